@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'ru.orvanta.passenger',
+  appName: 'Orvanta Passenger',
+  webDir: 'dist',
+};
+
+export default config;
