@@ -1,0 +1,39 @@
+import { defineConfig } from '@playwright/test';
+// @ts-expect-error -- plain ES module shared with the scripts
+import { findChromium, quietChromiumFlags } from './scripts/chromium.mjs';
+
+const executablePath: string | undefined = findChromium();
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  use: {
+    baseURL: 'http://127.0.0.1:4173',
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    launchOptions: { executablePath, args: quietChromiumFlags },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'node_modules/.bin/tsx sandbox/main.ts',
+      url: 'http://127.0.0.1:5101/api/SystemInfo',
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'node_modules/.bin/vite preview --host 127.0.0.1 --port 4173 --strictPort',
+      url: 'http://127.0.0.1:4173/',
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

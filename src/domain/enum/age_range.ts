@@ -1,0 +1,46 @@
+import i18next from 'i18next';
+
+/** Age range of a passenger. The text form of a member is "AgeRange." plus its name. */
+export enum AgeRange {
+  UpToThreeYears = 'AgeRange.UpToThreeYears',
+  UpToTenYears = 'AgeRange.UpToTenYears',
+  FromElevenYears = 'AgeRange.FromElevenYears',
+}
+
+/** How a screen shows one age range; `code` is the number the backend uses for it. */
+export class AgeRangeModel {
+  constructor(
+    readonly code: number,
+    readonly name: string,
+    readonly description: string,
+    public isSelected = false,
+  ) {}
+}
+
+interface AgeRangeInfo {
+  code: number;
+  nameKey: string;
+  descriptionKey: string;
+}
+
+const INFO: Record<AgeRange, AgeRangeInfo> = {
+  [AgeRange.UpToThreeYears]: { code: 0, nameKey: 'child_name', descriptionKey: 'child_description' },
+  [AgeRange.UpToTenYears]: { code: 1, nameKey: 'middle_child_name', descriptionKey: 'middle_child_description' },
+  [AgeRange.FromElevenYears]: { code: 2, nameKey: 'adult_name', descriptionKey: 'adult_description' },
+};
+
+/** A new, unselected model of the range with its texts in the current language. */
+export function ageRangeModel(range: AgeRange): AgeRangeModel {
+  const info = INFO[range];
+  return new AgeRangeModel(info.code, i18next.t(info.nameKey), i18next.t(info.descriptionKey));
+}
+
+/** The range that the backend's age-range number stands for; undefined for an unknown number. */
+export function ageRangeFromCode(code: number | null | undefined): AgeRange | undefined {
+  return (Object.keys(INFO) as AgeRange[]).find((range) => INFO[range].code === code);
+}
+
+/** Extension-style access: `CatExtension.ageRange(range)` builds a new model on each call. */
+export const CatExtension = {
+  ageRange: ageRangeModel,
+} as const;

@@ -1,0 +1,39 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import './theme/variables.css';
+import './theme/app.css';
+
+import { MyApp } from './my_app';
+import { initLocalization } from './i18n';
+import { getPlatformKind } from './platform/platform_kind';
+import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
+import { installScreenScaler } from './utils/screen_util';
+
+/** Program entry: platform, error reports, localisation, then the root view. */
+async function main(): Promise<void> {
+  setupIonicReact({ mode: getPlatformKind() === 'ios' ? 'ios' : 'md' });
+  installGlobalErrorHandlers();
+  installScreenScaler();
+  await initLocalization();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => recordError(error, 'view', true),
+    onCaughtError: (error) => recordError(error, 'view'),
+    onRecoverableError: (error) => recordError(error, 'view'),
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => recordError(error, 'start', true));

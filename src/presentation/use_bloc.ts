@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { StateHolder } from './bloc';
+
+/**
+ * Subscribes a screen to a state holder: the screen re-renders on every emit, also when the new
+ * state equals the old one (a fresh state object always counts as a change).
+ */
+export function useBlocState<S>(holder: StateHolder<S>): S {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const seen = useRef(holder.state);
+  useEffect(() => {
+    const unsubscribe = holder.subscribe((state) => {
+      seen.current = state;
+      bump();
+    });
+    // An emit between render and subscription would otherwise be missed.
+    if (seen.current !== holder.state) bump();
+    return unsubscribe;
+  }, [holder]);
+  return holder.state;
+}
+
+/**
+ * Makes a state holder for the life of the component and closes it when the component goes.
+ * `create` runs once (per mount; StrictMode's double mount gets a fresh holder).
+ */
+export function useCreateBloc<H extends StateHolder<unknown>>(create: () => H): H {
+  const make = useCallback(create, []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [holder, setHolder] = useState(make);
+  useEffect(() => {
+    if (holder.isClosed) {
+      // Remounted after a close (StrictMode, or a page kept and shown again): start afresh.
+      setHolder(make());
+      return;
+    }
+    return () => holder.close();
+  }, [holder, make]);
+  return holder;
+}

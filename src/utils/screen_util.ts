@@ -1,0 +1,67 @@
+/**
+ * Screen-size scaling against the 360×690 design.
+ *
+ * Screens give widths, heights, radii and font sizes in design pixels; these helpers turn them
+ * into CSS lengths that follow the real viewport. The factors live in CSS custom properties on
+ * the root element, so every scaled length recomputes on resize without a re-render.
+ */
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 690;
+
+export interface ScaleFactors {
+  /** viewport width / design width */
+  width: number;
+  /** viewport height / design height */
+  height: number;
+  /** the smaller of the two, for radii and text */
+  min: number;
+}
+
+export function scaleFactors(viewportWidth: number, viewportHeight: number): ScaleFactors {
+  const width = viewportWidth > 0 ? viewportWidth / DESIGN_WIDTH : 1;
+  const height = viewportHeight > 0 ? viewportHeight / DESIGN_HEIGHT : 1;
+  return { width, height, min: Math.min(width, height) };
+}
+
+let current: ScaleFactors = { width: 1, height: 1, min: 1 };
+
+function format(n: number): string {
+  return String(Math.round(n * 10000) / 10000);
+}
+
+/** Width in design pixels → CSS length. */
+export const sw = (n: number): string => `calc(var(--sw, 1) * ${format(n)}px)`;
+/** Height in design pixels → CSS length. */
+export const sh = (n: number): string => `calc(var(--sh, 1) * ${format(n)}px)`;
+/** Radius (or any size that must stay square) in design pixels → CSS length. */
+export const sr = (n: number): string => `calc(var(--sr, 1) * ${format(n)}px)`;
+/** Font size in design pixels → CSS length. */
+export const sp = (n: number): string => `calc(var(--sp, 1) * ${format(n)}px)`;
+
+/** The same scaling as plain numbers of CSS pixels, for code that needs a number (canvas, maps). */
+export const ScreenUtil = {
+  get factors(): ScaleFactors {
+    return current;
+  },
+  width: (n: number): number => n * current.width,
+  height: (n: number): number => n * current.height,
+  radius: (n: number): number => n * current.min,
+  font: (n: number): number => n * current.min,
+};
+
+function apply(root: HTMLElement, f: ScaleFactors): void {
+  current = f;
+  root.style.setProperty('--sw', format(f.width));
+  root.style.setProperty('--sh', format(f.height));
+  root.style.setProperty('--sr', format(f.min));
+  root.style.setProperty('--sp', format(f.min));
+}
+
+/** Sets the scale factors on the document root and keeps them current; returns the remover. */
+export function installScreenScaler(win: Window = window): () => void {
+  const root = win.document.documentElement;
+  const update = () => apply(root, scaleFactors(win.innerWidth, win.innerHeight));
+  update();
+  win.addEventListener('resize', update);
+  return () => win.removeEventListener('resize', update);
+}

@@ -1,0 +1,47 @@
+import { Constants } from './constants';
+
+/**
+ * The backend base addresses: settings read from the build environment (see `.env`), each a
+ * scheme and host without a trailing "/". The test or production address is chosen by
+ * `Constants.isTest` at the moment a request is built.
+ */
+function setting(value: string | undefined, name: string): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (!text) throw new Error(`The backend address setting ${name} is not set`);
+  return text;
+}
+
+const env = import.meta.env;
+
+export const BackendSettings = {
+  get mainApi(): string {
+    return setting(env.VITE_MAIN_API_URL, 'VITE_MAIN_API_URL');
+  },
+  get mainApiTest(): string {
+    return setting(env.VITE_MAIN_API_TEST_URL, 'VITE_MAIN_API_TEST_URL');
+  },
+  get passengerApi(): string {
+    return setting(env.VITE_PASSENGER_API_URL, 'VITE_PASSENGER_API_URL');
+  },
+  get passengerApiTest(): string {
+    return setting(env.VITE_PASSENGER_API_TEST_URL, 'VITE_PASSENGER_API_TEST_URL');
+  },
+  get cardGateway(): string {
+    return setting(env.VITE_CARD_GATEWAY_URL, 'VITE_CARD_GATEWAY_URL');
+  },
+};
+
+/** Base address of the main API (sign-in, profiles, dictionaries, system information). */
+export function mainApiBase(): string {
+  return Constants.isTest ? BackendSettings.mainApiTest : BackendSettings.mainApi;
+}
+
+/** Base address of the passenger API (trips, orders, parcels, payments). */
+export function passengerApiBase(): string {
+  return Constants.isTest ? BackendSettings.passengerApiTest : BackendSettings.passengerApi;
+}
+
+/** Address of the card gateway (wallet payments); it has no test variant. */
+export function cardGatewayBase(): string {
+  return BackendSettings.cardGateway;
+}
