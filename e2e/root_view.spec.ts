@@ -32,9 +32,10 @@ test.describe('root view', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-    const background = await page.evaluate(() =>
-      getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim() ||
-      getComputedStyle(document.body).backgroundColor,
+    const background = await page.evaluate(
+      () =>
+        getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim() ||
+        getComputedStyle(document.body).backgroundColor,
     );
     expect(background).not.toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/i);
   });

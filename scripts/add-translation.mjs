@@ -14,7 +14,7 @@ if (args.length === 0 || args.length % 3 !== 0) {
 
 function update(lang, pick) {
   const file = join(dir, `${lang}.json`);
-  let data = {};
+  let data;
   try {
     data = JSON.parse(readFileSync(file, 'utf8'));
   } catch {

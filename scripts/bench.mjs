@@ -28,7 +28,12 @@ if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
 let failed = false;
 try {
-  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
   const lhr = result.lhr;
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
@@ -51,7 +56,9 @@ try {
   }
   const kb = (n) => (n / 1024).toFixed(1);
   console.info(`performance score ${score}`);
-  console.info(`FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, TBT ${Math.round(tbt)} ms, CLS ${cls.toFixed(3)}`);
+  console.info(
+    `FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, TBT ${Math.round(tbt)} ms, CLS ${cls.toFixed(3)}`,
+  );
   console.info(`start route: JS ${kb(js)} kB gzip, CSS ${kb(css)} kB gzip`);
   const misses = [];
   if (score < budget.score) misses.push(`score ${score} < ${budget.score}`);

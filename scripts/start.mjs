@@ -10,7 +10,15 @@ sandbox.on('exit', (code) => {
   }
 });
 await waitForUrl('http://127.0.0.1:5101/api/SystemInfo');
-const app = startBin('vite', ['--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false']);
+const app = startBin('vite', [
+  '--host',
+  '127.0.0.1',
+  '--port',
+  '5173',
+  '--strictPort',
+  '--clearScreen',
+  'false',
+]);
 app.on('exit', (code) => {
   stopAll();
   process.exit(code ?? 0);

@@ -55,7 +55,9 @@ function markDocument(locale: AppLocale): void {
 /** Starts the localisation in the given language (or the start language) before the first screen. */
 export async function initLocalization(locale?: AppLocale): Promise<AppLocale> {
   const lng = locale ?? (await chooseStartLocale());
-  const resources: Record<string, { translation: Messages }> = { [lng]: { translation: await loadMessages(lng) } };
+  const resources: Record<string, { translation: Messages }> = {
+    [lng]: { translation: await loadMessages(lng) },
+  };
   if (lng !== fallbackLocale) resources[fallbackLocale] = { translation: await loadMessages(fallbackLocale) };
   await i18next.use(initReactI18next).init({
     lng,

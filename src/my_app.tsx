@@ -1,15 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
 import { DarkThemeProvider, DarkThemePreference } from './shared_preferences';
-import { applyTheme, Styles, type AppTheme } from './styles';
+import { applyTheme, Styles } from './styles';
 import { lockPortrait } from './platform/orientation';
 import { recordError } from './platform/crash_reports';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { installSystemBack } from './navigation/system_back';
 import { buildRoutes, fallbackRoute, RouteNames } from './route_table';
-import { injector } from './di/injector';
-import type { Container } from './di/container';
 
 const DarkThemeContext = createContext<DarkThemeProvider | null>(null);
 
@@ -45,11 +43,12 @@ interface MyAppProps {
 export function MyApp({ navigator }: MyAppProps) {
   const provider = useMemo(() => new DarkThemeProvider(), []);
   const nav = useMemo(
-    () => navigator ?? new AppNavigator({ routes: buildRoutes(), fallback: fallbackRoute, initial: RouteNames.splash }),
+    () =>
+      navigator ??
+      new AppNavigator({ routes: buildRoutes(), fallback: fallbackRoute, initial: RouteNames.splash }),
     [navigator],
   );
   const darkTheme = useDarkTheme(provider);
-  const theme = useRef<AppTheme | undefined>(undefined);
 
   useEffect(() => {
     lockPortrait().catch((error: unknown) => recordError(error, 'locking the orientation'));
@@ -59,10 +58,9 @@ export function MyApp({ navigator }: MyAppProps) {
 
   useEffect(() => installSystemBack(nav), [nav]);
 
-  useEffect(() => {
-    theme.current = Styles.themeData(darkTheme, theme.current);
-    applyTheme(theme.current);
-  }, [darkTheme]);
+  // The root view sits above any theme, so each theme is built from the defaults rather than
+  // from the one it replaces.
+  useEffect(() => applyTheme(Styles.themeData(darkTheme)), [darkTheme]);
 
   return (
     <DarkThemeContext.Provider value={provider}>
@@ -72,7 +70,3 @@ export function MyApp({ navigator }: MyAppProps) {
     </DarkThemeContext.Provider>
   );
 }
-
-/** The app's one dependency container, filled on its first read. */
-MyApp.injector = undefined as unknown as Container;
-Object.defineProperty(MyApp, 'injector', { get: injector });

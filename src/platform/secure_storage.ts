@@ -98,7 +98,9 @@ export class WebSecureStorage implements SecureStorage {
   async read(key: string): Promise<string | null> {
     if (!WebSecureStorage.isSupported()) return null;
     const db = await this.db();
-    const stored: unknown = await requestResult(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key));
+    const stored: unknown = await requestResult(
+      db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key),
+    );
     if (stored === undefined || stored === null || typeof stored !== 'object') return null;
     const iv = bytesOf((stored as Partial<SealedEntry>).iv);
     const data = bytesOf((stored as Partial<SealedEntry>).data);

@@ -22,9 +22,13 @@ export function useBlocState<S>(holder: StateHolder<S>): S {
 
 /**
  * Makes a state holder for the life of the component and closes it when the component goes.
- * `create` runs once (per mount; StrictMode's double mount gets a fresh holder).
+ * `create` must only build the holder: StrictMode may call it twice and drop one result, so work
+ * such as loading starts from the screen's effect, not from the constructor. After StrictMode's
+ * test unmount the closed holder is replaced by a fresh one.
  */
-export function useCreateBloc<H extends StateHolder<unknown>>(create: () => H): H {
+export function useCreateBloc<H extends Pick<StateHolder<unknown>, 'isClosed' | 'close'>>(
+  create: () => H,
+): H {
   const make = useCallback(create, []); // eslint-disable-line react-hooks/exhaustive-deps
   const [holder, setHolder] = useState(make);
   useEffect(() => {

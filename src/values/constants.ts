@@ -1,7 +1,10 @@
 import { Language } from '../domain/api/model/api_language';
 
 /** Legal documents served by the main API, as [Russian path, English path]. */
-const CONSENT_TO_PROCESSING = ['/api/SystemInfo/GetConsentToProcessing', '/api/SystemInfo/GetConsentToProcessingEng'];
+const CONSENT_TO_PROCESSING = [
+  '/api/SystemInfo/GetConsentToProcessing',
+  '/api/SystemInfo/GetConsentToProcessingEng',
+];
 const END_USER_LICENSE_AGREEMENT = [
   '/api/SystemInfo/GetEndUserLicenseAgreement',
   '/api/SystemInfo/GetEndUserLicenseAgreementEng',

@@ -17,22 +17,27 @@ export class AgeRangeModel {
   ) {}
 }
 
-interface AgeRangeInfo {
-  code: number;
-  nameKey: string;
-  descriptionKey: string;
-}
-
-const INFO: Record<AgeRange, AgeRangeInfo> = {
-  [AgeRange.UpToThreeYears]: { code: 0, nameKey: 'child_name', descriptionKey: 'child_description' },
-  [AgeRange.UpToTenYears]: { code: 1, nameKey: 'middle_child_name', descriptionKey: 'middle_child_description' },
-  [AgeRange.FromElevenYears]: { code: 2, nameKey: 'adult_name', descriptionKey: 'adult_description' },
+// Keys are written out in the calls so that the translation check finds them.
+const INFO: Record<AgeRange, { code: number; texts: () => [name: string, description: string] }> = {
+  [AgeRange.UpToThreeYears]: {
+    code: 0,
+    texts: () => [i18next.t('child_name'), i18next.t('child_description')],
+  },
+  [AgeRange.UpToTenYears]: {
+    code: 1,
+    texts: () => [i18next.t('middle_child_name'), i18next.t('middle_child_description')],
+  },
+  [AgeRange.FromElevenYears]: {
+    code: 2,
+    texts: () => [i18next.t('adult_name'), i18next.t('adult_description')],
+  },
 };
 
 /** A new, unselected model of the range with its texts in the current language. */
 export function ageRangeModel(range: AgeRange): AgeRangeModel {
   const info = INFO[range];
-  return new AgeRangeModel(info.code, i18next.t(info.nameKey), i18next.t(info.descriptionKey));
+  const [name, description] = info.texts();
+  return new AgeRangeModel(info.code, name, description);
 }
 
 /** The range that the backend's age-range number stands for; undefined for an unknown number. */

@@ -20,7 +20,12 @@ export function SplashScreen() {
             gap: sh(16),
           }}
         >
-          <SvgIcon src="assets/icons/QX_Logo.svg" size={sw(180)} color="var(--ion-color-primary)" label={t('app_name')} />
+          <SvgIcon
+            src="assets/icons/QX_Logo.svg"
+            size={sw(180)}
+            color="var(--ion-color-primary)"
+            label={t('app_name')}
+          />
           <p style={{ ...textStyle('bodyLarge'), margin: 0, color: 'var(--app-color-caption, #9ea5a8)' }}>
             {t('app_tagline')}
           </p>

@@ -242,6 +242,11 @@ export class ApiDateTime {
     return this.text('T');
   }
 
+  /** Lets `JSON.stringify` write the value in the same form as `toJson`. */
+  toJSON(): string {
+    return this.toJson();
+  }
+
   /** The form of the list filters: a blank instead of the "T" ("2024-05-01 08:30:00.000"). */
   toFilterText(): string {
     return this.text(' ');

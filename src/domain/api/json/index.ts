@@ -14,3 +14,4 @@ export {
   reader,
 } from './json_reader';
 export type { FromJson, JsonObject, ScalarKind } from './json_reader';
+export type { Fields } from './record_fields';

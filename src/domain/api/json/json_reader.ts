@@ -29,12 +29,7 @@ export function asArray(json: unknown, record: string): unknown[] {
   return json;
 }
 
-function scalar<K extends ScalarKind>(
-  value: unknown,
-  kind: K,
-  record: string,
-  key: string,
-): ScalarOf<K> {
+function scalar<K extends ScalarKind>(value: unknown, kind: K, record: string, key: string): ScalarOf<K> {
   let ok: boolean;
   let expected: string;
   switch (kind) {
@@ -90,8 +85,14 @@ export class JsonReader {
     return this.json[key] ?? undefined;
   }
 
+  /** An error naming this record and `key`, for checks the getters do not cover: `throw r.error(…)`. */
+  error(key: string, detail: string): JsonFormatError {
+    return new JsonFormatError(this.record, key, detail);
+  }
+
+  /** Throws `error(key, detail)`. */
   fail(key: string, detail: string): never {
-    throw new JsonFormatError(this.record, key, detail);
+    throw this.error(key, detail);
   }
 
   /** A whole number (1234 and 1234.0 are the same in JSON); a fraction fails. */
@@ -206,12 +207,12 @@ export function dt(x: ApiDateTime | null | undefined): string | null {
 }
 
 /** A list written element by element, or null. */
-export function list<T>(xs: readonly T[] | null | undefined, toJson: (x: T) => unknown): unknown[] | null {
+export function list<T, R>(xs: readonly T[] | null | undefined, toJson: (x: T) => R): R[] | null {
   return xs == null ? null : xs.map((x) => toJson(x));
 }
 
 /** A nested record's JSON, or null. */
-export function obj<T>(x: T | null | undefined, toJson: (x: T) => unknown): unknown {
+export function obj<T, R>(x: T | null | undefined, toJson: (x: T) => R): R | null {
   return x == null ? null : toJson(x);
 }
 

@@ -1,4 +1,4 @@
-import { reader, type JsonObject } from '../json';
+import { obj, reader, type JsonObject } from '../json';
 
 /** Inner reply of a card payment call: the address of the bank's card form. */
 export class Response {
@@ -47,7 +47,7 @@ export class ApiPay {
 
   toJson(): JsonObject {
     return {
-      response: this.response ? this.response.toJson() : null,
+      response: obj(this.response, (x) => x.toJson()),
       message: this.message ?? null,
       result: this.result ?? null,
     };

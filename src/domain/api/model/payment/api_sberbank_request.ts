@@ -1,4 +1,4 @@
-import { JsonFormatError, jsonTypeName, reader, type JsonObject } from '../../json';
+import { jsonTypeName, list, obj, reader, type JsonObject, type JsonReader } from '../../json';
 
 /** Fields shared by the two wallet payment requests sent to the card gateway. */
 interface WalletRequestFields {
@@ -30,7 +30,12 @@ export class ApiSberbankRequest {
   phone?: number;
 
   constructor(
-    init: WalletRequestFields & { amount?: string; currencyCode?: number; returnUrl?: string; phone?: number } = {},
+    init: WalletRequestFields & {
+      amount?: string;
+      currencyCode?: number;
+      returnUrl?: string;
+      phone?: number;
+    } = {},
   ) {
     this.merchant = init.merchant;
     this.orderNumber = init.orderNumber;
@@ -94,16 +99,6 @@ export class ApiSberbankRequestApple {
   }
 }
 
-/** Writes a nested record, or null when it is absent. */
-function objJson(x: { toJson(): JsonObject } | undefined): JsonObject | null {
-  return x ? x.toJson() : null;
-}
-
-/** Writes a list of records as a new array, or null when the list is absent. */
-function listJson(xs: readonly { toJson(): JsonObject }[] | undefined): JsonObject[] | null {
-  return xs ? xs.map((x) => x.toJson()) : null;
-}
-
 /** Identifiers of the order that the gateway paid. */
 export class Data {
   orderId?: string;
@@ -155,7 +150,7 @@ export class SecureAuthInfo {
   }
 
   toJson(): JsonObject {
-    return { eci: this.eci ?? null, threeDSInfo: objJson(this.threeDSInfo) };
+    return { eci: this.eci ?? null, threeDSInfo: obj(this.threeDSInfo, (x) => x.toJson()) };
   }
 }
 
@@ -208,7 +203,7 @@ export class CardAuthInfo {
       cardholderName: this.cardholderName ?? null,
       approvalCode: this.approvalCode ?? null,
       paymentSystem: this.paymentSystem ?? null,
-      secureAuthInfo: objJson(this.secureAuthInfo),
+      secureAuthInfo: obj(this.secureAuthInfo, (x) => x.toJson()),
       pan: this.pan ?? null,
     };
   }
@@ -307,11 +302,19 @@ export class Operation {
 
   static fromJson(json: unknown): Operation {
     const r = reader(json, 'Operation');
-    return new Operation({ amount: r.int('amount'), cardHolder: r.str('cardHolder'), authCode: r.str('authCode') });
+    return new Operation({
+      amount: r.int('amount'),
+      cardHolder: r.str('cardHolder'),
+      authCode: r.str('authCode'),
+    });
   }
 
   toJson(): JsonObject {
-    return { amount: this.amount ?? null, cardHolder: this.cardHolder ?? null, authCode: this.authCode ?? null };
+    return {
+      amount: this.amount ?? null,
+      cardHolder: this.cardHolder ?? null,
+      authCode: this.authCode ?? null,
+    };
   }
 }
 
@@ -373,8 +376,8 @@ export class OrderStatus {
       currency: r.str('currency'),
       date: r.int('date'),
       ip: r.str('ip'),
-      merchantOrderParams: rawList(r.raw('merchantOrderParams'), 'merchantOrderParams'),
-      transactionAttributes: rawList(r.raw('transactionAttributes'), 'transactionAttributes'),
+      merchantOrderParams: rawList(r, 'merchantOrderParams'),
+      transactionAttributes: rawList(r, 'transactionAttributes'),
       attributes: r.list('attributes', Attribute.fromJson),
       cardAuthInfo: r.obj('cardAuthInfo', CardAuthInfo.fromJson),
       authDateTime: r.int('authDateTime'),
@@ -399,14 +402,14 @@ export class OrderStatus {
       ip: this.ip ?? null,
       merchantOrderParams: this.merchantOrderParams ? [...this.merchantOrderParams] : null,
       transactionAttributes: this.transactionAttributes ? [...this.transactionAttributes] : null,
-      attributes: listJson(this.attributes),
-      cardAuthInfo: objJson(this.cardAuthInfo),
+      attributes: list(this.attributes, (x) => x.toJson()),
+      cardAuthInfo: obj(this.cardAuthInfo, (x) => x.toJson()),
       authDateTime: this.authDateTime ?? null,
       authRefNum: this.authRefNum ?? null,
-      paymentAmountInfo: objJson(this.paymentAmountInfo),
-      bankInfo: objJson(this.bankInfo),
+      paymentAmountInfo: obj(this.paymentAmountInfo, (x) => x.toJson()),
+      bankInfo: obj(this.bankInfo, (x) => x.toJson()),
       chargeback: this.chargeback ?? null,
-      operations: listJson(this.operations),
+      operations: list(this.operations, (x) => x.toJson()),
     };
   }
 }
@@ -454,7 +457,11 @@ export class SberbankError {
 
   static fromJson(json: unknown): SberbankError {
     const r = reader(json, 'Error');
-    return new SberbankError({ code: r.str('code'), description: r.str('description'), message: r.str('message') });
+    return new SberbankError({
+      code: r.str('code'),
+      description: r.str('description'),
+      message: r.str('message'),
+    });
   }
 
   toJson(): JsonObject {
@@ -493,16 +500,17 @@ export class ApiSberbankResponse {
   toJson(): JsonObject {
     return {
       success: this.success ?? null,
-      data: objJson(this.data),
-      orderStatus: objJson(this.orderStatus),
-      error: objJson(this.error),
+      data: obj(this.data, (x) => x.toJson()),
+      orderStatus: obj(this.orderStatus, (x) => x.toJson()),
+      error: obj(this.error, (x) => x.toJson()),
     };
   }
 }
 
-/** A list of free-form JSON values, copied; fails when the value is not an array. */
-function rawList(value: unknown, key: string): unknown[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new JsonFormatError('OrderStatus', key, `expected an array, got ${jsonTypeName(value)}`);
+/** A list of free-form JSON values, copied element by element; fails when the value is not an array. */
+function rawList(r: JsonReader, key: string): unknown[] | undefined {
+  const value = r.raw(key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) r.fail(key, `expected an array, got ${jsonTypeName(value)}`);
   return [...value];
 }

@@ -1,4 +1,4 @@
-import { reader, type JsonObject } from '../../json';
+import { obj, reader, type JsonObject } from '../../json';
 
 /** Report of a wallet payment that the card gateway accepted; also the backend's answer to it. */
 export class ApiSberPhonePay {
@@ -10,7 +10,12 @@ export class ApiSberPhonePay {
   paidTransactionNumber?: string;
 
   constructor(
-    init: { returnUrl?: string; failUrl?: string; customOrderNumber?: string; paidTransactionNumber?: string } = {},
+    init: {
+      returnUrl?: string;
+      failUrl?: string;
+      customOrderNumber?: string;
+      paidTransactionNumber?: string;
+    } = {},
   ) {
     this.returnUrl = init.returnUrl;
     this.failUrl = init.failUrl;
@@ -65,7 +70,7 @@ export class ApiSberPhonePaySave {
     return {
       orderId: this.orderId ?? null,
       isPackage: this.isPackage ?? null,
-      apiSberPhonePay: this.apiSberPhonePay ? this.apiSberPhonePay.toJson() : null,
+      apiSberPhonePay: obj(this.apiSberPhonePay, (x) => x.toJson()),
     };
   }
 }

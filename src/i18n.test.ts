@@ -1,0 +1,41 @@
+import i18next from 'i18next';
+import { chooseStartLocale, initLocalization, setLocale, tr } from './i18n';
+import { MemoryPreferenceStore, setPreferencesForTesting } from './platform/preferences';
+import { setDeviceLanguageCodeForTesting } from './platform/device_locale';
+
+describe('start language', () => {
+  let store: MemoryPreferenceStore;
+  beforeEach(() => {
+    store = new MemoryPreferenceStore();
+    setPreferencesForTesting(store);
+  });
+  afterEach(() => {
+    setPreferencesForTesting(undefined);
+    setDeviceLanguageCodeForTesting(undefined);
+  });
+
+  it.each([
+    ['en', undefined, 'en'],
+    ['de', undefined, 'ru'],
+    ['ru', undefined, 'ru'],
+    ['en', 'ru', 'ru'],
+    ['de', 'en', 'en'],
+    ['en', 'fr', 'en'],
+  ])('device %s with saved %s starts in %s', async (device, saved, expected) => {
+    setDeviceLanguageCodeForTesting(device);
+    if (saved) await store.setString('locale', saved);
+    expect(await chooseStartLocale()).toBe(expected);
+  });
+
+  it('switches the language at run time and keeps it for the next start', async () => {
+    setDeviceLanguageCodeForTesting('de');
+    await initLocalization();
+    expect(tr('something_wrong')).toBe('Что-то пошло не так');
+    await setLocale('en');
+    expect(i18next.language).toBe('en');
+    expect(tr('something_wrong')).toBe('Something went wrong');
+    expect(document.documentElement.lang).toBe('en');
+    expect(await store.getString('locale')).toBe('en');
+    expect(await chooseStartLocale()).toBe('en');
+  });
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { AppNavigator, type Routes } from './navigator';
+import {
+  NavigatorView,
+  useIsTopPage,
+  useNavigator,
+  usePage,
+  usePopGuard,
+  useRouteArg,
+} from './navigator_view';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const { name } = usePage();
+  const isTop = useIsTopPage();
+  return (
+    <button onClick={() => setCount((n) => n + 1)}>
+      {name} {count} {isTop ? 'top' : 'covered'}
+    </button>
+  );
+}
+
+function Details() {
+  const arg = useRouteArg<{ city: string }>();
+  const nav = useNavigator();
+  return <button onClick={() => nav.pop(arg)}>city {arg.city}</button>;
+}
+
+let allowLeave = true;
+function Form() {
+  const nav = useNavigator();
+  usePopGuard(() => allowLeave);
+  return <button onClick={() => void nav.maybePop()}>form back</button>;
+}
+
+function Broken(): never {
+  throw new Error('cannot build');
+}
+
+const routes: Routes = {
+  '/home': () => <Counter />,
+  '/details': { build: () => <Details />, transition: 'slide' },
+  '/form': { build: () => <Form />, transition: 'slide' },
+  '/broken': () => <Broken />,
+};
+
+function setup() {
+  const nav = new AppNavigator({ routes, fallback: '/home', initial: '/home' });
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+const pageOf = (el: HTMLElement) => el.closest('.ion-page') as HTMLElement;
+
+describe('NavigatorView', () => {
+  it('keeps covered pages mounted with their state, hidden from input and assistive technology', async () => {
+    const nav = setup();
+    fireEvent.click(screen.getByText(/\/home 0/));
+    const places = { city: 'Kazan' };
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push('/details', places);
+    });
+
+    const home = screen.getByText('/home 1 covered', { exact: false });
+    expect(pageOf(home)).toHaveAttribute('inert');
+    expect(pageOf(home)).toHaveAttribute('aria-hidden', 'true');
+    expect(pageOf(screen.getByText('city Kazan'))).not.toHaveAttribute('inert');
+
+    fireEvent.click(screen.getByText('city Kazan'));
+    await expect(result).resolves.toBe(places); // the page's argument is the caller's own object
+    expect(screen.getByText('/home 1 top', { exact: false })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('city Kazan')).not.toBeInTheDocument());
+    expect(pageOf(screen.getByText(/\/home 1/))).not.toHaveAttribute('inert');
+  });
+
+  it('asks the page guard on a back through maybePop', async () => {
+    const nav = setup();
+    act(() => void nav.push('/form'));
+    allowLeave = false;
+    fireEvent.click(screen.getByText('form back'));
+    await act(async () => {});
+    expect(nav.pages).toHaveLength(2);
+
+    allowLeave = true;
+    fireEvent.click(screen.getByText('form back'));
+    await waitFor(() => expect(nav.pages).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('form back')).not.toBeInTheDocument());
+  });
+
+  it('shows a message instead of a page that fails to build, and the app goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = setup();
+    act(() => void nav.push('/broken'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('page_failed');
+    act(() => void nav.pop());
+    expect(screen.getByText(/\/home 0 top/)).toBeInTheDocument();
+    error.mockRestore();
+  });
+
+  describe('edge swipe', () => {
+    const swipe = (fromX: number, toX: number) => {
+      const container = document.querySelector('.app-navigator') as HTMLElement;
+      const at = (type: string, x: number, timeStamp: number) => {
+        const event = new MouseEvent(type, { bubbles: true, clientX: x, clientY: 100, button: 0 });
+        Object.defineProperties(event, { pointerType: { value: 'mouse' }, timeStamp: { value: timeStamp } });
+        return event;
+      };
+      act(() => {
+        container.dispatchEvent(at('pointerdown', fromX, 0));
+        window.dispatchEvent(at('pointermove', fromX + 15, 500));
+        window.dispatchEvent(at('pointermove', toX, 1000));
+        window.dispatchEvent(at('pointerup', toX, 1001));
+      });
+    };
+
+    it.each([
+      ['pops a page without a guard when released past a third of the width', '/details', 5, 600, true, 1],
+      ['pops a guarded page once the guard agrees', '/form', 5, 600, true, 1],
+      ['stays when released short of a third', '/details', 5, 200, true, 2],
+      ['does not start away from the edge', '/details', 40, 700, true, 2],
+      ['stays when the guard refuses', '/form', 5, 700, false, 2],
+    ])('%s', async (_label, route, fromX, toX, allow, pages) => {
+      allowLeave = allow;
+      const nav = setup();
+      act(() => void nav.push(route, { city: 'Ufa' }));
+      const top = () => pageOf(screen.getByRole('button', { name: /city|form/ }));
+      await waitFor(() => expect(top().style.transform).toBe('')); // the push has finished moving
+      swipe(fromX, toX);
+      if (pages === 1) {
+        await waitFor(() => expect(nav.pages).toHaveLength(1));
+      } else {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+        expect(nav.pages).toHaveLength(2);
+        // The page is back in place and takes input again.
+        expect(top().style.transform).toBe('');
+      }
+      allowLeave = true;
+    });
+  });
+});

@@ -1,0 +1,353 @@
+import { format, isValid, parse } from 'date-fns';
+import { enUS, ru, type Locale } from 'date-fns/locale';
+import i18next from 'i18next';
+import type { ApiDateTime } from './domain/api/json';
+import {
+  getPermissions,
+  type PermissionFacility,
+  type PermissionKind,
+  type PermissionStatus,
+} from './platform/permissions';
+
+/** A moment to format: a JS date or a backend date-time. */
+export type DateInput = Date | ApiDateTime;
+
+/** One character that a mask's "#" accepts. */
+const digit = /[0-9]/;
+
+function toDate(value: DateInput): Date {
+  return value instanceof Date ? value : value.toDate();
+}
+
+function translate(key: string, options?: Record<string, unknown>): string {
+  return i18next.t(key, options);
+}
+
+/** Month and weekday names for a locale code: Russian for "ru…", English otherwise. */
+export function dateLocale(localeCode: string): Locale {
+  return localeCode.toLowerCase().startsWith('ru') ? ru : enUS;
+}
+
+/** A fixed date pattern that formats and strictly parses texts. */
+export class DateFormat {
+  constructor(readonly pattern: string) {}
+
+  format(value: DateInput): string {
+    return format(toDate(value), this.pattern);
+  }
+
+  /** The local date-time that `text` spells in the pattern, or undefined when it does not fit. */
+  parse(text: string): Date | undefined {
+    const date = parse(text, this.pattern, new Date(2000, 0, 1));
+    // date-fns accepts "1.1.2024" for "dd.MM.yyyy"; a round trip keeps only exact texts.
+    return isValid(date) && format(date, this.pattern) === text ? date : undefined;
+  }
+}
+
+/**
+ * An input mask: every "#" takes one character that matches `filter`, every other character of
+ * the mask is put in by the mask itself.
+ */
+export class InputMask {
+  private readonly single: RegExp;
+
+  constructor(
+    readonly mask: string,
+    readonly filter: RegExp = digit,
+  ) {
+    this.single = new RegExp(`^(?:${filter.source})$`, filter.flags.replace(/[gy]/g, ''));
+  }
+
+  private accepts(ch: string): boolean {
+    return this.single.test(ch);
+  }
+
+  /**
+   * Lays `text` into the mask. Characters that already stand where the mask puts the same fixed
+   * character are taken over; characters that do not fit a "#" place are skipped. The result ends
+   * after the last character typed (fixed characters after it are not added) and drops input
+   * beyond the mask.
+   */
+  format(text: string): string {
+    let out = '';
+    let pending = '';
+    let i = 0;
+    for (const m of this.mask) {
+      if (i >= text.length) break;
+      if (m === '#') {
+        while (i < text.length && !this.accepts(text[i])) i++;
+        if (i >= text.length) break;
+        out += pending + text[i];
+        pending = '';
+        i++;
+      } else {
+        pending += m;
+        if (text[i] === m) {
+          out += pending;
+          pending = '';
+          i++;
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Only the characters that fill the mask's "#" places, in order. */
+  unmask(text: string): string {
+    const masked = this.format(text);
+    let out = '';
+    for (let i = 0; i < masked.length; i++) {
+      if (this.mask[i] === '#') out += masked[i];
+    }
+    return out;
+  }
+
+  /** True when every "#" place of the mask is filled. */
+  isComplete(text: string): boolean {
+    return this.unmask(text).length === [...this.mask].filter((m) => m === '#').length;
+  }
+}
+
+/** Texts of the biometric prompt on Android. */
+export interface AndroidAuthStrings {
+  signInTitle: string;
+  cancelButton: string;
+  goToSettingsButton: string;
+  goToSettingsDescription: string;
+}
+
+/** Texts of the biometric prompt on iOS. */
+export interface IosAuthStrings {
+  lockOut: string;
+  goToSettingsButton: string;
+  goToSettingsDescription: string;
+  cancelButton: string;
+}
+
+/** Characters that names may not contain. */
+const specialCharacters = /[!@#$%^&*)(,.?":{}|<>-]/;
+/** Cyrillic capitals А to Я: e-mail addresses and passwords may not contain them. */
+const cyrillicCapitals = /[А-Я]+/;
+const tenDigits = /(^[0-9]{10}$)/;
+
+/** Formats, masks and validators shared by the screens. */
+export class Utils {
+  /** One character that a mask's "#" accepts. */
+  static readonly numbers = digit;
+  /** A trailing zero, together with the point before it (every match is removed). */
+  static readonly removeDecimalZeroFormats = /([.]*0)(?!.*\d)/;
+  /** Characters that names may not contain. */
+  static readonly characters = specialCharacters;
+
+  readonly dateFormat = new DateFormat('dd.MM.yyyy');
+  readonly dayMonthFormat = new DateFormat('dd.MM');
+  readonly timeFormat = new DateFormat('HH:mm');
+  readonly cyrillicLetters = /[А-Яа-я]+/;
+  readonly latinLetters = /[A-Za-z]+/;
+  readonly phoneMask = new InputMask('+7 (###) ###-##-##');
+  readonly tenDigitMask = new InputMask('##########');
+  readonly documentMask = new InputMask('#### #######');
+
+  private static readonly phoneFormatter = new InputMask('+7 (###) ###-##-##');
+
+  // The prompt texts are looked up on every read, so they follow a change of language.
+  static get androidStrings(): AndroidAuthStrings {
+    return {
+      signInTitle: translate('fingerprint_login'),
+      cancelButton: translate('cancel'),
+      goToSettingsButton: translate('settings'),
+      goToSettingsDescription: translate('set_up_touch_ID'),
+    };
+  }
+
+  static get iosStrings(): IosAuthStrings {
+    return {
+      lockOut: translate('re_enable_touch_ID'),
+      goToSettingsButton: translate('settings'),
+      goToSettingsDescription: translate('set_up_touch_ID'),
+      cancelButton: translate('cancel'),
+    };
+  }
+
+  // Validators: nothing for a valid text, else the translated message for the field.
+
+  static emailValidation(value: string): string | undefined {
+    if (value === '') return translate('field_empty');
+    const wellFormed =
+      value.includes('@') &&
+      value.includes('.') &&
+      !value.startsWith('@') &&
+      !value.startsWith('.') &&
+      !value.endsWith('.') &&
+      !value.endsWith('@') &&
+      value.length >= 4 &&
+      !value.includes('@.') &&
+      !value.includes('.@') &&
+      !value.includes(' ');
+    if (!wellFormed) return translate('email_incorrect');
+    if (cyrillicCapitals.test(value)) return translate('email_cyrillic');
+    return undefined;
+  }
+
+  static emailValidationWithoutEmpty(value: string): string | undefined {
+    return value === '' ? undefined : Utils.emailValidation(value);
+  }
+
+  static nameValidation(value: string, fieldName: string): string | undefined {
+    if (value === '') return translate('field_empty');
+    if (specialCharacters.test(value)) {
+      return translate('special_symbols', { field: fieldName, interpolation: { escapeValue: false } });
+    }
+    return undefined;
+  }
+
+  static nameValidationWithoutEmpty(value: string, fieldName: string): string | undefined {
+    return value === '' ? undefined : Utils.nameValidation(value, fieldName);
+  }
+
+  static passwordValidation(value: string): string | undefined {
+    if (value === '') return translate('field_empty');
+    if (cyrillicCapitals.test(value)) return translate('password_cyrillic');
+    if (value.length < 4) return translate('password_symbols');
+    return undefined;
+  }
+
+  /** Checks the ten digits typed into the phone mask (without the "+7"). */
+  static phoneValidation(value: string): string | undefined {
+    if (value === '') return translate('field_empty');
+    if (!tenDigits.test(value)) return translate('correct_phone');
+    return undefined;
+  }
+
+  // Phone numbers.
+
+  /** "+7 (912) 345-67-89" → "+79123456789". */
+  static getCorrectPhone(maskedText: string): string {
+    return `+7${Utils.phoneFormatter.unmask(maskedText)}`;
+  }
+
+  /** A stored number laid into the phone mask for a phone field ("+8…" counts as "+7…"). */
+  static getCorrectMaskPhoneNumber(phone: string): string {
+    return Utils.phoneFormatter.format(phone.replaceAll('+8', '+7'));
+  }
+
+  // Date texts in the given locale.
+
+  localeFormatDate(date: DateInput, localeCode: string): string {
+    return format(toDate(date), 'd MMMM y, HH:mm', { locale: dateLocale(localeCode) });
+  }
+
+  localeFormatDateDot(date: DateInput, localeCode: string): string {
+    return format(toDate(date), 'd MMMM y • HH:mm', { locale: dateLocale(localeCode) });
+  }
+
+  localeFormatDateWithoutTime(date: DateInput, localeCode: string): string {
+    const locale = dateLocale(localeCode);
+    // The usual Russian weekday abbreviation ("вт") is date-fns' short form; its "EE" gives "втр".
+    const weekday = locale === ru ? 'EEEEEE' : 'EE';
+    return format(toDate(date), `d MMMM, ${weekday}`, { locale });
+  }
+
+  localeFormatDateWithoutTime1(date: DateInput, localeCode: string): string {
+    return format(toDate(date), 'd MMMM yyyy', { locale: dateLocale(localeCode) });
+  }
+
+  dayMonth(date: DateInput, localeCode: string): string {
+    return format(toDate(date), 'd MMMM', { locale: dateLocale(localeCode) });
+  }
+
+  dayMonth1(date: DateInput, localeCode: string): string {
+    return format(toDate(date), 'dd MMMM', { locale: dateLocale(localeCode) });
+  }
+
+  /** 150.0 → "150", 99.5 → "99.5". */
+  removeDecimalZeroFormat(value: number): string {
+    const text = String(value);
+    return text.includes('.')
+      ? text.replace(new RegExp(Utils.removeDecimalZeroFormats.source, 'g'), '')
+      : text;
+  }
+}
+
+/**
+ * Keeps, in place and in order, the first element of each distinct key and removes the later
+ * ones; gives back the same list. The key is `key(element)`, else the element itself.
+ */
+function unique<T>(list: T[], key?: (element: T) => unknown): T[] {
+  const seen = new Set<unknown>();
+  let kept = 0;
+  for (const element of list) {
+    const k = key ? key(element) : element;
+    if (seen.has(k)) continue;
+    seen.add(k);
+    list[kept++] = element;
+  }
+  list.length = kept;
+  return list;
+}
+
+/** Operations on lists. */
+export const Unique = { unique };
+
+/** What a permission request needs from the screen that asks: a one-button dialog. */
+export interface PermissionDialogContext {
+  showOneActionDialog(options: {
+    title: string;
+    message: string;
+    buttonText: string;
+    onPressed: () => void;
+  }): void;
+}
+
+/** Asks for the camera and storage permissions before the photo and file features run. */
+export class LocalPermissions {
+  constructor(private readonly permissions: PermissionFacility = getPermissions()) {}
+
+  /** Completes once the request has run its course, whatever the outcome. */
+  getCameraPermission(context: PermissionDialogContext): Promise<void> {
+    return this.ask(
+      'camera',
+      context,
+      translate('permission_camera_title'),
+      translate('permission_camera_message'),
+    );
+  }
+
+  /** As `getCameraPermission`; `text` replaces the dialog's default message. */
+  getStoragePermission(context: PermissionDialogContext, options: { text?: string } = {}): Promise<void> {
+    return this.ask(
+      'storage',
+      context,
+      translate('permission_storage_title'),
+      options.text ?? translate('permission_storage_message'),
+    );
+  }
+
+  private async ask(kind: PermissionKind, context: PermissionDialogContext, title: string, message: string) {
+    // Asked at most twice: a second plain refusal is the user's answer.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      let status: PermissionStatus;
+      try {
+        status = await this.permissions.request(kind);
+      } catch (error) {
+        // The callers go on whatever the outcome; a failed request is one of them.
+        console.warn(`The ${kind} permission request failed`, error);
+        return;
+      }
+      if (status === 'granted') return;
+      if (status === 'permanentlyDenied') {
+        context.showOneActionDialog({
+          title,
+          message,
+          buttonText: translate('open_settings'),
+          onPressed: () => {
+            this.permissions.openAppSettings().catch((error: unknown) => {
+              console.warn('Opening the app settings failed', error);
+            });
+          },
+        });
+        return;
+      }
+    }
+  }
+}
