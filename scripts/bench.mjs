@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app, serves it with the stand-in backend, runs Lighthouse's default
 // mobile profile against the start route in the system Chromium and checks the speed budget.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
@@ -49,7 +49,7 @@ try {
   for (const item of requests) {
     if (!item.url?.startsWith(url)) continue;
     const file = join('dist', new URL(item.url).pathname);
-    if (!existsSync(file)) continue;
+    if (!existsSync(file) || !statSync(file).isFile()) continue;
     const size = gzipSync(readFileSync(file)).length;
     if (file.endsWith('.js')) js += size;
     else if (file.endsWith('.css')) css += size;
