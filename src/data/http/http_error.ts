@@ -1,0 +1,66 @@
+import type { HttpResponse } from './http_types';
+
+/**
+ * Why a request failed.
+ *
+ * - `connection`: the server could not be reached or the connection broke (refused, host not
+ *   found, no network, socket closed). In a browser every network-level failure, including a TLS
+ *   failure and a refused cross-origin request, is reported this way, as the browser does not say
+ *   which it was.
+ * - `connectTimeout`, `sendTimeout`: kept for transports that can tell these phases apart; over
+ *   `fetch` only the overall wait can be observed, which is reported as `receiveTimeout`.
+ * - `receiveTimeout`: no data arrived within the request's `receiveTimeoutMs`.
+ * - `badResponse`: the server answered with a status that the request's `validateStatus` refused;
+ *   `response` holds the whole answer with its decoded body.
+ * - `badFormat`: the answer said it was JSON but its body does not parse; `rawText` holds the body.
+ * - `cancel`: the caller's `AbortSignal` aborted the request.
+ * - `badCertificate`: the TLS certificate was refused (only where the transport says so).
+ * - `unknown`: anything else, including a request that could not be built.
+ */
+export type HttpErrorKind =
+  | 'connection'
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'badFormat'
+  | 'cancel'
+  | 'badCertificate'
+  | 'unknown';
+
+export interface HttpErrorDetails {
+  /** The answer, for `badResponse`. */
+  response?: HttpResponse;
+  /** The status of an answer whose body could not be decoded (`badFormat`). */
+  status?: number;
+  /** The undecodable body text (`badFormat`). */
+  rawText?: string;
+  /** The transport's own error code when it gives one (for example "ECONNREFUSED"). */
+  transportCode?: string;
+}
+
+/**
+ * The one failure type of the HTTP client. Its message is for developers: it never contains the
+ * address, headers or body of the request, because addresses may carry tokens and passwords.
+ */
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  readonly response?: HttpResponse;
+  readonly status?: number;
+  readonly rawText?: string;
+  readonly transportCode?: string;
+
+  constructor(kind: HttpErrorKind, message: string, details: HttpErrorDetails = {}) {
+    super(message);
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.response = details.response;
+    this.status = details.status ?? details.response?.status;
+    this.rawText = details.rawText;
+    this.transportCode = details.transportCode;
+  }
+}
+
+export function isHttpError(value: unknown): value is HttpError {
+  return value instanceof HttpError;
+}

@@ -1,0 +1,16 @@
+export { HttpClient, createHttpClient, defaultValidateStatus, isJsonContentType } from './http_client';
+export { HttpError, isHttpError } from './http_error';
+export type { HttpErrorKind, HttpErrorDetails } from './http_error';
+export type {
+  FetchFunction,
+  HttpBody,
+  HttpMethod,
+  HttpRequestOptions,
+  HttpResponse,
+  ResponseData,
+  ResponseType,
+} from './http_types';
+export { appendQuery, encodeQuery, pathSegment } from './query';
+export type { QueryInput, QueryScalar, QueryValue } from './query';
+export { multipartForm } from './multipart';
+export type { MultipartFile } from './multipart';
