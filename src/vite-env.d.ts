@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_CARD_GATEWAY_URL?: string;
   readonly VITE_CRASHLYTICS_ENABLED?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_WALLET_MERCHANT_LOGIN?: string;
+  readonly VITE_WALLET_MERCHANT_NAME?: string;
+  readonly VITE_GOOGLE_PAY_MERCHANT_ID?: string;
+  readonly VITE_APPLE_PAY_MERCHANT_ID?: string;
+  readonly VITE_WALLET_RETURN_HOST?: string;
 }
 
 interface ImportMeta {

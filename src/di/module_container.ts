@@ -1,13 +1,183 @@
 import type { Container } from './container';
-import { SecureStorageKey } from './tokens';
+import { setContainerInitialiser } from './injector';
+import { HttpClientKey, SecureStorageKey } from './tokens';
 import { getSecureStorage } from '../platform/secure_storage';
+import { createHttpClient } from '../data/http';
 import { Utils } from '../utils';
+import { PushNotificationsManager } from '../push_notifications';
+import { RefreshTokenRepository } from '../domain/repository/refresh';
+import { RefreshRepositoryImpl } from '../data/repository/refresh_repository_impl';
+import { RefreshService } from '../data/service/refresh_service';
+import { Safety } from '../domain/use_case/safety';
+import { PayService } from '../data/service/pay_service';
+import { PayOrderRepository } from '../domain/repository/pay';
+import { PayRepositoryImpl } from '../data/repository/pay';
+import { PackagesRepository } from '../domain/repository/packages';
+import { PackagesRepoImpl } from '../data/repository/packages_repo_impl';
+import { PayCase } from '../domain/use_case/pay_case';
+import { ImageCase } from '../domain/use_case/image_case';
+import { PackagesCase } from '../domain/use_case/packages_case';
+import { UserProfileCase } from '../domain/use_case/user_profile_case';
+import { UserProfileRepositoryImpl } from '../data/repository/user_profile_repository_impl';
+import { UserProfileService } from '../data/service/user_profile_service';
+import { MapRepoImpl } from '../data/repository/map_repo_impl';
+import { PhonePay } from '../domain/use_case/phone_pay';
+import { AuthService } from '../data/service/login_service';
+import { QRCodeCase } from '../domain/use_case/qr_code_case';
+import { DictionaryRepo } from '../domain/repository/dictionary';
+import { DictionaryRepoImpl } from '../data/repository/dictionary_repo_impl';
+import { DictionaryCase } from '../domain/use_case/dictionary_case';
+import { AuthRepository } from '../domain/repository/auth';
+import { AuthRepositoryImpl } from '../data/repository/auth_repository_impl';
+import { ClientService } from '../data/service/client_service';
+import { TariffService } from '../data/service/tariff_service';
+import { OrdersService } from '../data/service/orders_service';
+import { TripsService } from '../data/service/trips_service';
+import { PackagesService } from '../data/service/packages_service';
+import { ChangeProfileSecurityService } from '../data/service/change_profile_security';
+import { ClientRepository } from '../domain/repository/client';
+import { ClientRepositoryImpl } from '../data/repository/client_repository_impl';
+import { ChangeProfileSecurityRepository } from '../domain/repository/change_profile_security';
+import { ChangeProfileSecurityRepositoryImpl } from '../data/repository/change_profile_security_repository_impl';
+import { TariffsRepository } from '../domain/repository/tariffs';
+import { TariffsRepositoryImpl } from '../data/repository/tariffs_repository_impl';
+import { OrdersRepository } from '../domain/repository/orders';
+import { OrdersRepoImpl } from '../data/repository/orders_repo_impl';
+import { TripsRepository } from '../domain/repository/trips';
+import { TripsRepoImpl } from '../data/repository/trips_repo_impl';
+import { ClientCase } from '../domain/use_case/client_case';
+import { ChangeProfileSecurityCase } from '../domain/use_case/change_profile_security_case';
+import { TariffsCase } from '../domain/use_case/tariffs_case';
+import { OrdersCase } from '../domain/use_case/orders_case';
+import { TripsCase } from '../domain/use_case/trips_case';
+import { CacheData } from '../domain/use_case/cache_data';
+import { SystemInfo } from '../domain/use_case/system_info';
+import { VersionRepositoryImpl } from '../data/repository/version_repository_impl';
+import { VersionService } from '../data/service/version_service';
+import { MainUseCase } from '../domain/use_case/main_use_case';
+import { AuthCase } from '../domain/use_case/auth_case';
+import { TransferService } from '../data/service/transfer_service';
+import { TransferRepository } from '../domain/repository/transfers';
+import { TransferRepositoryImpl } from '../data/repository/transfer_repository_impl';
+import { TransferCase } from '../domain/use_case/transfer_case';
+import { AccountPhoneNumberService } from '../data/service/account_phone_number_services';
+import { AccountPhoneNumberRepository } from '../domain/repository/account_phone_number';
+import { AccountPhoneNumberImpl } from '../data/repository/account_phone_number_impl';
+import { AccountPhoneNumberCase } from '../domain/use_case/account_phone_number_case';
 
-/** Fills the app's container with one registration per key; builds nothing itself. */
+/**
+ * Fills the app's container with one registration per key, in a fixed order. It builds nothing:
+ * each factory runs at the first request of its key, asking the container for what it needs.
+ * Everything is shared except `AuthCase`, which serves one sign-in or one registration.
+ */
 export class ModuleContainer {
-  static initialise(container: Container): Container {
-    container.registerLazySingleton(Utils, () => new Utils());
-    container.registerLazySingleton(SecureStorageKey, () => getSecureStorage());
-    return container;
+  static initialise(c: Container): Container {
+    c.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
+    c.registerLazySingleton(Utils, () => new Utils());
+    c.registerLazySingleton(SecureStorageKey, () => getSecureStorage());
+    c.registerLazySingleton(HttpClientKey, () => createHttpClient());
+    c.registerLazySingleton(RefreshTokenRepository, () => new RefreshRepositoryImpl(new RefreshService()));
+    c.registerLazySingleton(
+      Safety,
+      (x) => new Safety(x.get(SecureStorageKey), x.get(RefreshTokenRepository)),
+    );
+    c.registerLazySingleton(PayService, (x) => new PayService(x.get(HttpClientKey)));
+    c.registerLazySingleton(PayOrderRepository, (x) => new PayRepositoryImpl(x.get(PayService)));
+    c.registerLazySingleton(PackagesRepository, (x) => new PackagesRepoImpl(x.get(PackagesService)));
+    c.registerLazySingleton(
+      PayCase,
+      (x) => new PayCase(x.get(Safety), x.get(SecureStorageKey), x.get(PayOrderRepository)),
+    );
+    c.registerLazySingleton(ImageCase, () => new ImageCase());
+    c.registerLazySingleton(
+      PackagesCase,
+      (x) => new PackagesCase(x.get(Safety), x.get(SecureStorageKey), x.get(PackagesRepository)),
+    );
+    c.registerLazySingleton(
+      UserProfileCase,
+      (x) =>
+        new UserProfileCase(
+          x.get(Safety),
+          x.get(SecureStorageKey),
+          new UserProfileRepositoryImpl(new UserProfileService(x.get(HttpClientKey))),
+        ),
+    );
+    c.registerLazySingleton(MapRepoImpl, () => new MapRepoImpl());
+    c.registerLazySingleton(
+      PhonePay,
+      (x) => new PhonePay(x.get(PayOrderRepository), x.get(Utils), x.get(SecureStorageKey), x.get(Safety)),
+    );
+    c.registerLazySingleton(AuthService, (x) => new AuthService(x.get(HttpClientKey)));
+    c.registerLazySingleton(QRCodeCase, () => new QRCodeCase());
+    c.registerLazySingleton(DictionaryRepo, () => new DictionaryRepoImpl());
+    c.registerLazySingleton(
+      DictionaryCase,
+      (x) => new DictionaryCase(x.get(DictionaryRepo), x.get(Safety), x.get(SecureStorageKey), []),
+    );
+    c.registerLazySingleton(AuthRepository, (x) => new AuthRepositoryImpl(x.get(AuthService)));
+    c.registerLazySingleton(ClientService, (x) => new ClientService(x.get(HttpClientKey)));
+    c.registerLazySingleton(TariffService, () => new TariffService());
+    c.registerLazySingleton(OrdersService, () => new OrdersService());
+    c.registerLazySingleton(TripsService, (x) => new TripsService(x.get(HttpClientKey)));
+    c.registerLazySingleton(PackagesService, (x) => new PackagesService(x.get(HttpClientKey)));
+    c.registerLazySingleton(
+      ChangeProfileSecurityService,
+      (x) => new ChangeProfileSecurityService(x.get(HttpClientKey)),
+    );
+    c.registerLazySingleton(ClientRepository, (x) => new ClientRepositoryImpl(x.get(ClientService)));
+    c.registerLazySingleton(
+      ChangeProfileSecurityRepository,
+      (x) => new ChangeProfileSecurityRepositoryImpl(x.get(ChangeProfileSecurityService)),
+    );
+    c.registerLazySingleton(TariffsRepository, (x) => new TariffsRepositoryImpl(x.get(TariffService)));
+    c.registerLazySingleton(OrdersRepository, (x) => new OrdersRepoImpl(x.get(OrdersService)));
+    c.registerLazySingleton(TripsRepository, (x) => new TripsRepoImpl(x.get(TripsService)));
+    c.registerLazySingleton(
+      ClientCase,
+      (x) => new ClientCase(x.get(Safety), x.get(SecureStorageKey), x.get(ClientRepository)),
+    );
+    c.registerLazySingleton(
+      ChangeProfileSecurityCase,
+      (x) => new ChangeProfileSecurityCase(x.get(ChangeProfileSecurityRepository), x.get(UserProfileCase)),
+    );
+    c.registerLazySingleton(TariffsCase, (x) => new TariffsCase(x.get(TariffsRepository)));
+    c.registerLazySingleton(
+      OrdersCase,
+      (x) => new OrdersCase(x.get(Safety), x.get(SecureStorageKey), x.get(OrdersRepository)),
+    );
+    c.registerLazySingleton(TripsCase, (x) => new TripsCase(x.get(TripsRepository)));
+    c.registerLazySingleton(CacheData, () => new CacheData());
+    c.registerLazySingleton(
+      SystemInfo,
+      (x) =>
+        new SystemInfo(
+          x.get(SecureStorageKey),
+          new VersionRepositoryImpl(new VersionService(x.get(HttpClientKey))),
+          true,
+        ),
+    );
+    c.registerLazySingleton(MainUseCase, (x) => new MainUseCase(x.get(SecureStorageKey)));
+    c.registerFactory(
+      AuthCase,
+      (x) => new AuthCase(x.get(AuthRepository), x.get(Safety), x.get(SecureStorageKey)),
+    );
+    c.registerLazySingleton(TransferService, (x) => new TransferService(x.get(HttpClientKey)));
+    c.registerLazySingleton(TransferRepository, (x) => new TransferRepositoryImpl(x.get(TransferService)));
+    c.registerLazySingleton(
+      TransferCase,
+      (x) => new TransferCase(x.get(Safety), x.get(SecureStorageKey), x.get(TransferRepository)),
+    );
+    c.registerLazySingleton(AccountPhoneNumberService, () => new AccountPhoneNumberService());
+    c.registerLazySingleton(
+      AccountPhoneNumberRepository,
+      (x) => new AccountPhoneNumberImpl(x.get(AccountPhoneNumberService)),
+    );
+    c.registerLazySingleton(
+      AccountPhoneNumberCase,
+      (x) => new AccountPhoneNumberCase(x.get(AccountPhoneNumberRepository)),
+    );
+    return c;
   }
 }
+
+setContainerInitialiser(ModuleContainer.initialise);

@@ -7,3 +7,8 @@ export * from './device_locale';
 export * from './app_version';
 export * from './crash_reports';
 export * from './keep_awake';
+export * from './permissions';
+export * from './file_system';
+export * from './app_signature';
+export * from './wallet';
+export * from './camera';

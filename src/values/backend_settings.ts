@@ -13,21 +13,40 @@ function setting(value: string | undefined, name: string): string {
 
 const env = import.meta.env;
 
+/** The five addresses, as tests may set them in place of the build settings. */
+export interface BackendAddresses {
+  mainApi: string;
+  mainApiTest: string;
+  passengerApi: string;
+  passengerApiTest: string;
+  cardGateway: string;
+}
+
+let override: Partial<BackendAddresses> | undefined;
+
+/** Test hook: addresses used in place of the build settings; `undefined` goes back to them. */
+export function setBackendAddressesForTesting(addresses: Partial<BackendAddresses> | undefined): void {
+  override = addresses ? { ...addresses } : undefined;
+}
+
 export const BackendSettings = {
   get mainApi(): string {
-    return setting(env.VITE_MAIN_API_URL, 'VITE_MAIN_API_URL');
+    return setting(override?.mainApi ?? env.VITE_MAIN_API_URL, 'VITE_MAIN_API_URL');
   },
   get mainApiTest(): string {
-    return setting(env.VITE_MAIN_API_TEST_URL, 'VITE_MAIN_API_TEST_URL');
+    return setting(override?.mainApiTest ?? env.VITE_MAIN_API_TEST_URL, 'VITE_MAIN_API_TEST_URL');
   },
   get passengerApi(): string {
-    return setting(env.VITE_PASSENGER_API_URL, 'VITE_PASSENGER_API_URL');
+    return setting(override?.passengerApi ?? env.VITE_PASSENGER_API_URL, 'VITE_PASSENGER_API_URL');
   },
   get passengerApiTest(): string {
-    return setting(env.VITE_PASSENGER_API_TEST_URL, 'VITE_PASSENGER_API_TEST_URL');
+    return setting(
+      override?.passengerApiTest ?? env.VITE_PASSENGER_API_TEST_URL,
+      'VITE_PASSENGER_API_TEST_URL',
+    );
   },
   get cardGateway(): string {
-    return setting(env.VITE_CARD_GATEWAY_URL, 'VITE_CARD_GATEWAY_URL');
+    return setting(override?.cardGateway ?? env.VITE_CARD_GATEWAY_URL, 'VITE_CARD_GATEWAY_URL');
   },
 };
 

@@ -1,0 +1,608 @@
+/**
+ * Orders (bookings) of the stand-in's passenger API: made from the booking request, priced by the
+ * tariffs of the section, kept per user and per seeding of the state. An unpaid booking has a
+ * payment deadline; once it has passed, the booking counts as cancelled.
+ */
+import { normalizePhoneDigits } from './accounts';
+import { findClient } from './clients_state';
+import { HttpAnswer, problem } from './problem';
+import { timezoneOfCity, travelTime, type SeedAccount, type SeedFare } from './seed';
+import { seedScoped } from './seed_scoped';
+import type { SandboxState } from './state';
+import {
+  findTrip,
+  sectionByStops,
+  sectionMinutes,
+  sectionPrice,
+  sectionTimes,
+  shareOf,
+  TRIP_PLANNED,
+  type TripSection,
+} from './trip_sections';
+import type { CoordinatesJson, TariffJson, TravelTimeJson } from './types';
+
+/** Order states (ids of the order-states dictionary). */
+export const ORDER_STATE = { booked: 1, paid: 2, cancelled: 3, completed: 7 } as const;
+
+/** How long an unpaid booking is kept before it is cancelled. */
+export const PAYMENT_WINDOW_MS = 15 * 60_000;
+
+/** The backend's mark of an order that has not been paid. */
+const UNPAID_DATE = '0001-01-01T00:00:00';
+
+export interface PassengerLuggageJson {
+  tariffId: number | null;
+  packageTypeId: number | null;
+  id: number;
+  description: string;
+  countPaid: number;
+  countFree: number;
+  count: number;
+  price: number;
+  sum: number;
+}
+
+export interface OrderPassengerJson {
+  id: number;
+  paidCashlessAmount: number;
+  amount: number;
+  leftAmount: number;
+  amountWithDiscountForMoney: number;
+  amountWithDiscountForLoyaltyPoints: number;
+  isPaid: boolean;
+  isFreeTrip: boolean;
+  isSeated: boolean;
+  fullName: string;
+  isChild: boolean;
+  tariff: string;
+  seating: string | null;
+  paidAmount: number;
+  luggageAmount: number;
+  paidDate: string;
+  refundAmount: number;
+  phoneNumber: string | null;
+  citizenship: string | null;
+  identityDocument: string | null;
+  identityDocumentSeries: string | null;
+  identityDocumentNumber: string | null;
+  gender: string | null;
+  birthday: string | null;
+  totalAmount: number;
+  clientId: number;
+  ageRange: number | null;
+  luggage: PassengerLuggageJson[];
+}
+
+export interface OrderLuggageJson {
+  id: number;
+  order: string;
+  orderId: number;
+  passenger: string;
+  passengerId: number;
+  tariff: string | null;
+  tariffId: number | null;
+  description: string;
+}
+
+/** One order, with the keys of the order record the app reads. */
+export interface OrderJson {
+  id: number;
+  trip: string;
+  tripId: number;
+  route: string;
+  routeId: number;
+  client: string;
+  tripDate: string;
+  departureTime: string;
+  arrivalTime: string;
+  cancellationTime: string | null;
+  seatingNumbers: string;
+  phoneNumber: string | null;
+  startingPoint: string;
+  startingPointCity: string;
+  destination: string;
+  destinationCity: string;
+  state: string;
+  stateId: number;
+  tripStatusName: string;
+  tripStatus: number;
+  amount: number;
+  paidAmount: number;
+  spentLoyaltyPoints: number;
+  discountAmount: number;
+  discountDifferenceAmount: number;
+  discountRate: number;
+  leftAmountWithDiscountForMoney: number;
+  leftAmountWithDiscount: number;
+  paidDate: string;
+  refundAmount: number;
+  leftAmount: number;
+  paidCashlessAmount: number;
+  busCurrentCoordinates: CoordinatesJson | null;
+  passengers: OrderPassengerJson[];
+  luggage: OrderLuggageJson[];
+  travelTime: TravelTimeJson;
+  passengerCount: number;
+  isFreeTrip: boolean;
+  comment: string | null;
+  allPassengersArrived: boolean;
+  busName: string;
+  busShortName: string;
+  canCancelOrder: boolean;
+  canRestoreOrder: boolean;
+  startingPointDescription: string | null;
+  destinationDescription: string | null;
+  busLicensePlate: string;
+  isExcludedFromNotifications: boolean;
+  timezoneFrom: string;
+  timezoneFromId: number;
+  timezoneTo: string;
+  timezoneToId: number;
+  isBalanceUsed: boolean;
+  isPaymentAvailable: boolean;
+}
+
+interface Owned {
+  userId: string;
+  order: OrderJson;
+  /** Seats the order takes on its trip (children under three without a seat take none). */
+  seats: number;
+  /** Payment deadline in milliseconds since the epoch; undefined once paid. */
+  deadline: number | undefined;
+}
+
+interface OrdersStore {
+  nextId: number;
+  nextSeatId: number;
+  nextLuggageId: number;
+  orders: Owned[];
+}
+
+const store = seedScoped<OrdersStore>(() => ({
+  nextId: 5001,
+  nextSeatId: 90001,
+  nextLuggageId: 70001,
+  orders: [],
+}));
+
+function badRequest(detail: string, instance: string): HttpAnswer {
+  return new HttpAnswer(400, problem(400, detail, instance));
+}
+
+function field(key: string): string {
+  return `Неверное значение поля "${key}"`;
+}
+
+function intOrNull(body: Record<string, unknown>, key: string, instance: string): number | null {
+  const value = body[key] ?? null;
+  if (value !== null && !Number.isInteger(value)) throw badRequest(field(key), instance);
+  return value as number | null;
+}
+
+function textOrNull(body: Record<string, unknown>, key: string, instance: string): string | null {
+  const value = body[key] ?? null;
+  if (value !== null && typeof value !== 'string') throw badRequest(field(key), instance);
+  return value === '' ? null : (value as string | null);
+}
+
+function objects(body: Record<string, unknown>, key: string, instance: string): Record<string, unknown>[] {
+  const value = body[key] ?? [];
+  if (!Array.isArray(value) || value.some((x) => typeof x !== 'object' || x === null || Array.isArray(x))) {
+    throw badRequest(field(key), instance);
+  }
+  return value as Record<string, unknown>[];
+}
+
+function stateName(state: SandboxState, id: number): string {
+  return state.dictionaries.orderStates.data.find((d) => d.id === id)?.name ?? '';
+}
+
+/** Seats that active orders take on a trip. */
+export function bookedSeats(state: SandboxState, tripId: number): number {
+  return activeOn(state, tripId).reduce((sum, o) => sum + o.seats, 0);
+}
+
+/** Pieces of baggage that active orders carry on a trip. */
+export function bookedLuggage(state: SandboxState, tripId: number): number {
+  return activeOn(state, tripId).reduce((sum, o) => sum + o.order.luggage.length, 0);
+}
+
+function activeOn(state: SandboxState, tripId: number): Owned[] {
+  expireUnpaid(state);
+  return store(state).orders.filter(
+    (o) => o.order.tripId === tripId && o.order.stateId !== ORDER_STATE.cancelled,
+  );
+}
+
+/** Seats of the trip still free for sale: the seeded free seats less the stand-in's own bookings. */
+export function freeSeats(state: SandboxState, tripId: number): number {
+  const trip = findTrip(state, tripId);
+  return trip ? Math.max(0, trip.datum.seatingInfo.empty - bookedSeats(state, tripId)) : 0;
+}
+
+/** Cancels every unpaid booking whose payment deadline has passed. */
+function expireUnpaid(state: SandboxState): void {
+  const now = Date.now();
+  for (const owned of store(state).orders) {
+    if (owned.order.stateId === ORDER_STATE.booked && owned.deadline !== undefined && owned.deadline <= now) {
+      setState(state, owned, ORDER_STATE.cancelled);
+    }
+  }
+}
+
+function setState(state: SandboxState, owned: Owned, id: number): void {
+  const order = owned.order;
+  order.stateId = id;
+  order.state = stateName(state, id);
+  const open = id !== ORDER_STATE.cancelled && id !== ORDER_STATE.completed;
+  order.canCancelOrder = open;
+  order.canRestoreOrder = id === ORDER_STATE.cancelled;
+  order.isPaymentAvailable = open && order.leftAmount > 0;
+  if (id === ORDER_STATE.booked && order.leftAmount > 0) {
+    owned.deadline = Date.now() + PAYMENT_WINDOW_MS;
+    order.cancellationTime = new Date(owned.deadline).toISOString();
+  } else {
+    owned.deadline = undefined;
+    order.cancellationTime = null;
+  }
+}
+
+function ownedOf(state: SandboxState, account: SeedAccount): Owned[] {
+  expireUnpaid(state);
+  return store(state).orders.filter((o) => o.userId === account.id);
+}
+
+/** The user's orders, oldest first. */
+export function ordersOf(state: SandboxState, account: SeedAccount): OrderJson[] {
+  return ownedOf(state, account).map((o) => o.order);
+}
+
+export function findOrder(state: SandboxState, account: SeedAccount, id: number): OrderJson | undefined {
+  return ordersOf(state, account).find((o) => o.id === id);
+}
+
+/**
+ * Records a payment of `sum` roubles towards the order (by whatever means the caller took it); a
+ * fully paid booking becomes paid. Gives false when the order cannot take a payment.
+ */
+export function applyPayment(state: SandboxState, account: SeedAccount, id: number, sum: number): boolean {
+  const owned = ownedOf(state, account).find((o) => o.order.id === id);
+  if (!owned || !owned.order.isPaymentAvailable || !(sum > 0)) return false;
+  const order = owned.order;
+  const paid = Math.min(sum, order.leftAmount);
+  order.paidAmount += paid;
+  order.leftAmount -= paid;
+  order.leftAmountWithDiscount = order.leftAmount;
+  order.leftAmountWithDiscountForMoney = order.leftAmount;
+  if (order.leftAmount <= 0) {
+    order.paidDate = nowWallText();
+    for (const p of order.passengers) {
+      p.isPaid = true;
+      p.paidAmount = p.totalAmount;
+      p.leftAmount = 0;
+      p.paidDate = order.paidDate;
+    }
+    setState(state, owned, ORDER_STATE.paid);
+  }
+  return true;
+}
+
+/** Cancels an order; what was paid goes back to the balance. Gives the answer's result record. */
+export function cancelOrder(
+  state: SandboxState,
+  account: SeedAccount,
+  order: OrderJson,
+): { result: boolean; message: string } {
+  const owned = ownedOf(state, account).find((o) => o.order === order);
+  if (!owned) return { result: false, message: 'Заказ не найден' };
+  if (!order.canCancelOrder) return { result: false, message: 'Этот заказ нельзя отменить' };
+  const trip = findTrip(state, order.tripId);
+  if (trip && trip.datum.statusId !== TRIP_PLANNED) {
+    return { result: false, message: 'Рейс уже отправился, отмена невозможна' };
+  }
+  account.client.balance += order.paidAmount;
+  account.profile.balance = account.client.balance;
+  order.refundAmount = order.paidAmount;
+  order.paidAmount = 0;
+  order.leftAmount = order.amount;
+  order.leftAmountWithDiscount = order.amount;
+  order.leftAmountWithDiscountForMoney = order.amount;
+  order.paidDate = UNPAID_DATE;
+  for (const p of order.passengers) {
+    p.isPaid = false;
+    p.refundAmount = p.paidAmount;
+    p.paidAmount = 0;
+    p.leftAmount = p.totalAmount;
+    p.paidDate = UNPAID_DATE;
+  }
+  setState(state, owned, ORDER_STATE.cancelled);
+  return { result: true, message: 'Заказ отменён' };
+}
+
+/** Restores a cancelled order as a new unpaid booking when its trip still has the seats. */
+export function restoreOrder(
+  state: SandboxState,
+  account: SeedAccount,
+  order: OrderJson,
+): { result: boolean; message: string } {
+  const owned = ownedOf(state, account).find((o) => o.order === order);
+  if (!owned) return { result: false, message: 'Заказ не найден' };
+  if (!order.canRestoreOrder) return { result: false, message: 'Заказ не отменён' };
+  const trip = findTrip(state, order.tripId);
+  if (!trip || trip.datum.statusId !== TRIP_PLANNED) {
+    return { result: false, message: 'Рейс уже отправился, восстановление невозможно' };
+  }
+  if (freeSeats(state, order.tripId) < owned.seats) {
+    return { result: false, message: 'Недостаточно свободных мест' };
+  }
+  order.refundAmount = 0;
+  for (const p of order.passengers) p.refundAmount = 0;
+  setState(state, owned, order.leftAmount > 0 ? ORDER_STATE.booked : ORDER_STATE.paid);
+  return { result: true, message: 'Заказ восстановлен' };
+}
+
+/** The wall-clock text of now (Moscow time on the stand-in's machine), as the backend writes it. */
+function nowWallText(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+interface Fare {
+  tariff: TariffJson;
+  price: number;
+  ageRange: number;
+  /** False for the fare of a child under three on an adult's lap. */
+  takesSeat: boolean;
+}
+
+/** The passenger fares of a section, by tariff id. */
+export function sectionFares(state: SandboxState, section: TripSection): Map<number, Fare> {
+  const price = sectionPrice(section);
+  const fares = new Map<number, Fare>();
+  const add = (list: SeedFare[]) => {
+    for (const f of list) {
+      fares.set(f.tariff.id, {
+        tariff: f.tariff,
+        price: shareOf(price, f.fareShare),
+        ageRange: f.ageRange,
+        takesSeat: f.fareShare > 0,
+      });
+    }
+  };
+  add(state.tariffs.adult);
+  add(state.tariffs.child);
+  add(state.tariffs.childAge3);
+  return fares;
+}
+
+interface SeatDraft {
+  clientId: number;
+  fare: Fare;
+  isChild: boolean;
+  luggage: Array<{ tariff: TariffJson | undefined; packageTypeId: number | null }>;
+}
+
+/**
+ * Makes an order of the user from the booking request: the trip must still be on sale, both stops on
+ * its route in that order, every passenger one of the user's clients with a passenger fare, every
+ * paid piece of baggage a baggage tariff, and the trip must have the seats. Part of the balance is
+ * spent when the request asks for it; the rest is left to pay before the deadline.
+ */
+export function createOrder(
+  state: SandboxState,
+  account: SeedAccount,
+  body: Record<string, unknown>,
+  instance: string,
+): OrderJson {
+  const tripId = intOrNull(body, 'tripId', instance);
+  const trip = findTrip(state, tripId ?? undefined);
+  if (!trip) throw badRequest('Рейс не найден', instance);
+  if (trip.datum.statusId !== TRIP_PLANNED)
+    throw badRequest('Продажа билетов на этот рейс закрыта', instance);
+  const section = sectionByStops(
+    state,
+    trip,
+    intOrNull(body, 'busStopFromId', instance) ?? undefined,
+    intOrNull(body, 'busStopToId', instance) ?? undefined,
+  );
+  if (!section) throw badRequest('Остановки посадки и высадки не подходят к рейсу', instance);
+  const fares = sectionFares(state, section);
+
+  const drafts: SeatDraft[] = [];
+  const readLuggage = (entry: Record<string, unknown>) =>
+    objects(entry, 'luggage', instance).map((piece) => {
+      const tariffId = intOrNull(piece, 'tariffId', instance);
+      const tariff = tariffId === null ? undefined : state.tariffs.luggage.find((t) => t.id === tariffId);
+      if (tariffId !== null && !tariff) throw badRequest('Тариф багажа не найден', instance);
+      return {
+        tariff,
+        packageTypeId: intOrNull(piece, 'packageTypeId', instance) ?? tariff?.packageTypeId ?? null,
+      };
+    });
+  const seatOf = (entry: Record<string, unknown>, isChild: boolean): SeatDraft => {
+    const clientId = intOrNull(entry, 'id', instance);
+    if (clientId === null || !findClient(account, clientId)) throw badRequest('Пассажир не найден', instance);
+    const fare = fares.get(intOrNull(entry, 'tariffId', instance) ?? -1);
+    if (!fare) throw badRequest('Тариф пассажира не найден', instance);
+    return { clientId, fare, isChild, luggage: isChild ? [] : readLuggage(entry) };
+  };
+  for (const entry of objects(body, 'clients', instance)) {
+    drafts.push(seatOf(entry, false));
+    for (const child of objects(entry, 'children', instance)) drafts.push(seatOf(child, true));
+  }
+  if (drafts.length === 0) throw badRequest('Не выбраны пассажиры', instance);
+  const seats = drafts.filter((d) => d.fare.takesSeat).length;
+  if (seats > freeSeats(state, trip.datum.id)) throw badRequest('Недостаточно свободных мест', instance);
+
+  const ownerPhoneText = textOrNull(body, 'orderOwnerPhoneNumber', instance);
+  const ownerPhone = ownerPhoneText === null ? null : normalizePhoneDigits(ownerPhoneText);
+  if (ownerPhone === undefined) throw badRequest('Неверный номер телефона', instance);
+  for (const key of [
+    'orderOwnerEmail',
+    'orderOwnerLastname',
+    'orderOwnerFirstname',
+    'orderOwnerPatronymic',
+  ]) {
+    textOrNull(body, key, instance);
+  }
+
+  const luggagePrice = (d: SeatDraft) => d.luggage.reduce((sum, l) => sum + (l.tariff?.price ?? 0), 0);
+  const amount = drafts.reduce((sum, d) => sum + d.fare.price + luggagePrice(d), 0);
+  const useBalance = body.useBalance === true;
+  const requested = body.balanceToSpent ?? 0;
+  if (typeof requested !== 'number' || !Number.isFinite(requested) || requested < 0) {
+    throw badRequest(field('balanceToSpent'), instance);
+  }
+  const spent = useBalance ? Math.min(requested > 0 ? requested : amount, amount) : 0;
+  if (spent > account.client.balance) throw badRequest('Недостаточно средств на балансе', instance);
+  // Everything is checked: only now may the balance change.
+  account.client.balance -= spent;
+  account.profile.balance = account.client.balance;
+
+  const s = store(state);
+  const id = s.nextId++;
+  const { departure, arrival } = sectionTimes(section);
+  const zoneFrom = timezoneOfCity(section.from.localityId);
+  const zoneTo = timezoneOfCity(section.to.localityId);
+  const bus = state.buses.find((b) => b.id === trip.busId);
+  const firstSeat = trip.datum.seatingInfo.all - freeSeats(state, trip.datum.id) + 1;
+  let seatNumber = firstSeat;
+  const seatNumbers: number[] = [];
+  const passengers: OrderPassengerJson[] = [];
+  const luggage: OrderLuggageJson[] = [];
+  for (const d of drafts) {
+    const client = findClient(account, d.clientId)!;
+    const seating = d.fare.takesSeat ? seatNumber++ : undefined;
+    if (seating !== undefined) seatNumbers.push(seating);
+    const passengerId = s.nextSeatId++;
+    const lines = new Map<string, PassengerLuggageJson>();
+    for (const piece of d.luggage) {
+      const pieceId = s.nextLuggageId++;
+      luggage.push({
+        id: pieceId,
+        order: `Заказ №${id}`,
+        orderId: id,
+        passenger: client.name,
+        passengerId,
+        tariff: piece.tariff?.name ?? null,
+        tariffId: piece.tariff?.id ?? null,
+        description: piece.tariff?.packageType ?? 'Бесплатный багаж',
+      });
+      const key = `${piece.tariff?.id ?? 'free'}:${piece.packageTypeId}`;
+      const line = lines.get(key) ?? {
+        tariffId: piece.tariff?.id ?? null,
+        packageTypeId: piece.packageTypeId,
+        id: pieceId,
+        description: piece.tariff?.packageType ?? 'Бесплатный багаж',
+        countPaid: 0,
+        countFree: 0,
+        count: 0,
+        price: piece.tariff?.price ?? 0,
+        sum: 0,
+      };
+      if (piece.tariff) line.countPaid++;
+      else line.countFree++;
+      line.count++;
+      line.sum += piece.tariff?.price ?? 0;
+      lines.set(key, line);
+    }
+    const total = d.fare.price + luggagePrice(d);
+    passengers.push({
+      id: passengerId,
+      paidCashlessAmount: 0,
+      amount: d.fare.price,
+      leftAmount: total,
+      amountWithDiscountForMoney: total,
+      amountWithDiscountForLoyaltyPoints: total,
+      isPaid: false,
+      isFreeTrip: total === 0,
+      isSeated: false,
+      fullName: client.name,
+      isChild: d.isChild,
+      tariff: d.fare.tariff.name,
+      seating: seating === undefined ? null : String(seating),
+      paidAmount: 0,
+      luggageAmount: luggagePrice(d),
+      paidDate: UNPAID_DATE,
+      refundAmount: 0,
+      phoneNumber: client.phoneNumber,
+      citizenship: client.citizenship,
+      identityDocument: client.identityDocumentType,
+      identityDocumentSeries: client.identityDocumentSeries,
+      identityDocumentNumber: client.identityDocumentNumber,
+      gender: client.sex === null ? null : client.sex === 1 ? 'Мужской' : 'Женский',
+      birthday: client.birthday,
+      totalAmount: total,
+      clientId: client.id,
+      ageRange: client.ageRange ?? d.fare.ageRange,
+      luggage: [...lines.values()],
+    });
+  }
+
+  const order: OrderJson = {
+    id,
+    trip: `${trip.datum.number} ${trip.datum.route}`,
+    tripId: trip.datum.id,
+    route: trip.datum.route,
+    routeId: trip.datum.routeId,
+    client: account.client.name,
+    tripDate: departure,
+    departureTime: departure,
+    arrivalTime: arrival,
+    cancellationTime: null,
+    seatingNumbers: seatNumbers.join(', '),
+    phoneNumber: ownerPhone ?? account.client.phoneNumber,
+    startingPoint: section.from.busStop,
+    startingPointCity: section.from.locality,
+    destination: section.to.busStop,
+    destinationCity: section.to.locality,
+    state: '',
+    stateId: ORDER_STATE.booked,
+    tripStatusName: trip.datum.status,
+    tripStatus: trip.datum.statusId,
+    amount,
+    paidAmount: 0,
+    spentLoyaltyPoints: 0,
+    discountAmount: 0,
+    discountDifferenceAmount: 0,
+    discountRate: 0,
+    leftAmountWithDiscountForMoney: amount,
+    leftAmountWithDiscount: amount,
+    paidDate: UNPAID_DATE,
+    refundAmount: 0,
+    leftAmount: amount,
+    paidCashlessAmount: 0,
+    busCurrentCoordinates: trip.datum.busCurrentCoordinates,
+    passengers,
+    luggage,
+    travelTime: travelTime(sectionMinutes(section)),
+    passengerCount: drafts.length,
+    isFreeTrip: amount === 0,
+    comment: null,
+    allPassengersArrived: false,
+    busName: trip.datum.busName,
+    busShortName: trip.datum.busShortName,
+    canCancelOrder: true,
+    canRestoreOrder: false,
+    startingPointDescription: section.from.description,
+    destinationDescription: section.to.description,
+    busLicensePlate: bus?.licensePlate ?? trip.datum.busLicensePlate,
+    isExcludedFromNotifications: false,
+    timezoneFrom: zoneFrom.label,
+    timezoneFromId: zoneFrom.id,
+    timezoneTo: zoneTo.label,
+    timezoneToId: zoneTo.id,
+    isBalanceUsed: spent > 0,
+    isPaymentAvailable: true,
+  };
+  const owned: Owned = { userId: account.id, order, seats, deadline: undefined };
+  s.orders.push(owned);
+  if (amount === 0) order.paidDate = nowWallText();
+  setState(state, owned, amount > 0 ? ORDER_STATE.booked : ORDER_STATE.paid);
+  if (spent > 0) applyPayment(state, account, id, spent);
+  return order;
+}

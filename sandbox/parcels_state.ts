@@ -1,0 +1,287 @@
+/**
+ * Parcels of the stand-in's passenger API: made from the creation request, priced by the parcel
+ * tariff, and kept per seeding of the state.
+ */
+import { normalizePhoneDigits } from './accounts';
+import { findClient } from './clients_state';
+import { HttpAnswer, problem } from './problem';
+import { timezoneOfCity, travelTime, type SeedAccount } from './seed';
+import { seedScoped } from './seed_scoped';
+import type { SandboxState } from './state';
+import type { CoordinatesJson, TravelTimeJson } from './types';
+
+/** One parcel, with the keys of the parcel record the app reads. */
+export interface PackageJson {
+  id: number;
+  trip: string;
+  tripStatusName: string;
+  tripStatus: number;
+  transferredPackageId: number | null;
+  transferredToTrip: string | null;
+  transferredToTripId: number | null;
+  sender: string | null;
+  receiver: string | null;
+  senderPhoneNumber: string | null;
+  receiverPhoneNumber: string | null;
+  status: string;
+  fromBusStop: string;
+  departureLocality: string;
+  destinationByBusStop: string;
+  arrivalLocality: string;
+  tariff: string;
+  type: string | null;
+  paidAmount: number;
+  paidCashlessAmount: number;
+  refundAmount: number;
+  isPaid: boolean;
+  leftAmount: number;
+  isTransferred: boolean;
+  totalWeight: number;
+  travelTime: TravelTimeJson;
+  busName: string;
+  busCurrentCoordinates: CoordinatesJson | null;
+  tripId: number;
+  senderId: number | null;
+  receiverId: number | null;
+  senderPhoneNumberId: number | null;
+  receiverPhoneNumberId: number | null;
+  receiverIdentityDocumentSeries: string | null;
+  receiverIdentityDocumentNumber: string | null;
+  senderIdentitySeries: string | null;
+  senderIdentityNumber: string | null;
+  fromBusStopId: number;
+  destinationByBusStopId: number;
+  tariffId: number;
+  statusId: number;
+  typeId: number | null;
+  tripDate: string;
+  sendTime: string;
+  collectDate: string;
+  comment: string | null;
+  amount: number;
+  number: string;
+  packageWeightKg: number;
+  packageWeightG: number;
+  packageLength: number;
+  packageWidth: number;
+  packageHeight: number;
+  canCancelOrder: boolean;
+  canRestoreOrder: boolean;
+  fromBusStopDescription: string | null;
+  destinationByBusStopDescription: string | null;
+  busLicensePlate: string;
+  isExcludedFromNotifications: boolean;
+  timezoneFrom: string;
+  timezoneFromId: number;
+  timezoneTo: string;
+  timezoneToId: number;
+  useBalance: boolean;
+  isPaymentAvailable: boolean;
+}
+
+/** Parcel statuses (ids of the parcel-status dictionary). */
+export const PARCEL_STATUS = { registered: 1, handedOver: 2, cancelled: 3 } as const;
+
+interface Owned {
+  userId: string;
+  parcel: PackageJson;
+}
+
+interface ParcelsStore {
+  nextId: number;
+  parcels: Owned[];
+}
+
+const store = seedScoped<ParcelsStore>(() => ({ nextId: 7001, parcels: [] }));
+
+/** The user's parcels, oldest first. */
+export function parcelsOf(state: SandboxState, account: SeedAccount): PackageJson[] {
+  return store(state)
+    .parcels.filter((p) => p.userId === account.id)
+    .map((p) => p.parcel);
+}
+
+export function findParcel(state: SandboxState, account: SeedAccount, id: number): PackageJson | undefined {
+  return parcelsOf(state, account).find((p) => p.id === id);
+}
+
+/** Gives a parcel the status `id` of the dictionary, with its name and what may be done next. */
+export function setStatus(state: SandboxState, parcel: PackageJson, id: number): void {
+  parcel.statusId = id;
+  parcel.status = state.dictionaries.packageStatuses.data.find((d) => d.id === id)?.name ?? '';
+  parcel.canCancelOrder = id !== PARCEL_STATUS.cancelled && id !== PARCEL_STATUS.handedOver;
+  parcel.canRestoreOrder = id === PARCEL_STATUS.cancelled;
+  parcel.isPaymentAvailable = id !== PARCEL_STATUS.cancelled && !parcel.isPaid;
+}
+
+function badRequest(detail: string, instance: string): HttpAnswer {
+  return new HttpAnswer(400, problem(400, detail, instance));
+}
+
+function nonNegative(body: Record<string, unknown>, key: string, instance: string): number {
+  const value = body[key] ?? 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw badRequest(`Неверное значение поля "${key}"`, instance);
+  }
+  return value;
+}
+
+function intOrNull(body: Record<string, unknown>, key: string, instance: string): number | null {
+  const value = body[key] ?? null;
+  if (value !== null && !Number.isInteger(value))
+    throw badRequest(`Неверное значение поля "${key}"`, instance);
+  return value as number | null;
+}
+
+function textOrNull(body: Record<string, unknown>, key: string, instance: string): string | null {
+  const value = body[key] ?? null;
+  if (value !== null && typeof value !== 'string')
+    throw badRequest(`Неверное значение поля "${key}"`, instance);
+  return value as string | null;
+}
+
+function phoneOrNull(body: Record<string, unknown>, key: string, instance: string): string | null {
+  const text = textOrNull(body, key, instance);
+  if (text === null || text === '') return null;
+  const digits = normalizePhoneDigits(text);
+  if (digits === undefined) throw badRequest('Неверный номер телефона', instance);
+  return digits;
+}
+
+/** The wall-clock text of now, as the backend writes its own times. */
+function nowText(): string {
+  return new Date().toISOString().slice(0, 19);
+}
+
+/**
+ * Makes a parcel of the user from the creation request: the trip and both stops must exist in that
+ * order on the trip's route, the tariff must be a parcel tariff, and its price is the amount. Part of
+ * the balance is spent when the request asks for it; the rest is left to pay.
+ */
+export function createParcel(
+  state: SandboxState,
+  account: SeedAccount,
+  body: Record<string, unknown>,
+  instance: string,
+): PackageJson {
+  const tripId = intOrNull(body, 'tripId', instance);
+  const trip = state.trips.find((t) => t.datum.id === tripId);
+  if (!trip) throw badRequest('Рейс не найден', instance);
+  const route = state.routes.find((r) => r.id === trip.datum.routeId);
+  const fromId = intOrNull(body, 'fromBusStopId', instance);
+  const toId = intOrNull(body, 'destinationByBusStopId', instance);
+  const from = route?.stops.find((s) => s.busStopId === fromId);
+  const to = route?.stops.find((s) => s.busStopId === toId);
+  if (!from || !to || to.indexNumber <= from.indexNumber) {
+    throw badRequest('Остановки отправления и получения не подходят к рейсу', instance);
+  }
+  const tripFrom = trip.stops.find((s) => s.busStopId === from.busStopId);
+  const tripTo = trip.stops.find((s) => s.busStopId === to.busStopId);
+  const tariffId = intOrNull(body, 'tariffId', instance);
+  const tariff = state.tariffs.packages.find((t) => t.id === tariffId);
+  if (!tariff || tariff.price === null) throw badRequest('Тариф посылки не найден', instance);
+
+  const senderId = intOrNull(body, 'senderId', instance);
+  const receiverId = intOrNull(body, 'receiverId', instance);
+  const sender = senderId === null ? account.client : findClient(account, senderId);
+  if (!sender) throw badRequest('Отправитель не найден', instance);
+  const receiver = receiverId === null ? undefined : findClient(account, receiverId);
+  if (receiverId !== null && !receiver) throw badRequest('Получатель не найден', instance);
+  const senderPhone = phoneOrNull(body, 'senderPhoneNumber', instance) ?? sender.phoneNumber;
+  const receiverPhone = phoneOrNull(body, 'receiverPhoneNumber', instance) ?? receiver?.phoneNumber ?? null;
+  if (receiverPhone === null) throw badRequest('Укажите телефон получателя', instance);
+
+  const weightKg = nonNegative(body, 'packageWeightKg', instance);
+  const weightG = nonNegative(body, 'packageWeightG', instance);
+  const length = nonNegative(body, 'packageLength', instance);
+  const width = nonNegative(body, 'packageWidth', instance);
+  const height = nonNegative(body, 'packageHeight', instance);
+  const receiverName = textOrNull(body, 'receiverName', instance);
+  const documentSeries = textOrNull(body, 'receiverIdentityDocumentSeries', instance);
+  const documentNumber = textOrNull(body, 'receiverIdentityDocumentNumber', instance);
+  const comment = textOrNull(body, 'comment', instance);
+  const typeId = intOrNull(body, 'typeId', instance) ?? tariff.packageTypeId;
+  const amount = tariff.price;
+  const useBalance = body.useBalance === true;
+  const wanted = useBalance ? amount : Math.min(nonNegative(body, 'balanceToSpent', instance), amount);
+  if (wanted > account.client.balance) throw badRequest('Недостаточно средств на балансе', instance);
+  // Everything is checked: only now may the balance change.
+  account.client.balance -= wanted;
+  account.profile.balance = account.client.balance;
+
+  const zoneFrom = timezoneOfCity(from.localityId);
+  const zoneTo = timezoneOfCity(to.localityId);
+  const bus = state.buses.find((b) => b.id === trip.busId);
+  const s = store(state);
+  const id = s.nextId++;
+  const parcel: PackageJson = {
+    id,
+    trip: trip.datum.route,
+    tripStatusName: trip.datum.status,
+    tripStatus: trip.datum.statusId,
+    transferredPackageId: null,
+    transferredToTrip: null,
+    transferredToTripId: null,
+    sender: sender.name,
+    receiver: receiver?.name ?? receiverName,
+    senderPhoneNumber: senderPhone,
+    receiverPhoneNumber: receiverPhone,
+    status: '',
+    fromBusStop: from.busStop,
+    departureLocality: from.locality,
+    destinationByBusStop: to.busStop,
+    arrivalLocality: to.locality,
+    tariff: tariff.name,
+    type: tariff.packageType,
+    paidAmount: wanted,
+    paidCashlessAmount: 0,
+    refundAmount: 0,
+    isPaid: wanted >= amount,
+    leftAmount: amount - wanted,
+    isTransferred: false,
+    totalWeight: weightKg + weightG / 1000,
+    travelTime: travelTime(to.minutesFromStart - from.minutesFromStart),
+    busName: trip.datum.busName,
+    busCurrentCoordinates: trip.datum.busCurrentCoordinates,
+    tripId: trip.datum.id,
+    senderId: sender.id,
+    receiverId: receiver?.id ?? null,
+    senderPhoneNumberId: null,
+    receiverPhoneNumberId: null,
+    receiverIdentityDocumentSeries: documentSeries,
+    receiverIdentityDocumentNumber: documentNumber,
+    senderIdentitySeries: sender.identityDocumentSeries,
+    senderIdentityNumber: sender.identityDocumentNumber,
+    fromBusStopId: from.busStopId,
+    destinationByBusStopId: to.busStopId,
+    tariffId: tariff.id,
+    statusId: PARCEL_STATUS.registered,
+    typeId,
+    tripDate: tripFrom?.departure ?? trip.datum.tripDate,
+    sendTime: nowText(),
+    collectDate: tripTo?.arrival ?? trip.datum.arrivalDate,
+    comment,
+    amount,
+    number: `П-${id}`,
+    packageWeightKg: weightKg,
+    packageWeightG: weightG,
+    packageLength: length,
+    packageWidth: width,
+    packageHeight: height,
+    canCancelOrder: true,
+    canRestoreOrder: false,
+    fromBusStopDescription: from.description,
+    destinationByBusStopDescription: to.description,
+    busLicensePlate: bus?.licensePlate ?? trip.datum.busLicensePlate,
+    isExcludedFromNotifications: false,
+    timezoneFrom: zoneFrom.label,
+    timezoneFromId: zoneFrom.id,
+    timezoneTo: zoneTo.label,
+    timezoneToId: zoneTo.id,
+    useBalance,
+    isPaymentAvailable: true,
+  };
+  setStatus(state, parcel, PARCEL_STATUS.registered);
+  s.parcels.push({ userId: account.id, parcel });
+  return parcel;
+}

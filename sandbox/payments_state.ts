@@ -1,0 +1,184 @@
+/**
+ * Payments of the stand-in: card form sessions started by the passenger API, wallet payments the
+ * card gateway accepted, the reports of those payments, and what the payments apply to (orders,
+ * one passenger of an order, parcels).
+ */
+import { randomUUID } from 'node:crypto';
+import { HttpAnswer, problem } from './problem';
+import { applyPayment, findOrder, ordersOf, type OrderJson } from './orders_state';
+import { findParcel, type PackageJson } from './parcels_state';
+import type { SeedAccount } from './seed';
+import { seedScoped } from './seed_scoped';
+import type { SandboxState } from './state';
+
+export type PayableKind = 'order' | 'passenger' | 'package';
+
+/** Something that can be paid: an order, one passenger entry of an order, or a parcel. */
+export interface Payable {
+  kind: PayableKind;
+  id: number;
+  /** What is still to pay, in roubles. */
+  left(): number;
+  /** False when it may not be paid now (cancelled, for example). */
+  available(): boolean;
+  /** Records a payment of `amount` roubles; `cashless` for the card and the wallet. */
+  pay(amount: number, cashless: boolean): void;
+}
+
+function orderPayable(state: SandboxState, account: SeedAccount, order: OrderJson): Payable {
+  return {
+    kind: 'order',
+    id: order.id,
+    left: () => order.leftAmount,
+    available: () => order.isPaymentAvailable,
+    pay(amount, cashless) {
+      const before = order.leftAmount;
+      applyPayment(state, account, order.id, amount);
+      if (cashless) order.paidCashlessAmount += before - order.leftAmount;
+    },
+  };
+}
+
+/** One passenger entry of an order: paying it pays that passenger's share of the order. */
+function passengerPayable(state: SandboxState, account: SeedAccount, id: number): Payable | undefined {
+  for (const order of ordersOf(state, account)) {
+    const passenger = order.passengers.find((p) => p.id === id);
+    if (!passenger) continue;
+    return {
+      kind: 'passenger',
+      id,
+      left: () => (passenger.isPaid ? 0 : passenger.leftAmount),
+      available: () => order.isPaymentAvailable && !passenger.isPaid,
+      pay(amount, cashless) {
+        const share = Math.min(amount, passenger.leftAmount);
+        const before = order.leftAmount;
+        applyPayment(state, account, order.id, share);
+        if (cashless) order.paidCashlessAmount += before - order.leftAmount;
+        passenger.leftAmount -= share;
+        passenger.paidAmount += share;
+        if (cashless) passenger.paidCashlessAmount += share;
+        passenger.isPaid = passenger.leftAmount <= 0;
+      },
+    };
+  }
+  return undefined;
+}
+
+function parcelPayable(parcel: PackageJson): Payable {
+  return {
+    kind: 'package',
+    id: parcel.id,
+    left: () => parcel.leftAmount,
+    available: () => parcel.isPaymentAvailable && !parcel.isPaid,
+    pay(amount, cashless) {
+      const paid = Math.min(amount, parcel.leftAmount);
+      parcel.paidAmount += paid;
+      if (cashless) parcel.paidCashlessAmount += paid;
+      parcel.leftAmount -= paid;
+      parcel.isPaid = parcel.leftAmount <= 0;
+      parcel.isPaymentAvailable = !parcel.isPaid;
+    },
+  };
+}
+
+const NOT_FOUND: Record<PayableKind, string> = {
+  order: 'Заказ не найден',
+  passenger: 'Пассажир заказа не найден',
+  package: 'Посылка не найдена',
+};
+
+/** The user's payable of this kind and id; a 404 problem answer when there is none. */
+export function requirePayable(
+  state: SandboxState,
+  account: SeedAccount,
+  kind: PayableKind,
+  id: number,
+  instance: string,
+): Payable {
+  let found: Payable | undefined;
+  if (kind === 'package') {
+    const parcel = findParcel(state, account, id);
+    found = parcel && parcelPayable(parcel);
+  } else if (kind === 'order') {
+    const order = findOrder(state, account, id);
+    found = order && orderPayable(state, account, order);
+  } else {
+    found = passengerPayable(state, account, id);
+  }
+  if (!found) throw new HttpAnswer(404, problem(404, NOT_FOUND[kind], instance));
+  return found;
+}
+
+/** A card payment started by the passenger API, waiting at the card form. */
+export interface CardSession {
+  /** The gateway's id of the session (a UUID: it never holds the return words). */
+  mdOrder: string;
+  userId: string;
+  kind: 'order' | 'package';
+  id: number;
+  amount: number;
+  /** The return words of the request, as given. */
+  returnUrl: string;
+  failUrl: string;
+  outcome: 'open' | 'paid' | 'declined';
+}
+
+/** A wallet payment the card gateway accepted. */
+export interface WalletPayment {
+  /** The gateway's id of the order (the report's "paidTransactionNumber"). */
+  orderId: string;
+  orderNumber: string;
+  /** In kopecks; null for Apple Pay, whose request carries no amount. */
+  amount: number | null;
+  wallet: 'google' | 'apple';
+  /** What the report applied it to, once reported. */
+  reportedTo?: { userId: string; kind: 'order' | 'package'; id: number };
+}
+
+interface PaymentsStore {
+  cards: Map<string, CardSession>;
+  wallet: Map<string, WalletPayment>;
+}
+
+const store = seedScoped<PaymentsStore>(() => ({ cards: new Map(), wallet: new Map() }));
+
+export function openCardSession(
+  state: SandboxState,
+  fields: Omit<CardSession, 'mdOrder' | 'outcome'>,
+): CardSession {
+  const session: CardSession = { ...fields, mdOrder: randomUUID(), outcome: 'open' };
+  store(state).cards.set(session.mdOrder, session);
+  return session;
+}
+
+export function cardSession(state: SandboxState, mdOrder: string): CardSession | undefined {
+  return store(state).cards.get(mdOrder);
+}
+
+export function recordWalletPayment(
+  state: SandboxState,
+  fields: Omit<WalletPayment, 'orderId' | 'reportedTo'>,
+): WalletPayment {
+  const payment: WalletPayment = { ...fields, orderId: randomUUID() };
+  store(state).wallet.set(payment.orderId, payment);
+  return payment;
+}
+
+export function walletPayment(state: SandboxState, orderId: string): WalletPayment | undefined {
+  return store(state).wallet.get(orderId);
+}
+
+export function walletPaymentByNumber(state: SandboxState, orderNumber: string): WalletPayment | undefined {
+  return [...store(state).wallet.values()].find((p) => p.orderNumber === orderNumber);
+}
+
+// The gateway's address, known once its server listens; the card form lives there.
+const gatewayBases = new WeakMap<SandboxState, string>();
+
+export function setGatewayBase(state: SandboxState, base: string): void {
+  gatewayBases.set(state, base);
+}
+
+export function gatewayBase(state: SandboxState): string | undefined {
+  return gatewayBases.get(state);
+}

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import type { RouteModule } from '../../../sandbox/context';
+import { tr } from '../../i18n';
+import { mainApiBase, setBackendAddressesForTesting } from '../../values/backend_settings';
+import { Constants } from '../../values/constants';
+import { HttpClientKey } from '../../di/tokens';
+import { injector } from '../../di/injector';
+import '../../di/module_container';
+import { BaseService } from '../service/base_services';
+import { withSandbox } from '../testing/backend_for_tests';
+import { apiCall, jsonHeaders } from './api_call';
+
+/** Ad-hoc answers: GET /api/Echo/<status>/<kind> answers that status with that body. */
+const bodies: Record<string, { type?: string; body?: string }> = {
+  object: { type: 'application/json', body: '{"a":1}' },
+  list: { type: 'application/json', body: '[1,2]' },
+  null: { type: 'application/json', body: 'null' },
+  number: { type: 'application/json', body: '5' },
+  text: { type: 'text/plain', body: 'plain' },
+  empty: {},
+};
+const echo: RouteModule = (app) => {
+  app.get<{ Params: { status: string; kind: string } }>('/api/Echo/:status/:kind', async (request, reply) => {
+    const { type, body } = bodies[request.params.kind];
+    reply.code(Number(request.params.status));
+    if (type) reply.type(type);
+    return reply.send(body ?? '');
+  });
+};
+
+const backend = withSandbox({ sandbox: { routes: { main: [echo] } } });
+
+function get(status: number, kind: string) {
+  return async () => {
+    const client = injector().get(HttpClientKey);
+    return (await client.get(`${mainApiBase()}/api/Echo/${status}/${kind}`)).data;
+  };
+}
+
+describe('apiCall', () => {
+  it.each<[string, number, string, 'object' | 'list' | undefined, unknown]>([
+    ['an object where one is expected', 200, 'object', 'object', { a: 1 }],
+    ['a list where one is expected', 200, 'list', 'list', [1, 2]],
+    ['JSON null, as no data', 200, 'null', 'object', undefined],
+    ['a number when nothing is expected', 200, 'number', undefined, 5],
+    ['a 201 with an object', 201, 'object', 'object', { a: 1 }],
+    ['a 204 without a body, as the empty text', 204, 'empty', undefined, ''],
+    ['an empty 200 when nothing is expected', 200, 'empty', undefined, ''],
+  ])('succeeds with %s', async (_name, status, kind, expect_, data) => {
+    const result = await apiCall(get(status, kind), expect_);
+    expect(result).toEqual(expect.objectContaining({ isSuccessful: true, status: '' }));
+    expect(result.data).toEqual(data);
+  });
+
+  it.each<[string, number, string, 'object' | 'list' | undefined, () => string]>([
+    ['an empty body where an object is expected', 200, 'empty', 'object', () => tr('something_wrong')],
+    ['a list where an object is expected', 200, 'list', 'object', () => tr('something_wrong')],
+    ['an object where a list is expected', 200, 'object', 'list', () => tr('something_wrong')],
+    ['a 404', 404, 'object', undefined, () => tr('something_wrong')],
+    ['a 500 with text', 500, 'text', undefined, () => tr('something_wrong')],
+    ['a 401', 401, 'empty', undefined, () => tr('wrong_please_login')],
+  ])('fails without data on %s', async (_name, status, kind, expect_, message) => {
+    const result = await apiCall(get(status, kind), expect_);
+    expect(result).toEqual(expect.objectContaining({ isSuccessful: false, status: message() }));
+    expect(result.data).toBeUndefined();
+  });
+
+  it('turns anything thrown on the way into the general message', async () => {
+    const result = await apiCall(async () => {
+      throw new RangeError('A path segment cannot be "." or "..".');
+    });
+    expect(result).toEqual(expect.objectContaining({ isSuccessful: false, status: tr('something_wrong') }));
+  });
+});
+
+describe('headers and addresses', () => {
+  class Probe extends BaseService {}
+
+  it.each([
+    [undefined, { 'Content-Type': 'application/json' }],
+    ['', { 'Content-Type': 'application/json' }],
+    ['T1', { 'Content-Type': 'application/json', Authorization: 'Bearer T1' }],
+  ])('gives the bearer header only with a token (%s)', (token, headers) => {
+    expect(jsonHeaders(token)).toEqual(headers);
+    const probe = new Probe();
+    expect(probe.headers).toEqual({});
+    probe.setHeaders({ token });
+    expect(probe.headers).toEqual(headers);
+  });
+
+  it('chooses the address pair by the test switch at each call', () => {
+    setBackendAddressesForTesting({ mainApi: 'https://main.example', mainApiTest: 'https://test.example/' });
+    try {
+      expect(mainApiBase()).toBe('https://main.example');
+      Constants.isTest = true;
+      expect(mainApiBase()).toBe('https://test.example');
+    } finally {
+      setBackendAddressesForTesting({
+        mainApi: backend.sandbox.mainUrl,
+        mainApiTest: backend.sandbox.mainUrl,
+      });
+    }
+  });
+});

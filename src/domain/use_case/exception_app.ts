@@ -1,0 +1,77 @@
+import { HttpError } from '../../data/http/http_error';
+import { ApiError } from '../api/model/api_error';
+import { tr } from '../../i18n';
+import { recordError } from '../../platform/crash_reports';
+import type { Logout } from './logout';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Turns a failed backend call into the text shown to the user. On an unauthorised answer it also
+ * starts the sign-out it was given. Built anew for every failure.
+ */
+export class ExceptionApp {
+  constructor(private readonly logout: Logout) {}
+
+  /** The message for `failure`; never throws. */
+  catchE(failure: unknown): string {
+    try {
+      return this.classify(failure);
+    } catch {
+      return tr('something_wrong');
+    }
+  }
+
+  private classify(failure: unknown): string {
+    const general = tr('something_wrong');
+    // A repository's own error (an answer of the wrong shape, a record that does not read).
+    if (!(failure instanceof HttpError)) return general;
+
+    const response = failure.kind === 'badResponse' ? failure.response : undefined;
+    const status = response?.status;
+    const body = response?.data;
+
+    if (status === 400 && body !== undefined && body !== null && body !== '') {
+      // The backend's own explanation; a problem record without a "Detail" text gets the general
+      // message rather than an empty one.
+      if (!isPlainObject(body)) return general;
+      const detail = body.Detail;
+      return typeof detail === 'string' && detail.trim() !== '' ? detail : general;
+    }
+    if (failure.kind === 'connectTimeout') return general;
+    // The client reports every socket-level failure (no network, host not found, refused or
+    // broken connection) as `connection`; TLS and other transport failures come as other kinds.
+    if (failure.kind === 'connection') return tr('no_Internet');
+    // No answer at all: time-outs, a cancelled request, a body that claimed JSON and did not parse.
+    if (failure.kind !== 'badResponse' || !response) return general;
+    if (status === 401) {
+      this.logout.logout().catch((error: unknown) => {
+        void recordError(error, 'sign-out after an unauthorised answer');
+      });
+      return tr('wrong_please_login');
+    }
+    if (typeof body !== 'string' || body.includes('html')) return general;
+    return this.detailOfText(body) ?? general;
+  }
+
+  /** The general message with the backend's detail, when `text` holds a problem record. */
+  private detailOfText(text: string): string | undefined {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (!isPlainObject(parsed)) return undefined;
+    let record: ApiError;
+    try {
+      record = ApiError.fromJson(parsed);
+    } catch {
+      return undefined;
+    }
+    if (record.detail === undefined || record.detail.trim() === '') return undefined;
+    return `${tr('something_wrong')}${tr('details')}${record.detail}`;
+  }
+}

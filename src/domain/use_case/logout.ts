@@ -1,0 +1,83 @@
+import { injector } from '../../di/injector';
+import { SecureStorageKey } from '../../di/tokens';
+import { recordError } from '../../platform/crash_reports';
+import { FCMData, FingerprintMode, ShowOnLaunch } from '../../shared_preferences';
+import { CacheData } from './cache_data';
+import { UserProfileCase } from './user_profile_case';
+
+/**
+ * Set while a sign-out runs. The sign-out's own push-token upload runs a session check and may get
+ * an unauthorised answer; either would ask for another sign-out, which would wait on this one's
+ * upload. Such a request returns at once: the running sign-out does the wipe.
+ */
+let signingOut = false;
+let running: Promise<void> | undefined;
+
+function report(context: string): (error: unknown) => void {
+  return (error: unknown) => {
+    void recordError(error, context);
+  };
+}
+
+/**
+ * The sign-out: tells the backend to forget the device's push token, then wipes the session, the
+ * file cache and the sign-in related switches. Saved searches and failed wallet payments stay.
+ * Made wherever a sign-out may be needed; it keeps no state.
+ */
+export class Logout {
+  /**
+   * The file cache and the profile use case come from the app's container. They are looked up when
+   * a sign-out runs rather than when it is made: every failed request makes a `Logout`, and most
+   * never sign out.
+   */
+  constructor(private readonly deps: { cacheData?: CacheData; userProfileCase?: UserProfileCase } = {}) {}
+
+  /** True while a sign-out is under way anywhere in the app. */
+  static get isRunning(): boolean {
+    return signingOut;
+  }
+
+  /** Settles when no sign-out is under way (tests wait for one that a 401 started). */
+  static async whenIdle(): Promise<void> {
+    await running;
+  }
+
+  logout(): Promise<void> {
+    if (signingOut) return Promise.resolve();
+    signingOut = true;
+    running = this.run();
+    return running;
+  }
+
+  private async run(): Promise<void> {
+    try {
+      // The upload needs the access token, so it comes before the wipe; its result does not matter.
+      try {
+        const profile = this.deps.userProfileCase ?? injector().get(UserProfileCase);
+        await profile.putFirebaseToken('');
+      } catch (error) {
+        report('sign-out: push token upload')(error);
+      }
+      try {
+        await FCMData.setFCMToken('');
+      } catch (error) {
+        report('sign-out: push token preference')(error);
+      }
+      // Started one after the other without waiting on each other. The sign-out ends only when all
+      // are done, so that whoever reads the session right after it (the signed-in test) finds it gone.
+      const steps: Promise<unknown>[] = [
+        Promise.resolve()
+          .then(() => injector().get(SecureStorageKey).deleteAll())
+          .catch(report('sign-out: secure storage')),
+        Promise.resolve()
+          .then(() => (this.deps.cacheData ?? injector().get(CacheData)).clearCache())
+          .catch(report('sign-out: file cache')),
+        new FingerprintMode().setFingerprint(false).catch(report('sign-out: fingerprint switch')),
+        new ShowOnLaunch().setShowLaunch().catch(report('sign-out: launch marker')),
+      ];
+      await Promise.all(steps);
+    } finally {
+      signingOut = false;
+    }
+  }
+}

@@ -1,0 +1,409 @@
+import { ApiResponse } from '../api/model/api_response';
+import {
+  ApiSberbankRequest,
+  ApiSberbankRequestApple,
+  ApiSberbankResponse,
+} from '../api/model/payment/api_sberbank_request';
+import { ApiSberPhonePay, ApiSberPhonePaySave } from '../api/model/payment/sber_pay';
+import { FailedPhonePayments } from '../../failed_phone_payments';
+import { initLocalization, tr } from '../../i18n';
+import type { PlatformKind } from '../../platform/platform_kind';
+import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { FakeWallet, type WalletPaymentResult } from '../../platform/wallet';
+import { Utils } from '../../utils';
+import type { WalletSettings } from '../../values/wallet_settings';
+import { nationalPhone, PhonePay, walletOrderNumber, walletToken } from './phone_pay';
+import { FakePayRepository } from './testing/fake_pay_repository';
+import { collectCrashReports, signedInStorage, StubSafety, TEST_ACCESS_TOKEN } from './testing/session_fakes';
+
+const UUID = '5a0f0a10-07c1-11ef-9c2d-0242ac120002';
+const SETTINGS: WalletSettings = {
+  merchantLogin: 'orvanta',
+  merchantName: 'Orvanta',
+  googlePayMerchantId: 'BCR2DN4TORVANTA1',
+  applePayMerchantId: 'merchant.ru.orvanta.passenger',
+  returnUrl: 'https://gw.example:8443/Dispatcher/Payments/Check',
+};
+
+function gatewayAccepted(
+  orderNumber: string | null = 'googlepay-5a0f0a10-07c1-11ef-9',
+  orderId = 'gw-order-1',
+) {
+  return ApiResponse.success({
+    success: true,
+    data: { orderId, transactionId: null },
+    orderStatus: orderNumber === null ? null : { orderNumber, orderStatus: 2 },
+    error: null,
+  });
+}
+
+function setUp(
+  options: { platform?: PlatformKind; check?: ApiResponse<unknown>; storage?: MemorySecureStorage } = {},
+) {
+  const repository = new FakePayRepository();
+  const wallet = new FakeWallet();
+  const failedPayments = new FailedPhonePayments();
+  const safety = new StubSafety(options.check);
+  const phonePay = new PhonePay(repository, new Utils(), options.storage ?? signedInStorage(), safety, {
+    wallet,
+    uuid: () => UUID,
+    failedPayments,
+    settings: () => SETTINGS,
+    platform: () => options.platform ?? 'android',
+  });
+  return { repository, wallet, failedPayments, safety, phonePay };
+}
+
+function saved(orderId: number, n: number, isPackage = false): ApiSberPhonePaySave {
+  return new ApiSberPhonePaySave({
+    orderId,
+    isPackage,
+    apiSberPhonePay: new ApiSberPhonePay({
+      returnUrl: 'success',
+      failUrl: 'fail',
+      customOrderNumber: `googlepay-order-${n}`,
+      paidTransactionNumber: `gw-${n}`,
+    }),
+  });
+}
+
+function storedOrderIds(list: ApiSberPhonePaySave[]): (number | undefined)[] {
+  return list.map((entry) => entry.orderId);
+}
+
+collectCrashReports();
+
+beforeAll(async () => {
+  await initLocalization('en');
+});
+
+beforeEach(() => {
+  setPreferencesForTesting(new MemoryPreferenceStore());
+});
+
+afterAll(() => {
+  setPreferencesForTesting(undefined);
+});
+
+describe('wallet order number, amount, phone and token', () => {
+  it.each([
+    ['android', UUID, 17, 'googlepay-5a0f0a10-07c1-11ef-9', `googlepay-${UUID}-17`],
+    ['ios', UUID, 17, 'applepay-5a0f0a10-07c1-11ef-9c', `applepay-${UUID}-17`],
+    // Up to 32 characters the number goes as it is; from 33 on it is cut to 30.
+    ['android', 'short', 5, 'googlepay-short-5', 'googlepay-short-5'],
+    ['android', 'u'.repeat(19), 12, `googlepay-${'u'.repeat(19)}-12`, `googlepay-${'u'.repeat(19)}-12`],
+    ['android', 'u'.repeat(20), 12, `googlepay-${'u'.repeat(20)}`, `googlepay-${'u'.repeat(20)}-12`],
+  ] as const)('%s with %s and id %i sends %s', (platform, uuid, id, sent, full) => {
+    expect(walletOrderNumber(platform, uuid, id)).toEqual({ sent, full });
+    expect(sent.length === 30 || full === sent).toBe(true);
+  });
+
+  it.each([
+    ['+79171234567', 9171234567],
+    ['89171234567', 9171234567],
+    ['9171234567', 9171234567],
+    ['+7 (917) 123-45-67', 9171234567],
+    ['', undefined],
+    [null, undefined],
+    ['нет телефона', undefined],
+    ['12345', undefined],
+    ['+493012345678', undefined],
+  ])('the phone %j goes to the gateway as %j', (phone, expected) => {
+    expect(nationalPhone(phone, new Utils())).toBe(expected);
+  });
+
+  it.each([
+    ['android', { token: '{"signature":"x"}' }, btoa('{"signature":"x"}')],
+    ['android', { paymentMethodData: { tokenizationData: { token: 'токен' } } }, '0YLQvtC60LXQvQ=='],
+    ['android', { token: '' }, undefined],
+    ['ios', { paymentData: 'eyJ2ZXJzaW9uIjoiRUNfdjEifQ==' }, 'eyJ2ZXJzaW9uIjoiRUNfdjEifQ=='],
+    ['ios', { token: 'abc' }, undefined],
+  ] as const)('on %s the token of %j is %j', (platform, data, token) => {
+    expect(walletToken(platform, data)).toBe(token);
+  });
+});
+
+describe('PhonePay.checkPhonePay', () => {
+  it.each([true, false])('answers %s with the text to show when it is not possible', async (available) => {
+    const { wallet, phonePay } = setUp();
+    wallet.available = available;
+    expect(await phonePay.checkPhonePay()).toMatchObject({
+      isSuccessful: available,
+      status: tr('payment_not_available'),
+    });
+  });
+});
+
+describe('PhonePay.makePhonePayment', () => {
+  it.each([
+    ['absent', undefined, false, 'something_wrong'],
+    ['null', null, false, 'something_wrong'],
+    ['not a number', Number.NaN, false, 'something_wrong'],
+    ['below one rouble', 0.5, false, 'something_wrong'],
+    ['zero', 0, true, 'order_paid_or_free'],
+    ['negative', -20, true, 'order_paid_or_free'],
+  ])(
+    'an amount that is %s (%s) gives %s, %s without the wallet',
+    async (_name, amount, isSuccessful, key) => {
+      const { wallet, repository, phonePay } = setUp();
+      const answer = await phonePay.makePhonePayment(amount, 17, '+79171234567', 'ru', false);
+      expect(answer).toMatchObject({ isSuccessful, status: tr(key) });
+      expect(wallet.requests).toEqual([]);
+      expect(repository.gateway.calls).toEqual([]);
+    },
+  );
+
+  it.each<[string, WalletPaymentResult]>([
+    ['cancelled', { status: 'cancelled' }],
+    ['closed without data', { status: 'empty' }],
+    ['refused', { status: 'failed', reason: 'card declined' }],
+    ['paid without a token', { status: 'paid', paymentData: { something: 'else' } }],
+  ])('a wallet sheet %s leaves the tickets booked and not paid', async (_name, outcome) => {
+    const { wallet, repository, phonePay } = setUp();
+    wallet.next = outcome;
+    expect(await phonePay.makePhonePayment(150, 17, null, 'ru', false)).toMatchObject({
+      isSuccessful: false,
+      status: tr('tickets_booked_not_paid'),
+    });
+    expect(repository.gateway.calls).toEqual([]);
+  });
+
+  it('pays 150.5 roubles with Google Pay as 15000 kopecks and reports the order', async () => {
+    const { wallet, repository, phonePay } = setUp();
+    repository.gateway.answer = gatewayAccepted();
+    repository.recorder.answer = ApiResponse.success({ customOrderNumber: 'googlepay-5a0f0a10-07c1-11ef-9' });
+    const answer = await phonePay.makePhonePayment(150.5, 17, '+79171234567', 'ru', false);
+
+    expect(wallet.requests).toEqual([
+      expect.objectContaining({
+        amountKopecks: 15000,
+        currency: 'RUB',
+        countryCode: 'RU',
+        label: 'ticket',
+        networks: ['VISA', 'MASTERCARD'],
+        googlePay: {
+          gateway: 'sberbank',
+          gatewayMerchantId: 'orvanta',
+          merchantId: 'BCR2DN4TORVANTA1',
+          merchantName: 'Orvanta',
+        },
+      }),
+    ]);
+    const [{ args }] = repository.gateway.calls;
+    const { sberbankRequest, sberbankRequestApple } = args[0] as {
+      sberbankRequest: ApiSberbankRequest;
+      sberbankRequestApple?: unknown;
+    };
+    expect(sberbankRequestApple).toBeUndefined();
+    expect(sberbankRequest.toJson()).toEqual({
+      merchant: 'orvanta',
+      orderNumber: 'googlepay-5a0f0a10-07c1-11ef-9',
+      language: 'ru',
+      preAuth: false,
+      description: null,
+      additionalParameters: null,
+      paymentToken: btoa('wallet-token'),
+      ip: null,
+      amount: '15000',
+      phone: 9171234567,
+      currencyCode: 643,
+      returnUrl: SETTINGS.returnUrl,
+    });
+    expect(repository.recorder.calls).toEqual([
+      {
+        op: 'sberPay',
+        args: [
+          new ApiSberPhonePay({
+            returnUrl: 'success',
+            failUrl: 'fail',
+            customOrderNumber: 'googlepay-5a0f0a10-07c1-11ef-9',
+            paidTransactionNumber: 'gw-order-1',
+          }),
+          17,
+          TEST_ACCESS_TOKEN,
+        ],
+      },
+    ]);
+    expect(answer).toMatchObject({ isSuccessful: true, status: tr('payment_successful') });
+    expect(answer.data).toBeInstanceOf(ApiSberbankResponse);
+  });
+
+  it('pays a parcel with Apple Pay: the token as it is, the seven-key request, the parcel report', async () => {
+    const { wallet, repository, phonePay } = setUp({ platform: 'ios' });
+    wallet.next = { status: 'paid', paymentData: { paymentData: 'YXBwbGUtdG9rZW4=' } };
+    // No order number in the answer: the report carries the full, uncut one.
+    repository.gateway.answer = gatewayAccepted(null, 'gw-order-2');
+    await phonePay.makePhonePayment(99, 42, '+79171234567', 'en', true);
+
+    const request = (repository.gateway.calls[0].args[0] as { sberbankRequestApple: ApiSberbankRequestApple })
+      .sberbankRequestApple;
+    expect(request).toBeInstanceOf(ApiSberbankRequestApple);
+    expect(request.toJson()).toMatchObject({
+      merchant: 'orvanta',
+      orderNumber: 'applepay-5a0f0a10-07c1-11ef-9c',
+      language: 'en',
+      preAuth: false,
+      paymentToken: 'YXBwbGUtdG9rZW4=',
+    });
+    expect(repository.recorder.calls).toMatchObject([
+      {
+        op: 'sberPayPackage',
+        args: [
+          expect.objectContaining({
+            customOrderNumber: `applepay-${UUID}-42`,
+            paidTransactionNumber: 'gw-order-2',
+          }),
+          42,
+          TEST_ACCESS_TOKEN,
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'with its message',
+      { success: false, error: { message: 'Платёж отклонён банком' } },
+      'Платёж отклонён банком',
+    ],
+    ['without a message', { success: false, error: null }, undefined],
+  ])('a gateway refusal %s is a failure that reports nothing', async (_name, reply, message) => {
+    const { repository, phonePay } = setUp();
+    repository.gateway.answer = ApiResponse.success(reply);
+    const answer = await phonePay.makePhonePayment(150, 17, null, 'ru', false);
+    expect(answer).toMatchObject({ isSuccessful: false, status: message ?? tr('payment_failed') });
+    expect(answer.data).toBeInstanceOf(ApiSberbankResponse);
+    expect(repository.recorder.calls).toEqual([]);
+  });
+
+  it('hands a failed gateway request back unchanged', async () => {
+    const { repository, phonePay } = setUp();
+    const failure = ApiResponse.failure(tr('no_Internet'));
+    repository.gateway.answer = failure;
+    expect(await phonePay.makePhonePayment(150, 17, null, 'ru', false)).toBe(failure);
+  });
+
+  it('reports an accepted payment whose answer has an odd member elsewhere', async () => {
+    const { repository, phonePay } = setUp();
+    repository.gateway.answer = ApiResponse.success({
+      success: true,
+      data: { orderId: 'gw-odd' },
+      orderStatus: { orderNumber: 'googlepay-odd', orderStatus: 'DEPOSITED' },
+    });
+    const answer = await phonePay.makePhonePayment(150, 17, null, 'ru', false);
+    expect(answer).toMatchObject({ isSuccessful: true, status: tr('payment_successful') });
+    expect(repository.recorder.calls).toMatchObject([
+      {
+        op: 'sberPay',
+        args: [
+          expect.objectContaining({ customOrderNumber: 'googlepay-odd', paidTransactionNumber: 'gw-odd' }),
+          17,
+          TEST_ACCESS_TOKEN,
+        ],
+      },
+    ]);
+  });
+});
+
+describe('a report that cannot be sent after the gateway took the money', () => {
+  it.each([
+    ['the session check fails', { check: ApiResponse.failure('Please sign in again') }],
+    ['no access token is stored', { storage: new MemorySecureStorage() }],
+  ])(
+    'is kept in the failed-payments list when %s, and the payment still succeeds',
+    async (_name, options) => {
+      const { repository, failedPayments, phonePay } = setUp(options);
+      repository.gateway.answer = gatewayAccepted('googlepay-kept', 'gw-kept');
+      const answer = await phonePay.makePhonePayment(150, 17, null, 'ru', true);
+      expect(answer).toMatchObject({ isSuccessful: true, status: tr('payment_successful') });
+      expect(repository.recorder.calls).toEqual([]);
+      const list = await failedPayments.getFailedPaymentsList();
+      expect(list.map((e) => e.toJson())).toEqual([
+        {
+          orderId: 17,
+          isPackage: true,
+          apiSberPhonePay: {
+            returnUrl: 'success',
+            failUrl: 'fail',
+            customOrderNumber: 'googlepay-kept',
+            paidTransactionNumber: 'gw-kept',
+          },
+        },
+      ]);
+    },
+  );
+
+  it('is left to the repository when the request itself failed (no second copy)', async () => {
+    const { repository, failedPayments, phonePay } = setUp();
+    repository.gateway.answer = gatewayAccepted();
+    repository.recorder.answer = ApiResponse.failure(tr('no_Internet'));
+    expect(await phonePay.makePhonePayment(150, 17, null, 'ru', false)).toMatchObject({ isSuccessful: true });
+    expect(await failedPayments.getFailedPaymentsList()).toEqual([]);
+  });
+});
+
+describe('PhonePay.checkFailedPaymentsPhone', () => {
+  it('resends every entry and keeps exactly those not delivered, in their order', async () => {
+    const { repository, failedPayments, phonePay } = setUp();
+    for (const entry of [saved(1, 1), saved(2, 2, true), saved(3, 3)]) {
+      await failedPayments.setFailedPaymentsList({ apiSberPhonePay: entry });
+    }
+    repository.recorder.answerWith(
+      ApiResponse.failure(tr('no_Internet')),
+      ApiResponse.success({ customOrderNumber: 'googlepay-order-2' }),
+      ApiResponse.failure(tr('no_Internet')),
+    );
+    await phonePay.checkFailedPaymentsPhone();
+    await phonePay.retryDone;
+
+    expect(repository.recorder.calls.map(({ op, args }) => [op, args[1]])).toEqual([
+      ['sberPay', 1],
+      ['sberPayPackage', 2],
+      ['sberPay', 3],
+    ]);
+    expect(storedOrderIds(await failedPayments.getFailedPaymentsList())).toEqual([1, 3]);
+  });
+
+  it('keeps an entry added while the resend runs', async () => {
+    const { repository, failedPayments, phonePay } = setUp();
+    await failedPayments.setFailedPaymentsList({ apiSberPhonePay: saved(1, 1) });
+    repository.recorder.answer = ApiResponse.success({});
+    await phonePay.checkFailedPaymentsPhone();
+    await failedPayments.setFailedPaymentsList({ apiSberPhonePay: saved(9, 9) });
+    await phonePay.retryDone;
+    expect(storedOrderIds(await failedPayments.getFailedPaymentsList())).toEqual([9]);
+  });
+
+  it('sends each entry once when the splash and the trips tab start it together', async () => {
+    const { repository, failedPayments, phonePay } = setUp();
+    await failedPayments.setFailedPaymentsList({ apiSberPhonePay: saved(1, 1) });
+    await failedPayments.setFailedPaymentsList({ apiSberPhonePay: saved(2, 2) });
+    repository.recorder.answer = ApiResponse.success({});
+    await Promise.all([phonePay.checkFailedPaymentsPhone(), phonePay.checkFailedPaymentsPhone()]);
+    await phonePay.retryDone;
+    expect(repository.recorder.calls).toHaveLength(2);
+    expect(await failedPayments.getFailedPaymentsList()).toEqual([]);
+  });
+
+  it('sends nothing and keeps everything when the session check fails', async () => {
+    const { repository, failedPayments, phonePay } = setUp({
+      check: ApiResponse.failure('Please sign in again'),
+    });
+    await failedPayments.setFailedPaymentsList({ apiSberPhonePay: saved(1, 1) });
+    await failedPayments.setFailedPaymentsList({ apiSberPhonePay: saved(2, 2) });
+    await phonePay.checkFailedPaymentsPhone();
+    await phonePay.retryDone;
+    expect(repository.recorder.calls).toEqual([]);
+    expect(storedOrderIds(await failedPayments.getFailedPaymentsList())).toEqual([1, 2]);
+  });
+
+  it('counts a delivered report with an empty answer as delivered', async () => {
+    const { repository, failedPayments, phonePay } = setUp();
+    await failedPayments.setFailedPaymentsList({ apiSberPhonePay: saved(1, 1) });
+    repository.recorder.answer = ApiResponse.success(undefined);
+    await phonePay.checkFailedPaymentsPhone();
+    await phonePay.retryDone;
+    expect(await failedPayments.getFailedPaymentsList()).toEqual([]);
+  });
+});

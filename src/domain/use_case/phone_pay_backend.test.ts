@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { createParcel } from '../../../sandbox/parcels_state';
+import { PayService } from '../../data/service/pay_service';
+import { PayRepositoryImpl } from '../../data/repository/pay';
+import { useSandbox } from '../../data/testing/backend_for_tests';
+import { PayOrderRepository } from '../repository/pay';
+import { SecureStorageKey } from '../../di/tokens';
+import { FailedPhonePayments } from '../../failed_phone_payments';
+import { tr } from '../../i18n';
+import { FakeWallet } from '../../platform/wallet';
+import { Utils } from '../../utils';
+import { Safety } from './safety';
+import { PhonePay } from './phone_pay';
+import { collectCrashReports } from './testing/session_fakes';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper that registers hooks of Vitest, not of React
+const backend = useSandbox({
+  register: (c) => {
+    c.replaceFactoryForTesting(PayService, () => new PayService());
+    c.replaceFactoryForTesting(PayOrderRepository, (x) => new PayRepositoryImpl(x.get(PayService)));
+  },
+});
+
+collectCrashReports();
+
+/** An unpaid parcel of the demo user (200 roubles by the parcel tariff). */
+function parcel() {
+  const state = backend.sandbox.state;
+  const trip = state.trips[0];
+  const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
+  return createParcel(
+    state,
+    state.accountByLogin('79990000000')!,
+    {
+      tripId: trip.datum.id,
+      senderId: 1001,
+      receiverPhoneNumber: '+7 (999) 123-45-67',
+      fromBusStopId: stops[0].busStopId,
+      destinationByBusStopId: stops[stops.length - 1].busStopId,
+      tariffId: 21,
+    },
+    '/api/Packages/Create',
+  );
+}
+
+function phonePay(): PhonePay {
+  const c = backend.container;
+  return new PhonePay(c.get(PayOrderRepository), new Utils(), c.get(SecureStorageKey), c.get(Safety), {
+    wallet: new FakeWallet(),
+    platform: () => 'android',
+  });
+}
+
+describe('a Google Pay payment through the stand-in gateway and backend', () => {
+  it('pays the parcel and reports it', async () => {
+    await backend.signInDemo();
+    const p = parcel();
+    const answer = await phonePay().makePhonePayment(200, p.id, '+79171234567', 'ru', true);
+    expect(answer).toMatchObject({ isSuccessful: true, status: tr('payment_successful') });
+    const [gateway, report] = backend.requests();
+    expect(gateway).toMatchObject({ method: 'POST', path: '/payment/google/payment.do' });
+    expect(gateway.body).toMatchObject({
+      merchant: 'orvanta',
+      amount: '20000',
+      phone: 9171234567,
+      currencyCode: 643,
+    });
+    expect((gateway.body as { orderNumber: string }).orderNumber).toHaveLength(30);
+    expect(report).toMatchObject({ method: 'POST', path: `/api/Payments/SberPayPackage/${p.id}` });
+    expect(p.isPaid).toBe(true);
+    expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
+  });
+
+  it('keeps a report the backend does not take and delivers it on the retry', async () => {
+    await backend.signInDemo();
+    const p = parcel();
+    backend.sandbox.switches.set('/api/Payments/SberPayPackage/*', {
+      times: 2,
+      fault: { kind: 'status', status: 500 },
+    });
+    const pay = phonePay();
+    expect(await pay.makePhonePayment(200, p.id, null, 'ru', true)).toMatchObject({ isSuccessful: true });
+    const kept = await new FailedPhonePayments().getFailedPaymentsList();
+    expect(kept.map((e) => [e.orderId, e.isPackage])).toEqual([[p.id, true]]);
+    expect(p.isPaid).toBe(false);
+
+    await pay.checkFailedPaymentsPhone();
+    await pay.retryDone;
+    expect(p.isPaid).toBe(true);
+    expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
+  });
+});
