@@ -25,6 +25,13 @@ async function main(): Promise<void> {
   await initLocalization();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  if (import.meta.env.DEV) {
+    const { showcaseRequested, Showcase } = await import('./showcase/showcase');
+    if (showcaseRequested(location.search)) {
+      createRoot(container).render(<Showcase search={location.search} />);
+      return;
+    }
+  }
   createRoot(container, {
     onUncaughtError: (error) => recordError(error, 'view', true),
     onCaughtError: (error) => recordError(error, 'view'),
