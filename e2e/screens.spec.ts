@@ -23,3 +23,25 @@ for (const { lang, dark } of variants) {
     await page.screenshot({ path: `reports/screens/splash-${lang}-${dark ? 'dark' : 'light'}.png` });
   });
 }
+
+const shellTabs = ['search', 'trips', 'passengers', 'help', 'call'];
+
+for (const { lang, dark } of variants) {
+  test(`shell tabs, ${lang}, ${dark ? 'dark' : 'light'}`, async ({ page }) => {
+    await page.addInitScript(
+      ([l, d]) => {
+        localStorage.setItem('CapacitorStorage.locale', JSON.stringify(l));
+        localStorage.setItem('CapacitorStorage.THEMESTATUS', JSON.stringify(d));
+        localStorage.setItem('CapacitorStorage.first_run', 'false');
+      },
+      [lang, dark] as const,
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('application')).toBeVisible();
+    for (const [index, name] of shellTabs.entries()) {
+      await page.getByTestId(`bottom-navigation-${index}`).click();
+      await expect(page.getByTestId(`shell-tab-${name}`)).toBeVisible();
+      await page.screenshot({ path: `reports/screens/shell-${name}-${lang}-${dark ? 'dark' : 'light'}.png` });
+    }
+  });
+}

@@ -3,6 +3,7 @@ import { hashPassword, normalizePhoneDigits, verifyPassword } from '../../accoun
 import { tokenSet } from '../../auth';
 import { authSettings } from '../../auth_state';
 import { sendProblem } from '../../problem';
+import { profileStore, SANDBOX_SMS_CODE } from '../../profile_state';
 import { bodyObject } from '../../seed_scoped';
 import type { SeedAccount } from '../../seed';
 import type { SandboxState } from '../../state';
@@ -121,10 +122,17 @@ const auth: RouteModule = (app, ctx) => {
     }
     if (body.confirmPassword !== password) return sendProblem(reply, 400, 'Пароли не совпадают', instance);
     if (ctx.state.accountByLogin(phone)) {
-      return sendProblem(reply, 400, 'Пользователь с таким номером телефона уже зарегистрирован', instance);
+      return sendProblem(
+        reply,
+        400,
+        'Ошибка создания пользователя: Пользователь с таким телефонным номером уже существует',
+        instance,
+      );
     }
     const account = newAccount(ctx.state, phone, password, body);
     ctx.state.accounts.push(account);
+    // The backend sends the phone confirmation SMS right after the registration.
+    profileStore(ctx.state).confirmCodes.set(account.id, SANDBOX_SMS_CODE);
     return tokenSet(account, ctx.state.tokens.issue(account.id, lifetimes(ctx.state)));
   });
 

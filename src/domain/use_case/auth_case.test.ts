@@ -160,7 +160,7 @@ describe('registration', () => {
     [
       'a phone already registered',
       newUser(DEMO_PHONE),
-      'Пользователь с таким номером телефона уже зарегистрирован',
+      'Ошибка создания пользователя: Пользователь с таким телефонным номером уже существует',
     ],
     ['passwords that differ', new ApiUser({ ...newUser(), confirmPassword: 'other' }), 'Пароли не совпадают'],
   ])('shows the backend’s refusal for %s', async (_name, user, detail) => {

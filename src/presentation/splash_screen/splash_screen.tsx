@@ -1,36 +1,81 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../../navigation/navigator_context';
 import { SvgIcon } from '../../values/icon';
-import { sh, sw } from '../../utils/screen_util';
+import { sh, sp, sw } from '../../utils/screen_util';
 import { textStyle } from '../../styles';
+import { useBlocState, useCreateBloc } from '../use_bloc';
+import { SplashBloc } from './splash_bloc';
+import { SplashError, type SplashState } from './splash_state';
 
-/** The first screen: the logo while the app starts. */
-export function SplashScreen() {
-  const { t } = useTranslation();
+export interface SplashScreenProps {
+  /** Makes the state holder; the app's own unless a test or the gallery hands in another. */
+  createBloc?: () => SplashBloc;
+}
+
+/** The first screen: the logo while the app starts, or the message that stopped the start. */
+export function SplashScreen({ createBloc }: SplashScreenProps) {
+  const bloc = useCreateBloc(createBloc ?? (() => new SplashBloc()));
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // Started after the commit, so a holder that StrictMode makes and drops at once runs nothing.
+    const id = setTimeout(() => void bloc.loadingData(navigator), 0);
+    return () => clearTimeout(id);
+  }, [bloc, navigator]);
+
   return (
     <IonPage data-testid="splash-screen">
       <IonContent fullscreen>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: '100%',
-            gap: sh(16),
-          }}
-        >
-          <SvgIcon
-            src="assets/icons/QX_Logo.svg"
-            size={sw(180)}
-            color="var(--ion-color-primary)"
-            label={t('app_name')}
-          />
-          <p style={{ ...textStyle('bodyLarge'), margin: 0, color: 'var(--app-color-caption, #9ea5a8)' }}>
-            {t('app_tagline')}
-          </p>
-        </div>
+        <SplashBody state={state} />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The logo with the firm's name, or the message with its button. */
+export function SplashBody({ state }: { state: SplashState }) {
+  const { t } = useTranslation();
+  const column = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: '100%',
+    boxSizing: 'border-box',
+  } as const;
+
+  if (state instanceof SplashError) {
+    return (
+      <div style={{ ...column, padding: `0 ${sw(32)}`, gap: sh(12) }} data-testid="splash-error">
+        <p
+          role="alert"
+          style={{ ...textStyle('bodyLarge'), fontSize: sp(16), textAlign: 'center', margin: 0 }}
+        >
+          {state.message}
+        </p>
+        {state.buttonText !== undefined && (
+          <IonButton fill="clear" onClick={() => state.action?.()} style={{ fontSize: sp(16) }}>
+            {state.buttonText}
+          </IonButton>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ ...column, gap: sh(16) }}>
+      <SvgIcon
+        src="assets/icons/QX_Logo.svg"
+        size={sw(180)}
+        color="var(--ion-color-primary)"
+        label={t('app_name')}
+      />
+      <p style={{ ...textStyle('bodyLarge'), margin: 0, color: 'var(--app-color-caption, #9ea5a8)' }}>
+        {t('app_tagline')}
+      </p>
+    </div>
   );
 }

@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { IonAlert, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { TripsStates } from './domain/api/model/trips_states';
+import { usePopGuard } from './navigation/navigator_context';
+import { openStorePage } from './platform/app_links';
+import { isTabIndex, MainBloc, MainTab } from './presentation/main/main_bloc';
+import { shellTabs, type ShellTabs } from './presentation/main/main_tabs';
+import { useBlocState, useCreateBloc } from './presentation/use_bloc';
+import { Constants } from './values/constants';
+import { argbToCss, CustomColors, withOpacity } from './values/style_items';
+import { sp } from './utils/screen_util';
+import { BottomNavigation } from './widgets/bottom_navigation';
+import './application.css';
+
+/** What a shell is opened with; every field may be absent. */
+export interface ApplicationArgs {
+  /** Tab to open: 0 search, 1 trips, 2 passengers, 3 help, 4 call; absent opens the search tab. */
+  navigate?: number;
+  /** Kind of orders for the trips tab, handed to the trips screen unchanged. */
+  tripState?: TripsStates;
+  /** Result of the version check; only `false` (below the recommended version) recommends an update. */
+  verCheck?: unknown;
+}
+
+export interface ApplicationProps extends ApplicationArgs {
+  /** The tab screens; the app's own unless a test or the gallery hands in others. */
+  tabs?: ShellTabs;
+}
+
+const TRIPS_STATES = new Set<unknown>(Object.values(TripsStates));
+
+/**
+ * Reads the argument of a route that opens the shell. Anything that is not an object gives a
+ * shell without arguments; a tab index outside the five tabs or an unknown trips kind is dropped
+ * rather than passed on.
+ */
+export function readApplicationArgs(arg: unknown): ApplicationArgs {
+  if (typeof arg !== 'object' || arg === null) return {};
+  const record = arg as Record<string, unknown>;
+  const args: ApplicationArgs = {};
+  if (isTabIndex(record.navigate)) args.navigate = record.navigate;
+  if (TRIPS_STATES.has(record.tripState)) args.tripState = record.tripState as TripsStates;
+  if ('verCheck' in record) args.verCheck = record.verCheck;
+  return args;
+}
+
+/** The shell's reaction to a tap on bar item `index`; any other value does nothing. */
+export function onItemTapped(bloc: MainBloc, index: number): void {
+  switch (index) {
+    case MainTab.search:
+      bloc.openSearch();
+      break;
+    case MainTab.trips:
+      bloc.openTrips();
+      break;
+    case MainTab.passengers:
+      bloc.openPassengers();
+      break;
+    case MainTab.help:
+      bloc.openHelp();
+      break;
+    case MainTab.call:
+      bloc.openCall();
+      break;
+    default:
+      break;
+  }
+}
+
+/** Names of the tabs in bar order, for the content's test ids. */
+const TAB_NAMES = ['search', 'trips', 'passengers', 'help', 'call'] as const;
+
+const testMarkColor = argbToCss(withOpacity(CustomColors.red.value, 0.35));
+
+/** Lets the back go on from the search tab; the other tabs keep the user where they are. */
+const refuseBack = () => false;
+
+/**
+ * The five-tab shell: the tab content switched by `MainBloc`, the bottom bar, the "TESTAPI" mark
+ * in test mode and, once per run, the recommendation to update.
+ */
+export function Application({ navigate, tripState, verCheck, tabs = shellTabs }: ApplicationProps) {
+  const { t } = useTranslation();
+  const bloc = useCreateBloc(() => new MainBloc());
+  const state = useBlocState(bloc);
+  const [recommendationOpen, setRecommendationOpen] = useState(false);
+
+  // Built once per shell: the search screen and its state holder outlive tab switches.
+  const [searchScreen] = useState<ReactNode>(() => tabs.search());
+
+  const tap = useCallback((index: number) => onItemTapped(bloc, index), [bloc]);
+
+  // Opens the requested tab before the first paint, so the search tab does not flash first.
+  useLayoutEffect(() => {
+    if (navigate !== undefined) bloc.openSearch({ fun: tap, index: navigate });
+    // The tab is chosen once, when the shell is made.
+  }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The effect runs after the shell's first frame; the run-wide mark keeps it to one showing.
+  useEffect(() => {
+    bloc.showWarning(verCheck, () => setRecommendationOpen(true));
+  }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  usePopGuard(state.tab === MainTab.search ? null : refuseBack);
+
+  let content: ReactNode = null;
+  switch (state.tab) {
+    case MainTab.trips:
+      content = tabs.trips(tripState);
+      break;
+    case MainTab.passengers:
+      content = tabs.passengers();
+      break;
+    case MainTab.help:
+      content = tabs.help();
+      break;
+    case MainTab.call:
+      content = tabs.call();
+      break;
+    default:
+      break;
+  }
+
+  return (
+    <IonPage data-testid="application">
+      <div className="app-shell-body">
+        <div className="app-shell-tab" hidden={state.tab !== MainTab.search} data-testid="shell-tab-search">
+          {searchScreen}
+        </div>
+        {content !== null && (
+          // A new key per switch: the tab's screen and its state holder are made afresh.
+          <div key={state.serial} className="app-shell-tab" data-testid={`shell-tab-${TAB_NAMES[state.tab]}`}>
+            {content}
+          </div>
+        )}
+        {Constants.isTest && (
+          <div className="app-shell-test-mark" aria-hidden="true" data-testid="test-mark">
+            <span style={{ color: testMarkColor, fontSize: sp(64) }}>TESTAPI</span>
+          </div>
+        )}
+      </div>
+      <BottomNavigation onTap={tap} currentIndex={state.tab} />
+      {recommendationOpen && (
+        <IonAlert
+          isOpen
+          message={t('recommendation')}
+          cssClass="app-recommendation-alert"
+          onDidDismiss={() => setRecommendationOpen(false)}
+          buttons={[
+            { text: t('done'), role: 'cancel' },
+            {
+              text: t('update'),
+              handler: () => {
+                // Never rejects: a store page that cannot be opened is reported there.
+                void openStorePage();
+                // The recommendation stays until the user closes it.
+                return false;
+              },
+            },
+          ]}
+        />
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,364 @@
+import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonAlert, IonButton, IonContent, IonPage } from '@ionic/react';
+import backgroundPicture from '../../../assets/pictures/loginBackground.png';
+import backgroundFilterPicture from '../../../assets/pictures/loginBackgroundFilter.png';
+import logoPicture from '../../../assets/pictures/logo1.png';
+import { useNavigator } from '../../navigation/navigator_context';
+import { useBlocState, useCreateBloc } from '../use_bloc';
+import { injector } from '../../di/injector';
+import { SystemInfo } from '../../domain/use_case/system_info';
+import { Utils } from '../../utils';
+import { Constants } from '../../values/constants';
+import { SvgIcon } from '../../values/icon';
+import { argbToCss, CustomColors, CustomIcons, withOpacity } from '../../values/style_items';
+import { fontStack, textStyle } from '../../styles';
+import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { InputPhoneNumberWithoutOnChangeFunc, phoneNumberError } from '../../widgets/input_phone_number';
+import { phoneController } from '../../widgets/masked_text_controller';
+import { fieldLabelStyle, fieldTextStyle } from '../../widgets/text_field';
+import { loginUserName, SignInBloc, type SignInDependencies } from './login_bloc';
+import { SignInLoaded } from './login_state';
+import { FormTextField, RevealButton } from './widgets/form_text_field';
+import { ForgetPasswordBottomSheet } from './widgets/forget_password_bottom_sheet';
+
+/** The firm's name on the sign-in screen. */
+const FIRM_TITLE = 'Orvanta';
+
+export interface LoginProps {
+  /** Runs (and is awaited) after a successful sign-in instead of opening the shell. */
+  function?: () => unknown;
+  /** Handed to the registration screen as its completion callback. */
+  registerFun?: () => unknown;
+  /** The version check's result; false (below the recommended version) shows the recommendation. */
+  verCheck?: unknown;
+  /** The state holder's use cases; the container's when absent. */
+  dependencies?: SignInDependencies;
+  /** The installed version to show; the one the version check read when absent. */
+  appVersion?: string;
+}
+
+function readAppVersion(): string | undefined {
+  try {
+    return injector().get(SystemInfo).appVersion;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The version label: "V" and the installed version, or nothing before the version is known. */
+export function versionLabel(version: string | undefined): string {
+  return version ? `V${version}` : '';
+}
+
+export interface ObscureTextProps {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  error?: string;
+  /** CSS colours: label; frame (the input frame colour at 20 % by default); text and icon. */
+  labelColor?: string;
+  borderColor?: string;
+  textColor?: string;
+  testId?: string;
+  autoComplete?: 'current-password' | 'new-password';
+}
+
+/** One password field in a bordered box, hidden behind dots until its lock icon is tapped. */
+export function ObscureText({
+  value,
+  onChange,
+  label,
+  error,
+  labelColor,
+  borderColor,
+  textColor,
+  testId,
+  autoComplete = 'current-password',
+}: ObscureTextProps) {
+  const { t } = useTranslation();
+  const [hidden, setHidden] = useState(true);
+  const color = textColor ?? 'var(--app-text-label-large-color)';
+  return (
+    <div
+      style={{
+        border: `${sr(1.5)} solid ${borderColor ?? argbToCss(withOpacity(CustomColors.borderContainer, 0.2))}`,
+        borderRadius: sr(20),
+        padding: `${sh(5)} ${sw(8)} ${sh(5)} ${sw(16)}`,
+      }}
+    >
+      <FormTextField
+        label={label}
+        value={value}
+        onChange={onChange}
+        obscure={hidden}
+        error={error}
+        testId={testId}
+        autoComplete={autoComplete}
+        labelStyle={{ ...fieldLabelStyle, ...(labelColor ? { color: labelColor } : {}) }}
+        textStyle={{ ...fieldTextStyle, color }}
+        trailing={
+          <RevealButton
+            hidden={hidden}
+            onToggle={() => setHidden((v) => !v)}
+            showLabel={t('show_password')}
+            hideLabel={t('hide_password')}
+            color={color}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+const WHITE = '#ffffff';
+const onPicture = { label: 'rgba(255, 255, 255, 0.85)', frame: 'rgba(255, 255, 255, 0.35)' };
+
+/** Removes the keyboard focus when a tap lands outside a control. */
+function blurOutsideControls(event: MouseEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, button, ion-button, a, textarea, select')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The sign-in screen: phone and password, the way to password recovery and to registration. After
+ * a successful sign-in it runs `function` when given, else opens the shell on top of itself.
+ */
+export function Login(props: LoginProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const bloc = useCreateBloc(() => new SignInBloc(props.dependencies));
+  const state = useBlocState(bloc);
+  const [appVersion] = useState(() => props.appVersion ?? readAppVersion());
+  const [phone] = useState(phoneController);
+  const [password, setPassword] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const [warningOpen, setWarningOpen] = useState(props.verCheck === false);
+
+  const passwordError = submitted ? Utils.passwordValidation(password) : undefined;
+
+  const signIn = async () => {
+    setSubmitted(true);
+    if (phoneNumberError(phone) !== undefined || Utils.passwordValidation(password) !== undefined) return;
+    const answer = await bloc.login(loginUserName(phone.text), password);
+    if (!answer.isSuccessful) return;
+    if (props.function) await props.function();
+    else void navigator.push('/navigation');
+  };
+
+  const back = () => {
+    // The first page of the stack has nothing under it to go back to: the shell takes its place.
+    if (!navigator.pop()) void navigator.resetTo('/navigation');
+  };
+
+  const whiteText: CSSProperties = { ...fieldTextStyle, color: WHITE };
+  const button: CSSProperties = { margin: 0, height: sh(44), fontSize: sp(14), textTransform: 'none' };
+
+  const form = (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void signIn();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', gap: sh(12), width: '100%' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(8),
+          border: `${sr(1.5)} solid ${onPicture.frame}`,
+          borderRadius: sr(20),
+          padding: `${sh(5)} ${sw(8)} ${sh(5)} ${sw(16)}`,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <InputPhoneNumberWithoutOnChangeFunc
+            controller={phone}
+            label={t('phone_number')}
+            labelStyle={{ ...fieldLabelStyle, color: onPicture.label }}
+            style={whiteText}
+            showError={submitted}
+          />
+        </div>
+        <span style={{ padding: sw(6), lineHeight: 0 }}>
+          <SvgIcon src={CustomIcons.person} size={20} color={WHITE} />
+        </span>
+      </div>
+      <ObscureText
+        value={password}
+        onChange={setPassword}
+        label={t('your_password')}
+        error={passwordError}
+        labelColor={onPicture.label}
+        borderColor={onPicture.frame}
+        textColor={WHITE}
+        testId="login-password"
+      />
+      <button
+        type="button"
+        onClick={() =>
+          void ForgetPasswordBottomSheet.showForgetPasswordBottomSheet(
+            bloc.forgotPassword,
+            phone.text,
+            bloc.sendSmsCode,
+            bloc.setNewPassword,
+          )
+        }
+        style={{
+          alignSelf: 'flex-end',
+          border: 'none',
+          background: 'transparent',
+          color: WHITE,
+          textDecoration: 'underline',
+          fontFamily: fontStack(CustomColors.montRegular),
+          fontSize: sp(13),
+          padding: sh(4),
+          cursor: 'pointer',
+        }}
+      >
+        {t('restore_password')}
+      </button>
+      {bloc.message ? (
+        <p
+          role="alert"
+          data-testid="login-message"
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: argbToCss(CustomColors.red.value),
+            fontSize: sp(13),
+            fontWeight: 600,
+            background: 'rgba(255, 255, 255, 0.9)',
+            borderRadius: sr(10),
+            padding: `${sh(6)} ${sw(10)}`,
+          }}
+        >
+          {bloc.message}
+        </p>
+      ) : null}
+      <IonButton
+        type="submit"
+        expand="block"
+        style={
+          { ...button, '--background': WHITE, '--color': argbToCss(CustomColors.green) } as CSSProperties
+        }
+      >
+        {t('login')}
+      </IonButton>
+      <IonButton
+        expand="block"
+        style={{ ...button, '--background': 'var(--app-color-button)', '--color': WHITE } as CSSProperties}
+        onClick={() => void navigator.push('/register', props.registerFun)}
+      >
+        {t('register')}
+      </IonButton>
+      <p
+        data-testid="app-version"
+        style={{
+          ...textStyle('bodySmall'),
+          color: onPicture.label,
+          margin: 0,
+          textAlign: 'center',
+          minHeight: sh(14),
+        }}
+      >
+        {versionLabel(appVersion)}
+      </p>
+      <IonButton
+        expand="block"
+        fill="outline"
+        style={{ ...button, '--border-color': WHITE, '--color': WHITE } as CSSProperties}
+        onClick={back}
+      >
+        {t('back1')}
+      </IonButton>
+    </form>
+  );
+
+  return (
+    <IonPage data-testid="login-screen">
+      <IonContent
+        fullscreen
+        scrollEvents
+        onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      >
+        <div
+          onClick={blurOutsideControls}
+          style={{
+            position: 'relative',
+            minHeight: '100%',
+            backgroundColor: argbToCss(CustomColors.greenPastel),
+            backgroundImage: `url("${backgroundFilterPicture}"), url("${backgroundPicture}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {Constants.isTest ? (
+            <div
+              aria-hidden
+              data-testid="test-api-mark"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+                color: argbToCss(CustomColors.red.value),
+                fontSize: sp(64),
+                fontWeight: 800,
+                transform: 'rotate(330deg)',
+                opacity: 0.8,
+              }}
+            >
+              TESTAPI
+            </div>
+          ) : null}
+          {state instanceof SignInLoaded ? (
+            <div
+              style={{
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                padding: `${sh(40)} ${sw(24)} ${sh(24)}`,
+                gap: sh(14),
+              }}
+            >
+              <img src={logoPicture} alt="" style={{ width: sw(96), height: sw(96), objectFit: 'contain' }} />
+              <h1
+                style={{
+                  margin: 0,
+                  color: WHITE,
+                  fontFamily: fontStack(CustomColors.montBold),
+                  fontWeight: 700,
+                  fontSize: sp(34),
+                  letterSpacing: sw(1),
+                }}
+              >
+                {FIRM_TITLE}
+              </h1>
+              {form}
+            </div>
+          ) : (
+            <div style={{ position: 'relative', height: '100vh' }}>
+              <LoadingDataWidget />
+            </div>
+          )}
+        </div>
+      </IonContent>
+      <IonAlert
+        isOpen={warningOpen}
+        message={t('recommendation')}
+        buttons={[{ text: t('close'), role: 'cancel' }]}
+        onDidDismiss={() => setWarningOpen(false)}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,214 @@
+import type { VersionCheck } from '../../domain/use_case/system_info';
+import type { AppNavigator } from '../../navigation/navigator';
+import { openStorePage } from '../../platform/app_links';
+import {
+  getBiometrics,
+  type AndroidPromptTexts,
+  type Biometrics,
+  type IosPromptTexts,
+} from '../../platform/biometrics';
+import { recordError } from '../../platform/crash_reports';
+import { FCMData, FingerprintMode, HibernationMode, TestingStatusData } from '../../shared_preferences';
+import { tr } from '../../i18n';
+import { Vars } from '../../values/vars';
+import { Cubit } from '../bloc';
+import { SplashError, SplashLoaded, type SplashState } from './splash_state';
+
+/** What the start sequence uses of the data layer; loaded with it on the first step. */
+export interface SplashServices {
+  push: { init(): Promise<void> };
+  systemInfo: {
+    checkFirstTime(): Promise<void>;
+    compareVer(): Promise<VersionCheck>;
+    /** Settled by `checkFirstTime`. */
+    readonly isFirstRun: boolean;
+  };
+  userProfile: {
+    getProfile(): Promise<unknown>;
+    putFirebaseToken(token: string): Promise<{ readonly isSuccessful: boolean }>;
+  };
+  phonePay: { checkFailedPaymentsPhone(): Promise<void> };
+  /** Signs the user out. */
+  logout(): Promise<void>;
+  /** The texts of the biometric prompt, in the current language. */
+  biometricTexts(): { android: AndroidPromptTexts; ios: IosPromptTexts };
+}
+
+/** Where the sequence goes when it is done. */
+export type SplashNavigation = Pick<AppNavigator, 'resetTo'>;
+
+export interface SplashBlocOptions {
+  /** Loads the data layer; the app's container unless a test gives its own. */
+  loadServices?: () => Promise<SplashServices>;
+  biometrics?: Biometrics;
+  fingerprintMode?: Pick<FingerprintMode, 'getFingerprint'>;
+  hibernationMode?: Pick<HibernationMode, 'checkHibernation'>;
+  /** Reads the stored test switch into `Constants.isTest`. */
+  readTestingStatus?: () => Promise<unknown>;
+  /** Opens the app's page in the store (the update button). */
+  openStore?: () => Promise<unknown>;
+  /** Waits the given time. */
+  delay?: (ms: number) => Promise<void>;
+}
+
+/** The pause before the fingerprint check and the shell, so the logo is seen. */
+export const SPLASH_PAUSE_MS = 500;
+
+const loadAppServices = async (): Promise<SplashServices> =>
+  (await import('./splash_services')).loadSplashServices();
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The start sequence behind the splash: push messaging, the first run, the test switch, the
+ * version check, then (after the first run) the retry of failed wallet reports, the keep-awake
+ * setting, the profile, the push token, a short pause and the fingerprint check, and finally the
+ * shell. The version check can stop the start with a message.
+ */
+export class SplashBloc extends Cubit<SplashState> {
+  private readonly loadServices: () => Promise<SplashServices>;
+  private readonly biometrics: Biometrics;
+  private readonly fingerprintMode: Pick<FingerprintMode, 'getFingerprint'>;
+  private readonly hibernationMode: Pick<HibernationMode, 'checkHibernation'>;
+  private readonly readTestingStatus: () => Promise<unknown>;
+  private readonly openStore: () => Promise<unknown>;
+  private readonly delay: (ms: number) => Promise<void>;
+  private services?: SplashServices;
+  private running = false;
+  /** Kept across a retry: the first-run flag is stored as false on the first pass. */
+  private firstRun = false;
+
+  constructor(options: SplashBlocOptions = {}) {
+    super(new SplashLoaded());
+    this.loadServices = options.loadServices ?? loadAppServices;
+    this.biometrics = options.biometrics ?? getBiometrics();
+    this.fingerprintMode = options.fingerprintMode ?? new FingerprintMode();
+    this.hibernationMode = options.hibernationMode ?? new HibernationMode();
+    this.readTestingStatus = options.readTestingStatus ?? (() => TestingStatusData.getTestingStatus());
+    this.openStore = options.openStore ?? openStorePage;
+    this.delay = options.delay ?? wait;
+  }
+
+  /**
+   * Runs the start sequence once and ends it by replacing every page with the shell (or the
+   * first-run intro). A step that fails in an unexpected way stops the sequence with a message
+   * and a button that runs it again.
+   */
+  async loadingData(navigation: SplashNavigation): Promise<void> {
+    if (this.running || this.isClosed) return;
+    this.running = true;
+    try {
+      await this.run(navigation);
+    } catch (error) {
+      void recordError(error, 'start-up sequence');
+      this.emit(
+        new SplashError(tr('something_wrong'), tr('try_again'), () => {
+          this.emit(new SplashLoaded());
+          void this.loadingData(navigation);
+        }),
+      );
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(navigation: SplashNavigation): Promise<void> {
+    this.services ??= await this.loadServices();
+    const services = this.services;
+
+    try {
+      await services.push.init();
+    } catch (error) {
+      void recordError(error, 'starting push messaging');
+    }
+
+    await services.systemInfo.checkFirstTime();
+    this.firstRun ||= services.systemInfo.isFirstRun;
+    await this.readTestingStatus();
+
+    const verCheck = await services.systemInfo.compareVer();
+    if (verCheck === 1) {
+      this.emit(
+        new SplashError(tr('please_update'), tr('update'), () => {
+          this.openStore().catch((error: unknown) => recordError(error, 'opening the store page'));
+        }),
+      );
+      return;
+    }
+    if (typeof verCheck === 'string') {
+      this.emit(new SplashError(verCheck));
+      return;
+    }
+    if (this.isClosed) return;
+
+    if (this.firstRun) {
+      void navigation.resetTo('/firstLaunchPage');
+      return;
+    }
+
+    // The retry and the profile load go on beside the rest; their outcome is not waited for.
+    this.startQuietly(() => services.phonePay.checkFailedPaymentsPhone(), 'retrying failed wallet reports');
+    await this.hibernationMode.checkHibernation();
+    this.getProfile();
+    await this.putFirebaseToken();
+    await this.delay(SPLASH_PAUSE_MS);
+
+    if (await this.fingerprintMode.getFingerprint()) {
+      if (this.isClosed) return;
+      if (!(await this.authenticate())) await services.logout();
+    }
+    if (this.isClosed) return;
+    void navigation.resetTo('/navigation', { verCheck });
+  }
+
+  /** Starts loading the signed-in user's profile; its result and failures are ignored. */
+  getProfile(): void {
+    const services = this.services;
+    if (services) this.startQuietly(() => services.userProfile.getProfile(), 'loading the profile at start');
+  }
+
+  /**
+   * Sends the device's push token to the backend when it differs from the one last sent, and
+   * remembers it once the backend took it. Never fails.
+   */
+  async putFirebaseToken(): Promise<void> {
+    try {
+      const services = this.services;
+      if (!services) return;
+      const stored = await FCMData.getFCMToken();
+      const current = Vars.firebasePushToken;
+      if (!current) return;
+      if (stored !== '' && stored === current) return;
+      const answer = await services.userProfile.putFirebaseToken(current);
+      if (answer.isSuccessful) {
+        FCMData.setFCMToken(current).catch((error: unknown) => recordError(error, 'storing the push token'));
+      }
+    } catch {
+      // The stored token stays as it was, so the next start tries again.
+    }
+  }
+
+  /**
+   * Asks for the fingerprint. True when the user passed. A check that was cancelled, failed or is
+   * impossible gives false, and so does one that fails in a way the platform does not explain:
+   * the start then signs the user out rather than stopping on the splash.
+   */
+  async authenticate(): Promise<boolean> {
+    try {
+      const texts = this.services?.biometricTexts();
+      if (!texts) return false;
+      return (await this.biometrics.authenticate({ reason: tr('scan_fingerprint'), ...texts })) === true;
+    } catch (error) {
+      void recordError(error, 'fingerprint check at start');
+      return false;
+    }
+  }
+
+  private startQuietly(start: () => Promise<unknown>, context: string): void {
+    try {
+      start().catch((error: unknown) => recordError(error, context));
+    } catch (error) {
+      void recordError(error, context);
+    }
+  }
+}

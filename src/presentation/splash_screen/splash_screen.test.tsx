@@ -1,0 +1,91 @@
+import { StrictMode } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { initLocalization } from '../../i18n';
+import { AppNavigator } from '../../navigation/navigator';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { setCrashReporterForTesting } from '../../platform/crash_reports';
+import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
+import { SplashBloc, type SplashServices } from './splash_bloc';
+import { SplashScreen } from './splash_screen';
+
+function services(compareVer: SplashServices['systemInfo']['compareVer'], log: string[]): SplashServices {
+  return {
+    push: { init: async () => void log.push('push') },
+    systemInfo: { checkFirstTime: async () => {}, compareVer, isFirstRun: false },
+    userProfile: {
+      getProfile: async () => undefined,
+      putFirebaseToken: async () => ({ isSuccessful: true }),
+    },
+    phonePay: { checkFailedPaymentsPhone: async () => {} },
+    logout: async () => {},
+    biometricTexts: () => {
+      throw new Error('not asked');
+    },
+  };
+}
+
+function renderSplash(compareVer: SplashServices['systemInfo']['compareVer'], log: string[]) {
+  const nav = new AppNavigator({
+    routes: {
+      '/splash': () => (
+        <SplashScreen
+          createBloc={() =>
+            new SplashBloc({
+              loadServices: async () => services(compareVer, log),
+              fingerprintMode: { getFingerprint: async () => false },
+              hibernationMode: { checkHibernation: async () => {} },
+              readTestingStatus: async () => false,
+              delay: async () => {},
+            })
+          }
+        />
+      ),
+      '/navigation': () => <p>shell</p>,
+    },
+    fallback: '/splash',
+    initial: '/splash',
+  });
+  render(
+    <StrictMode>
+      <NavigatorView navigator={nav} />
+    </StrictMode>,
+  );
+  return nav;
+}
+
+beforeAll(async () => {
+  await initLocalization('en');
+});
+
+beforeEach(() => {
+  setPreferencesForTesting(new MemoryPreferenceStore());
+  setCrashReporterForTesting({ recordError: async () => {} });
+});
+afterEach(() => {
+  setPreferencesForTesting(undefined);
+  setCrashReporterForTesting(undefined);
+});
+
+describe('SplashScreen', () => {
+  it('runs the start sequence once, also under StrictMode, and gives way to the shell', async () => {
+    const log: string[] = [];
+    const nav = renderSplash(async () => true, log);
+    expect(await screen.findByText('shell')).toBeInTheDocument();
+    expect(nav.pages.map((page) => page.name)).toEqual(['/navigation']);
+    expect(log).toEqual(['push']);
+  });
+
+  it('shows the message that stopped the start, with its button', async () => {
+    const log: string[] = [];
+    let calls = 0;
+    renderSplash(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('unreadable version');
+      return 'No internet connection';
+    }, log);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No internet connection');
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+});

@@ -1,0 +1,288 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  ApiMapArgs,
+  ApiSelectPaymentArgs,
+  PaymentArgs,
+  PaymentsHistoryArgs,
+  Places,
+  QRArgs,
+  SelectPlaceArg,
+  TicketDetailsArgs,
+  TicketRegistrationCompletedArgs,
+  WebViewArgs,
+} from './domain/api/model/arguments';
+import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
+import { recordError } from './platform/crash_reports';
+import { PlaceholderPage, RouteArgumentErrorPage } from './widgets/placeholder_page';
+import { RouteNames, type LazyRouteName } from './route_table';
+
+/** Marks a translation key that is looked up later, by the page it is handed to. */
+const tk = (key: string): string => key;
+
+/** Each screen's code is loaded when its page is first built. */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const FirstRunPage = screen(
+  async () => (await import('./presentation/first_run_page/first_run_page')).FirstRunPage,
+);
+const loadApplication = () => import('./application');
+/** The shell, opened with the record of `readApplicationArgs` (navigate, tripState, verCheck). */
+const ApplicationPage = screen<{ arg: unknown }>(async () => {
+  const { Application, readApplicationArgs } = await loadApplication();
+  return function ApplicationRoute({ arg }: { arg: unknown }) {
+    return <Application {...readApplicationArgs(arg)} />;
+  };
+});
+const CustomCalendar = screen(
+  async () => (await import('./presentation/custom_range_calendar/calendar')).CustomCalendar,
+);
+const CustomPeriodCalendar = screen(
+  async () => (await import('./presentation/custom_range_calendar/calendar_by_period')).CustomPeriodCalendar,
+);
+
+/** Fetches the code of the pages the start sequence ends on, while the splash is shown. */
+export function preloadStartPages(): void {
+  void loadApplication().catch(() => {});
+  void import('./presentation/first_run_page/first_run_page').catch(() => {});
+}
+
+/** A route was opened without the argument its screen needs, or with one of another kind. */
+export class RouteArgumentError extends Error {
+  constructor(route: string, arg: unknown) {
+    // Only the kind of the argument: the record itself may hold personal data.
+    const kind =
+      arg === null ? 'null' : typeof arg === 'object' ? (arg.constructor?.name ?? 'object') : typeof arg;
+    super(`Route ${route} was opened with an argument of kind ${kind}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+/** Checks the argument of a route; a wrong or missing one gives the message page instead of the screen. */
+function withArg<T>(
+  name: string,
+  arg: unknown,
+  check: (value: unknown) => value is T,
+  titleKey: string,
+  build: (value: T) => ReactNode,
+): ReactNode {
+  if (check(arg)) return build(arg);
+  void recordError(new RouteArgumentError(name, arg), 'opening a page');
+  return <RouteArgumentErrorPage titleKey={titleKey} />;
+}
+
+const instanceOf =
+  <T,>(type: abstract new (...args: never[]) => T) =>
+  (value: unknown): value is T =>
+    value instanceof type;
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+/** The registration's continuation is optional: without one it opens the shell itself. */
+const isOptionalCallback = (value: unknown): value is (() => void) | undefined =>
+  value === undefined || typeof value === 'function';
+
+const isPlaces = instanceOf(Places);
+
+/**
+ * Builds the screen of a route from its argument. Screens that the app does not have yet are
+ * placeholder pages with their title; their argument is checked all the same.
+ */
+export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
+  const placeholder = (titleKey: string) => () => <PlaceholderPage titleKey={titleKey} />;
+  switch (name) {
+    case RouteNames.firstLaunchPage:
+      return <FirstRunPage />;
+    case RouteNames.navigation:
+      return <ApplicationPage arg={arg} />;
+    case RouteNames.trips:
+      return placeholder(tk('orders'))();
+    case RouteNames.paymentMethod:
+      return withArg(
+        name,
+        arg,
+        instanceOf(ApiSelectPaymentArgs),
+        tk('route_title_payment_method'),
+        placeholder(tk('route_title_payment_method')),
+      );
+    case RouteNames.paymentCard:
+      return withArg(
+        name,
+        arg,
+        instanceOf(PaymentArgs),
+        tk('route_title_payment_card'),
+        placeholder(tk('route_title_payment_card')),
+      );
+    case RouteNames.selectPlace:
+      return withArg(
+        name,
+        arg,
+        instanceOf(SelectPlaceArg),
+        tk('route_title_select_place'),
+        placeholder(tk('route_title_select_place')),
+      );
+    case RouteNames.webViewPay:
+      return withArg(
+        name,
+        arg,
+        instanceOf(WebViewArgs),
+        tk('route_title_web_view_pay'),
+        placeholder(tk('route_title_web_view_pay')),
+      );
+    case RouteNames.passengerRatePage:
+      return placeholder(tk('route_title_passenger_rate'))();
+    case RouteNames.calendar:
+      return <CustomCalendar />;
+    case RouteNames.periodCalendar:
+      return <CustomPeriodCalendar />;
+    case RouteNames.bookTickets:
+      return withArg(
+        name,
+        arg,
+        isPlaces,
+        tk('route_title_book_tickets'),
+        placeholder(tk('route_title_book_tickets')),
+      );
+    case RouteNames.ticketRegistrationCompleted:
+      return withArg(
+        name,
+        arg,
+        instanceOf(TicketRegistrationCompletedArgs),
+        tk('route_title_registration_completed'),
+        placeholder(tk('route_title_registration_completed')),
+      );
+    case RouteNames.passengers:
+      return placeholder(tk('passengers'))();
+    case RouteNames.selectPassengers:
+      return withArg(
+        name,
+        arg,
+        isPlaces,
+        tk('route_title_select_passengers'),
+        placeholder(tk('route_title_select_passengers')),
+      );
+    case RouteNames.help:
+      return placeholder(tk('help'))();
+    case RouteNames.paymentsHistory:
+      return withArg(
+        name,
+        arg,
+        instanceOf(PaymentsHistoryArgs),
+        tk('route_title_payments_history'),
+        placeholder(tk('route_title_payments_history')),
+      );
+    case RouteNames.personalData:
+      return placeholder(tk('route_title_personal_data'))();
+    case RouteNames.login:
+      // The argument, whatever it is, would be the sign-in screen's version result; no caller gives one.
+      return placeholder(tk('route_title_login'))();
+    case RouteNames.changePassword:
+      return placeholder(tk('route_title_change_password'))();
+    case RouteNames.myTicket:
+      return placeholder(tk('route_title_my_ticket'))();
+    case RouteNames.selectService:
+      return withArg(
+        name,
+        arg,
+        isPlaces,
+        tk('route_title_select_service'),
+        placeholder(tk('route_title_select_service')),
+      );
+    case RouteNames.bonusHistory:
+      return placeholder(tk('route_title_bonus_history'))();
+    case RouteNames.ticketDetails:
+      return withArg(
+        name,
+        arg,
+        instanceOf(TicketDetailsArgs),
+        tk('route_title_ticket_details'),
+        placeholder(tk('route_title_ticket_details')),
+      );
+    case RouteNames.commentScreen:
+      return withArg(
+        name,
+        arg,
+        instanceOf(ApiLoyaltyPoints),
+        tk('route_title_comment'),
+        placeholder(tk('route_title_comment')),
+      );
+    case RouteNames.settings:
+      return placeholder(tk('settings'))();
+    case RouteNames.map:
+      return withArg(
+        name,
+        arg,
+        instanceOf(ApiMapArgs),
+        tk('route_title_map'),
+        placeholder(tk('route_title_map')),
+      );
+    case RouteNames.selectChildren:
+      return withArg(
+        name,
+        arg,
+        isPlaces,
+        tk('route_title_select_children'),
+        placeholder(tk('route_title_select_children')),
+      );
+    case RouteNames.detailsService:
+      return withArg(
+        name,
+        arg,
+        isPlaces,
+        tk('route_title_details_service'),
+        placeholder(tk('route_title_details_service')),
+      );
+    case RouteNames.register:
+      return withArg(
+        name,
+        arg,
+        isOptionalCallback,
+        tk('route_title_register'),
+        placeholder(tk('route_title_register')),
+      );
+    case RouteNames.addPassenger:
+      return withArg(
+        name,
+        arg,
+        isBool,
+        tk('route_title_add_passenger'),
+        placeholder(tk('route_title_add_passenger')),
+      );
+    case RouteNames.languages:
+      return placeholder(tk('route_title_languages'))();
+    case RouteNames.qrDetails:
+      return withArg(
+        name,
+        arg,
+        instanceOf(QRArgs),
+        tk('route_title_qr_details'),
+        placeholder(tk('route_title_qr_details')),
+      );
+    case RouteNames.passengerProfile:
+      return withArg(
+        name,
+        arg,
+        isInteger,
+        tk('route_title_passenger_profile'),
+        placeholder(tk('route_title_passenger_profile')),
+      );
+    default: {
+      const unknown: never = name;
+      throw new Error(`No page for route ${String(unknown)}`);
+    }
+  }
+}
+
+/** An empty page while a screen's code loads. */
+function LoadingPage() {
+  return <div className="ion-page" aria-busy="true" />;
+}
+
+/**
+ * One page of the table. The screen (with the state holder its row makes) is built once, when the
+ * page is first shown, and kept for the life of the page while its code loads.
+ */
+export function RoutePage({ name, arg }: { name: LazyRouteName; arg: unknown }) {
+  const [content] = useState(() => buildPage(name, arg));
+  return <Suspense fallback={<LoadingPage />}>{content}</Suspense>;
+}

@@ -1,0 +1,117 @@
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Utils } from '../utils';
+import { fontStack, textStyle } from '../styles';
+import { CustomColors } from '../values/style_items';
+import { sp } from '../utils/screen_util';
+import type { MaskedTextController } from './masked_text_controller';
+import { AppTextField, fieldLabelStyle, fieldTextStyle } from './text_field';
+
+/** The longest text of the phone mask, "+7 (912) 345-67-89". */
+const PHONE_MAX_LENGTH = 18;
+
+/** The check of a phone field: the message for its text, or undefined for ten digits. */
+export function phoneNumberError(controller: MaskedTextController): string | undefined {
+  return Utils.phoneValidation(controller.unmaskedText);
+}
+
+/** The text passed on to the owner: a third character "8" is left out (the field keeps it). */
+export function phoneTextForOwner(text: string): string {
+  return text.length > 2 && text[2] === '8' ? text.slice(0, 2) + text.slice(3) : text;
+}
+
+function useControllerText(controller: MaskedTextController): string {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.text,
+  );
+}
+
+export interface InputPhoneNumberProps {
+  controller: MaskedTextController;
+  onChanged?: (text: string) => void;
+  /** Check the number; without it the field never shows a message. */
+  validate: boolean;
+  enabled?: boolean;
+  /** Show the check's message before the field is left (the owner's form was submitted). */
+  showError?: boolean;
+}
+
+/** The phone field with the "+7" mask and a change callback. */
+export function InputPhoneNumber({
+  controller,
+  onChanged,
+  validate,
+  enabled = true,
+  showError = false,
+}: InputPhoneNumberProps) {
+  const { t } = useTranslation();
+  const text = useControllerText(controller);
+  const [touched, setTouched] = useState(false);
+  const error = validate && (touched || showError) ? phoneNumberError(controller) : undefined;
+  return (
+    <AppTextField
+      label={t('phone_number')}
+      value={text}
+      onChange={(value) => {
+        controller.text = value;
+        onChanged?.(phoneTextForOwner(controller.text));
+      }}
+      onBlur={() => setTouched(true)}
+      error={error}
+      disabled={!enabled}
+      inputMode="numeric"
+      type="tel"
+      maxLength={PHONE_MAX_LENGTH}
+      autoComplete="tel"
+    />
+  );
+}
+
+export interface InputPhoneNumberWithoutOnChangeFuncProps {
+  controller: MaskedTextController;
+  /** Label in place of the default "phone_number *". */
+  label?: ReactNode;
+  labelStyle?: CSSProperties;
+  style?: CSSProperties;
+  /** Show the check's message before the field is left (the owner's form was submitted). */
+  showError?: boolean;
+}
+
+const requiredLabelStyle: CSSProperties = {
+  ...fieldLabelStyle,
+  ...textStyle('displayMedium'),
+  fontSize: sp(14.3),
+  fontFamily: fontStack(CustomColors.montRegular),
+};
+
+/** The phone field that is always checked and reports nothing while typing. */
+export function InputPhoneNumberWithoutOnChangeFunc({
+  controller,
+  label,
+  labelStyle,
+  style,
+  showError = false,
+}: InputPhoneNumberWithoutOnChangeFuncProps) {
+  const { t } = useTranslation();
+  const text = useControllerText(controller);
+  const [touched, setTouched] = useState(false);
+  const error = touched || showError ? phoneNumberError(controller) : undefined;
+  return (
+    <AppTextField
+      label={label ?? `${t('phone_number')} *`}
+      labelStyle={labelStyle ?? requiredLabelStyle}
+      textStyle={style ?? fieldTextStyle}
+      value={text}
+      onChange={(value) => {
+        controller.text = value;
+      }}
+      onBlur={() => setTouched(true)}
+      error={error}
+      inputMode="tel"
+      type="tel"
+      maxLength={PHONE_MAX_LENGTH}
+      autoComplete="tel"
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import { useTranslation } from 'react-i18next';
+
+import type { ApiDateTime } from '../domain/api/json';
+import { textStyle } from '../styles';
+import { sp } from '../utils/screen_util';
+import { appUtils } from './widget_utils';
+
+export interface PlacesInfoWidgetProps {
+  stopName?: string;
+  locality?: string;
+  description?: string;
+  dateTime?: ApiDateTime;
+  timezone?: string;
+}
+
+const row = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 } as const;
+
+/** The departure or arrival block of a trip: stop, date, optional description, place with zone and time. */
+export function PlacesInfoWidget({
+  stopName,
+  locality,
+  description,
+  dateTime,
+  timezone,
+}: PlacesInfoWidgetProps) {
+  const { i18n } = useTranslation();
+  const utils = appUtils();
+  const day = dateTime ? utils.dayMonth(dateTime, i18n.language) : '';
+  const time = dateTime ? utils.timeFormat.format(dateTime) : '';
+  return (
+    <div className="app-places-info">
+      <div style={row}>
+        <span style={textStyle('bodySmall')}>{(stopName ?? '').toLocaleUpperCase()}</span>
+        <span
+          style={{ ...textStyle('bodyLarge'), fontSize: sp(10.8), textAlign: 'right', whiteSpace: 'nowrap' }}
+        >
+          {day}
+        </span>
+      </div>
+      {description ? <div style={textStyle('bodySmall')}>{description}</div> : null}
+      <div style={row}>
+        <span style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3) }}>
+          {`${locality ?? ''} ${timezone ?? ''}`}
+        </span>
+        <span
+          style={{
+            ...textStyle('displaySmall'),
+            fontSize: sp(18.8),
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {time}
+        </span>
+      </div>
+    </div>
+  );
+}

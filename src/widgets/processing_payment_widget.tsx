@@ -1,0 +1,29 @@
+import { useTranslation } from 'react-i18next';
+
+import { textStyle } from '../styles';
+import { sr } from '../utils/screen_util';
+import { LoadingDataWidget } from './loading_data_widget';
+
+/** The "payment is being confirmed" indicator: the loader and a line under it. */
+export function ProcessingPayment() {
+  const { t } = useTranslation();
+  return (
+    <div
+      className="app-processing-payment"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        height: '100%',
+      }}
+    >
+      <div>
+        <LoadingDataWidget />
+      </div>
+      <div style={{ ...textStyle('labelLarge'), color: 'var(--ion-color-primary)', margin: sr(15) }}>
+        {t('payment_processing')}
+      </div>
+    </div>
+  );
+}

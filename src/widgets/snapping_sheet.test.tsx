@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+
+import { DatumCities } from '../domain/api/model/api_dictionary';
+import { Places } from '../domain/api/model/arguments';
+import { TripsStates } from '../domain/api/model/trips_states';
+import { initLocalization } from '../i18n';
+import { chooseSnapPosition, positionToPixels, SnappingSheetController } from './snapping_sheet';
+import { runRefresh, SearchSheetPositions, SnappingSheetSearch } from './snapping_sheet_search';
+import { SwipeConfiguration, SwipeDetector, VerticalSwipeTracker } from './swipe_detector';
+
+const FRAME = 640;
+
+beforeAll(async () => {
+  await initLocalization('en');
+});
+
+describe('sheet positions', () => {
+  const positions = [
+    SearchSheetPositions.closed,
+    SearchSheetPositions.open(false),
+    SearchSheetPositions.full,
+  ];
+
+  it.each([
+    [SearchSheetPositions.closed, 704],
+    [SearchSheetPositions.open(false), 256],
+    [SearchSheetPositions.open(true), 300.8],
+    [SearchSheetPositions.full, 10],
+  ])('%o lies at %f px from the bottom of a 640 px frame', (position, px) => {
+    expect(positionToPixels(position, FRAME, 20)).toBeCloseTo(px);
+  });
+
+  it.each([
+    ['a slow release near the open position', 300, 0, 256],
+    ['a slow release near the top', 650, 100, 704],
+    ['a fast downward release above the open position', 600, 1200, 256],
+    ['a fast upward release below the open position', 100, -1200, 256],
+    ['a fast downward release below every position', 5, 1200, 10],
+  ])('%s settles at %f', (_, current, velocity, expected) => {
+    const chosen = chooseSnapPosition(positions, current, velocity, FRAME, 20);
+    expect(positionToPixels(chosen, FRAME, 20)).toBeCloseTo(expected);
+  });
+});
+
+describe('swipe recognition', () => {
+  // A drag from (0, 400) to (dx, 400 - dy) over `ms` milliseconds, in steps of 10 ms.
+  function swipe(dx: number, dy: number, ms: number): 'up' | 'down' | undefined {
+    const tracker = new VerticalSwipeTracker(new SwipeConfiguration());
+    tracker.begin(0, 400, 0);
+    for (let time = 10; time <= ms; time += 10)
+      tracker.update((dx * time) / ms, 400 - (dy * time) / ms, time);
+    return tracker.end(ms);
+  }
+
+  it.each([
+    ['120 px straight up at 400 px/s', 0, 120, 300, 'up'],
+    ['the same with 60 px of sideways drift', 60, 120, 300, undefined],
+    ['90 px of travel', 0, 90, 225, undefined],
+    ['120 px at 250 px/s', 0, 120, 480, undefined],
+    ['120 px down at 400 px/s', 0, -120, 300, 'down'],
+  ])('%s', (_, dx, dy, ms, expected) => {
+    expect(swipe(dx, dy, ms)).toBe(expected);
+  });
+
+  it('ignores a drag that ends without any update', () => {
+    const tracker = new VerticalSwipeTracker();
+    tracker.begin(0, 0, 0);
+    expect(tracker.end(100)).toBeUndefined();
+  });
+
+  it('calls onSwipeUp for an upward swipe on its child only', () => {
+    vi.useFakeTimers();
+    try {
+      const onSwipeUp = vi.fn();
+      render(
+        <SwipeDetector onSwipeUp={onSwipeUp}>
+          <div>content</div>
+        </SwipeDetector>,
+      );
+      const drag = (toY: number) => {
+        fireEvent.pointerDown(screen.getByText('content'), {
+          clientX: 10,
+          clientY: 400,
+          button: 0,
+          pointerId: 1,
+        });
+        for (let i = 1; i <= 10; i += 1) {
+          vi.advanceTimersByTime(30);
+          fireEvent.pointerMove(window, { clientX: 10, clientY: 400 + ((toY - 400) * i) / 10, pointerId: 1 });
+        }
+        fireEvent.pointerUp(window, { clientX: 10, clientY: toY, pointerId: 1 });
+      };
+      drag(250); // 150 px up in 300 ms
+      expect(onSwipeUp).toHaveBeenCalledTimes(1);
+      drag(550); // the same downwards
+      expect(onSwipeUp).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('SnappingSheetSearch', () => {
+  let heightSpy: PropertyDescriptor | undefined;
+  beforeEach(() => {
+    heightSpy = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => FRAME });
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    if (heightSpy) Object.defineProperty(HTMLElement.prototype, 'clientHeight', heightSpy);
+  });
+
+  function setup(kind: TripsStates = TripsStates.route, handlers: { onSearch?: () => Promise<void> } = {}) {
+    const controller = new SnappingSheetController();
+    const moves: boolean[] = [];
+    const onSwipe = vi.fn();
+    const places = new Places(new DatumCities({ name: 'Kazan' }), new DatumCities({ name: 'Chelny' }), {
+      tripsStates: kind,
+    });
+    function Host() {
+      const [open, setOpen] = useState(false);
+      return (
+        <SnappingSheetSearch
+          controller={controller}
+          places={places}
+          body={<div>trips found</div>}
+          isOpen={open}
+          onSwipe={onSwipe}
+          onMoved={(value) => {
+            moves.push(value);
+            setOpen(value);
+          }}
+          onSearch={handlers.onSearch}
+          searchFields={({ isDelivery }) => <div>{isDelivery ? 'parcel fields' : 'trip fields'}</div>}
+        />
+      );
+    }
+    render(<Host />);
+    return { controller, moves, onSwipe };
+  }
+
+  const clipShift = () => screen.getByTestId('snapping-sheet-clip').style.transform;
+
+  it('starts closed with the content above the top edge and reports it as closed', () => {
+    const { controller, moves } = setup();
+    expect(moves).toEqual([false]);
+    expect(controller.currentPosition).toBeCloseTo(704);
+    // The content ends 714 px above the bottom of a 640 px frame, i.e. 74 px above its top.
+    expect(clipShift()).toBe('translate3d(0, -714px, 0)');
+    expect(screen.getByText('trips found')).toBeInTheDocument();
+  });
+
+  it.each([
+    [TripsStates.route, 256],
+    [TripsStates.delivery, 300.8],
+  ])(
+    'a %s search opens at its own position through the controller, reporting every move',
+    async (kind, px) => {
+      const { controller, moves } = setup(kind);
+      let done = false;
+      act(() => {
+        void controller.snapToPosition(SearchSheetPositions.open(kind === TripsStates.delivery)).then(() => {
+          done = true;
+        });
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1800);
+      });
+      expect(done).toBe(true);
+      expect(controller.currentPosition).toBeCloseTo(px);
+      expect(moves.length).toBeGreaterThan(5);
+      expect(moves[moves.length - 1]).toBe(true);
+    },
+  );
+
+  it('stops a drag at the full and at the closed position', async () => {
+    const { controller } = setup();
+    const bar = screen.getByTestId('snapping-sheet-bar');
+    const drag = async (fromY: number, toY: number) => {
+      fireEvent.pointerDown(bar, { clientX: 5, clientY: fromY, button: 0, pointerId: 2 });
+      fireEvent.pointerMove(window, { clientX: 5, clientY: (fromY + toY) / 2, pointerId: 2 });
+      fireEvent.pointerMove(window, { clientX: 5, clientY: toY, pointerId: 2 });
+    };
+    await drag(0, 3000);
+    expect(controller.currentPosition).toBe(10);
+    fireEvent.pointerUp(window, { clientX: 5, clientY: 3000, pointerId: 2 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    await drag(620, -3000);
+    expect(controller.currentPosition).toBeCloseTo(704);
+    fireEvent.pointerUp(window, { clientX: 5, clientY: -3000, pointerId: 2 });
+  });
+
+  it('asks the host to close on an upward swipe on the sheet', async () => {
+    const { controller, onSwipe } = setup();
+    act(() => controller.setSnappingSheetPosition(256));
+    fireEvent.pointerDown(screen.getByText('trip fields'), {
+      clientX: 10,
+      clientY: 300,
+      button: 0,
+      pointerId: 3,
+    });
+    for (let i = 1; i <= 10; i += 1) {
+      vi.advanceTimersByTime(30);
+      fireEvent.pointerMove(window, { clientX: 10, clientY: 300 - 15 * i, pointerId: 3 });
+    }
+    fireEvent.pointerUp(window, { clientX: 10, clientY: 150, pointerId: 3 });
+    expect(onSwipe).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the fields of the search kind and runs the search button', async () => {
+    const onSearch = vi.fn().mockResolvedValue(undefined);
+    setup(TripsStates.delivery, { onSearch });
+    expect(screen.getByText('parcel fields')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Find tickets'));
+    expect(onSearch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pull-down refresh', () => {
+  it('completes at once without an action, and after the action otherwise', async () => {
+    const complete = vi.fn();
+    await runRefresh(undefined, complete);
+    expect(complete).toHaveBeenCalledTimes(1);
+
+    let finish!: () => void;
+    const onRefresh = () => new Promise<void>((resolve) => (finish = resolve));
+    const pending = runRefresh(onRefresh, complete);
+    await Promise.resolve();
+    expect(complete).toHaveBeenCalledTimes(1);
+    finish();
+    await pending;
+    expect(complete).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,377 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+
+import { Curves, type Curve } from './loader_curves';
+
+/**
+ * A sheet that hangs from the top edge of its frame above a draggable grabbing bar and snaps to
+ * declared positions. Positions are measured in px from the bottom edge of the frame: at position
+ * p the bar spans p - g/2 to p + g/2 (g the bar's height) and the sheet's content fills the frame
+ * from its top edge down to the bar. Moves are drawn with CSS transforms, without re-rendering.
+ */
+
+/** A snap position: `factor` × frame height (or `pixels`) plus `offset` × half the bar's height. */
+export interface SnappingPosition {
+  factor?: number;
+  pixels?: number;
+  /** Grabbing-content offset: -1 puts the bar below the point, 1 above it. */
+  offset?: number;
+  curve?: Curve;
+  durationMs?: number;
+}
+
+const DEFAULT_DURATION_MS = 250;
+/** Movement (px) before a press on the sheet counts as a drag and not as a tap. */
+const DRAG_SLOP = 8;
+/** Release speed (px/s) from which the sheet goes on to the next position in the drag's direction. */
+const FLING_SPEED = 500;
+/** Only the movement of this last stretch of a drag (ms) counts for its release speed. */
+const VELOCITY_WINDOW_MS = 100;
+/** A pointer that rested this long (ms) before its release had stopped. */
+const STOPPED_MS = 40;
+
+/** Where a position lies for a frame of height `height` and a bar of height `grabbingHeight`. */
+export function positionToPixels(position: SnappingPosition, height: number, grabbingHeight: number): number {
+  const base = position.pixels ?? (position.factor ?? 0) * height;
+  return base + (grabbingHeight * (position.offset ?? 0)) / 2;
+}
+
+/**
+ * The position a drag released at `current` with the speed `velocity` (px/s, positive when the
+ * sheet grows downwards, i.e. the position falls) settles at: a fast release goes on to the next
+ * position in its direction, a slow one to the nearest.
+ */
+export function chooseSnapPosition(
+  positions: readonly SnappingPosition[],
+  current: number,
+  velocity: number,
+  height: number,
+  grabbingHeight: number,
+): SnappingPosition {
+  const placed = positions.map((p) => ({ p, px: positionToPixels(p, height, grabbingHeight) }));
+  if (Math.abs(velocity) >= FLING_SPEED) {
+    const goingDown = velocity > 0;
+    const ahead = placed
+      .filter(({ px }) => (goingDown ? px < current : px > current))
+      .sort((a, b) => (goingDown ? b.px - a.px : a.px - b.px));
+    if (ahead.length > 0) return ahead[0].p;
+  }
+  return placed.reduce((best, next) =>
+    Math.abs(next.px - current) < Math.abs(best.px - current) ? next : best,
+  ).p;
+}
+
+interface SheetHandle {
+  current(): number;
+  snapTo(position: SnappingPosition): Promise<void>;
+  setPosition(pixels: number): void;
+}
+
+/** Moves the sheet it is attached to. One controller serves one sheet at a time. */
+export class SnappingSheetController {
+  private handle: SheetHandle | undefined;
+
+  get isAttached(): boolean {
+    return this.handle !== undefined;
+  }
+
+  /** The sheet's position in px from the bottom of its frame; 0 while no sheet is attached. */
+  get currentPosition(): number {
+    return this.handle?.current() ?? 0;
+  }
+
+  /** Animates the sheet to a position with the position's curve and time; resolves when it is there. */
+  snapToPosition(position: SnappingPosition): Promise<void> {
+    return this.handle?.snapTo(position) ?? Promise.resolve();
+  }
+
+  /** Puts the sheet at a position at once. */
+  setSnappingSheetPosition(pixels: number): void {
+    this.handle?.setPosition(pixels);
+  }
+
+  /** @internal Called by the sheet it serves. */
+  attach(handle: SheetHandle): () => void {
+    this.handle = handle;
+    return () => {
+      if (this.handle === handle) this.handle = undefined;
+    };
+  }
+}
+
+export interface SnappingSheetProps {
+  controller?: SnappingSheetController;
+  /** The declared positions; the drag stays between the lowest and the highest. */
+  snappingPositions: readonly SnappingPosition[];
+  /** Where the sheet starts; the first declared position when absent. */
+  initialPosition?: SnappingPosition;
+  /** Height of the (transparent) grabbing bar, px. */
+  grabbingHeight?: number;
+  /** The sheet's content, above the bar. */
+  sheet: ReactNode;
+  /** Whether the content (and not only the bar) can be dragged. */
+  sheetDraggable?: boolean;
+  /** Style of the visible sheet area (rounded corners, for example). */
+  sheetStyle?: CSSProperties;
+  /** What lies under the sheet, filling the frame. */
+  children?: ReactNode;
+  /** Every change of the position, in px from the bottom. */
+  onSheetMoved?: (position: number) => void;
+  className?: string;
+}
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  startX: number;
+  startPosition: number;
+  active: boolean;
+  samples: { y: number; time: number }[];
+}
+
+const now = (): number => performance.now();
+
+export function SnappingSheet({
+  controller,
+  snappingPositions,
+  initialPosition,
+  grabbingHeight = 20,
+  sheet,
+  sheetDraggable = true,
+  sheetStyle,
+  children,
+  onSheetMoved,
+  className,
+}: SnappingSheetProps) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const clipRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+
+  const height = useRef(0);
+  const position = useRef<number | undefined>(undefined);
+  /** The declared or requested position the sheet rests at, kept over a change of the frame's height. */
+  const resting = useRef<SnappingPosition | undefined>(initialPosition ?? snappingPositions[0]);
+  const animation = useRef<{ frame: number; finish: () => void } | undefined>(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
+  const suppressClick = useRef(false);
+
+  const props = useRef({ snappingPositions, grabbingHeight, onSheetMoved });
+  props.current = { snappingPositions, grabbingHeight, onSheetMoved };
+
+  const bounds = useCallback((): [number, number] => {
+    const { snappingPositions: positions, grabbingHeight: g } = props.current;
+    const px = positions.map((p) => positionToPixels(p, height.current, g));
+    return [Math.min(...px), Math.max(...px)];
+  }, []);
+
+  /** Draws the sheet at `p` and reports the move. */
+  const place = useCallback((p: number) => {
+    const h = height.current;
+    const g = props.current.grabbingHeight;
+    // Distance of the content's lower edge from the frame's top edge.
+    const edge = h - p - g / 2;
+    if (clipRef.current) clipRef.current.style.transform = `translate3d(0, ${edge - h}px, 0)`;
+    if (contentRef.current) contentRef.current.style.transform = `translate3d(0, ${h - edge}px, 0)`;
+    if (barRef.current) barRef.current.style.transform = `translate3d(0, ${edge}px, 0)`;
+    const changed = position.current !== p;
+    position.current = p;
+    if (changed) props.current.onSheetMoved?.(p);
+  }, []);
+
+  const stopAnimation = useCallback(() => {
+    const running = animation.current;
+    if (!running) return;
+    cancelAnimationFrame(running.frame);
+    animation.current = undefined;
+    running.finish();
+  }, []);
+
+  const snapTo = useCallback(
+    (target: SnappingPosition): Promise<void> => {
+      stopAnimation();
+      resting.current = target;
+      const from = position.current ?? 0;
+      const to = positionToPixels(target, height.current, props.current.grabbingHeight);
+      const duration = target.durationMs ?? DEFAULT_DURATION_MS;
+      const curve = target.curve ?? Curves.easeOutSine;
+      if (duration <= 0 || from === to) {
+        place(to);
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve) => {
+        const start = now();
+        const step = () => {
+          const t = Math.min(1, (now() - start) / duration);
+          place(t >= 1 ? to : from + (to - from) * curve(t));
+          if (t >= 1) {
+            animation.current = undefined;
+            resolve();
+          } else if (animation.current) {
+            animation.current.frame = requestAnimationFrame(step);
+          }
+        };
+        animation.current = { frame: requestAnimationFrame(step), finish: resolve };
+      });
+    },
+    [place, stopAnimation],
+  );
+
+  // Measure the frame and keep the resting position over size changes.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const measure = () => {
+      const h = frame.clientHeight;
+      if (h === height.current && position.current !== undefined) return;
+      height.current = h;
+      if (animation.current || drag.current?.active) return;
+      const rest = resting.current;
+      place(
+        rest ? positionToPixels(rest, h, props.current.grabbingHeight) : Math.min(position.current ?? 0, h),
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(frame);
+    return () => observer.disconnect();
+  }, [place]);
+
+  useEffect(() => {
+    if (!controller) return;
+    return controller.attach({
+      current: () => position.current ?? 0,
+      snapTo,
+      setPosition: (p) => {
+        stopAnimation();
+        resting.current = { pixels: p };
+        place(p);
+      },
+    });
+  }, [controller, snapTo, place, stopAnimation]);
+
+  useEffect(() => () => stopAnimation(), [stopAnimation]);
+
+  // Drags follow the pointer on the window, so that views inside the sheet still see the gesture.
+  const onPointerDown = useCallback(
+    (event: ReactPointerEvent) => {
+      if (event.button !== 0 || drag.current) return;
+      const state: Drag = {
+        pointerId: event.pointerId,
+        startY: event.clientY,
+        startX: event.clientX,
+        startPosition: position.current ?? 0,
+        active: false,
+        samples: [{ y: event.clientY, time: now() }],
+      };
+      drag.current = state;
+
+      const move = (e: PointerEvent) => {
+        if (e.pointerId !== state.pointerId) return;
+        const dy = e.clientY - state.startY;
+        if (!state.active) {
+          if (Math.abs(dy) < DRAG_SLOP || Math.abs(dy) < Math.abs(e.clientX - state.startX)) return;
+          state.active = true;
+          stopAnimation();
+          resting.current = undefined;
+        }
+        const time = now();
+        state.samples.push({ y: e.clientY, time });
+        state.samples = state.samples.filter((s) => time - s.time <= VELOCITY_WINDOW_MS);
+        const [low, high] = bounds();
+        place(Math.min(high, Math.max(low, state.startPosition - dy)));
+      };
+      const end = (e: PointerEvent) => {
+        if (e.pointerId !== state.pointerId) return;
+        window.removeEventListener('pointermove', move);
+        window.removeEventListener('pointerup', end);
+        window.removeEventListener('pointercancel', end);
+        drag.current = undefined;
+        if (!state.active) return;
+        suppressClick.current = true;
+        window.setTimeout(() => (suppressClick.current = false), 0);
+        const time = now();
+        const recent = state.samples.filter((s) => time - s.time <= VELOCITY_WINDOW_MS);
+        let velocity = 0;
+        const first = recent[0];
+        const last = recent[recent.length - 1];
+        if (first && last && last.time > first.time && time - last.time <= STOPPED_MS) {
+          velocity = ((last.y - first.y) / (last.time - first.time)) * 1000;
+        }
+        const { snappingPositions: positions, grabbingHeight: g } = props.current;
+        void snapTo(chooseSnapPosition(positions, position.current ?? 0, velocity, height.current, g));
+      };
+      window.addEventListener('pointermove', move);
+      window.addEventListener('pointerup', end);
+      window.addEventListener('pointercancel', end);
+    },
+    [bounds, place, snapTo, stopAnimation],
+  );
+
+  const onClickCapture = (event: React.MouseEvent) => {
+    // The release of a drag is not a tap on what lies under the finger.
+    if (suppressClick.current) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
+  };
+
+  return (
+    <div
+      ref={frameRef}
+      className={className}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <div
+        ref={clipRef}
+        data-testid="snapping-sheet-clip"
+        onPointerDown={sheetDraggable ? onPointerDown : undefined}
+        onClickCapture={onClickCapture}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: '100%',
+          overflow: 'hidden',
+          touchAction: sheetDraggable ? 'none' : undefined,
+          willChange: 'transform',
+          zIndex: 2,
+          ...sheetStyle,
+        }}
+      >
+        <div ref={contentRef} style={{ height: '100%', willChange: 'transform' }}>
+          {sheet}
+        </div>
+      </div>
+      <div
+        ref={barRef}
+        data-testid="snapping-sheet-bar"
+        onPointerDown={onPointerDown}
+        onClickCapture={onClickCapture}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: grabbingHeight,
+          touchAction: 'none',
+          zIndex: 3,
+          background: 'transparent',
+        }}
+      />
+    </div>
+  );
+}

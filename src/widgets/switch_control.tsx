@@ -1,0 +1,94 @@
+import { useRef } from 'react';
+import { argbToCss, CustomColors } from '../values/style_items';
+import { recordError } from '../platform/crash_reports';
+import { sr } from '../utils/screen_util';
+
+export interface SwitchControlProps {
+  value: boolean;
+  /** Run first on every tap and awaited. */
+  onTap?: () => void | Promise<void>;
+  /** Gets the new value once `onTap` has finished. */
+  onChanged?: (value: boolean) => void;
+  small?: boolean;
+  /** The off state gets its own colours (hover track, grey knob). */
+  markOff?: boolean;
+  /** Knob colour (a CSS colour) when the knob is not drawn in the off colour. */
+  knobColor?: string;
+  /** Accessible name of the switch. */
+  label?: string;
+}
+
+const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
+
+/** The app's animated on/off switch. The owner holds the value. */
+export function SwitchControl({
+  value,
+  onTap,
+  onChanged,
+  small = false,
+  markOff = false,
+  knobColor,
+  label,
+}: SwitchControlProps) {
+  // A tap while the previous one is still waiting for `onTap` would report the old value again.
+  const busy = useRef(false);
+  const width = small ? 32 : 50;
+  const knob = small ? 15 : 20;
+  const gap = small ? 1 : 5;
+  const offMarked = !value && markOff;
+
+  const tap = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await onTap?.();
+      onChanged?.(!value);
+    } catch (error) {
+      // The owner's action failed: the switch keeps its value.
+      void recordError(error, 'switch tap');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      onClick={() => void tap()}
+      style={{
+        flex: 'none',
+        boxSizing: 'content-box',
+        width: sr(width),
+        height: sr(knob + 2 * gap),
+        padding: 0,
+        margin: 0,
+        border: '1px solid var(--app-color-border-input)',
+        borderRadius: sr(50),
+        background: offMarked ? 'var(--app-color-hover)' : 'var(--app-color-card)',
+        transition: `background-color 300ms ${DECELERATE}`,
+        position: 'relative',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <span
+        data-testid="switch-knob"
+        style={{
+          position: 'absolute',
+          top: sr(gap),
+          left: value ? `calc(100% - ${sr(knob + gap)})` : sr(gap),
+          width: sr(knob),
+          height: sr(knob),
+          borderRadius: '50%',
+          background: offMarked
+            ? argbToCss(CustomColors.switchFalse)
+            : (knobColor ?? 'var(--app-color-button)'),
+          transition: `left 300ms ${DECELERATE}`,
+        }}
+      />
+    </button>
+  );
+}
