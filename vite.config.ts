@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -36,6 +37,15 @@ function dropUnusedIonicElements(): Plugin {
 
 export default defineConfig({
   plugins: [react(), dropUnusedIonicElements()],
+  resolve: {
+    alias: {
+      // The messaging plugin's web version needs the Firebase web SDK; the app uses the plugin on
+      // devices only, so that import resolves to a stub that reports push as unavailable.
+      'firebase/messaging': fileURLToPath(
+        new URL('./src/platform/stubs/firebase_messaging_web.ts', import.meta.url),
+      ),
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -17,6 +17,8 @@ for (const { lang, dark } of variants) {
       },
       [lang, dark] as const,
     );
+    // Hold the version answer back so the splash stays up for its picture.
+    await page.route('**/api/SystemInfo', (route) => setTimeout(() => void route.continue(), 4000));
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     if (dark) await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);

@@ -34,11 +34,15 @@ async function signIn(page: Page, digits: string, password: string): Promise<voi
   await login.locator('ion-button', { hasText: 'Sign in' }).click();
 }
 
+/** The shell is on top, and the trips tab no longer asks the user to sign in. */
 async function expectSignedInShell(page: Page): Promise<void> {
-  await expect(page.getByTestId('application').last()).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('accessToken'))))
-    .toBe(true);
+  const shell = page.getByTestId('application').last();
+  await expect(shell).toBeVisible();
+  // Sign-in stays below the shell it opened, hidden.
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+  await shell.getByTestId('bottom-navigation-1').click();
+  await expect(shell.getByTestId('tab-trips')).toBeVisible();
+  await expect(shell.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
 }
 
 test('the demo passenger signs in and lands in the shell', async ({ page }) => {

@@ -7,6 +7,7 @@ import { recordError } from './platform/crash_reports';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { installSystemBack } from './navigation/system_back';
+import { CustomWidgetsHost } from './widgets/custom_widgets';
 import { buildRoutes, fallbackRoute, RouteNames } from './route_table';
 
 const DarkThemeContext = createContext<DarkThemeProvider | null>(null);
@@ -66,6 +67,7 @@ export function MyApp({ navigator }: MyAppProps) {
     <DarkThemeContext.Provider value={provider}>
       <IonApp>
         <NavigatorView navigator={nav} />
+        <CustomWidgetsHost />
       </IonApp>
     </DarkThemeContext.Provider>
   );

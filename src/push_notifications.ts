@@ -83,10 +83,12 @@ export class PushNotificationsManager {
         void recordError(error, 'push listeners');
       }
     }
-    this.localReady ??= this.local.init((payload) => this.selectNotification(payload)).catch((error: unknown) => {
-      this.localReady = undefined;
-      void recordError(error, 'local notifications');
-    });
+    this.localReady ??= this.local
+      .init((payload) => this.selectNotification(payload))
+      .catch((error: unknown) => {
+        this.localReady = undefined;
+        void recordError(error, 'local notifications');
+      });
     await this.localReady;
     if (startFailure !== undefined) throw startFailure;
   }
@@ -140,7 +142,8 @@ export class PushNotificationsManager {
     if (payload === undefined || payload.length <= 3) return;
     if (getPlatformKind() === 'android') {
       try {
-        if (!(await this.local.openFile(payload))) void recordError(new Error('No viewer opened the file'), 'opening a saved image');
+        if (!(await this.local.openFile(payload)))
+          void recordError(new Error('No viewer opened the file'), 'opening a saved image');
       } catch (error) {
         void recordError(error, 'opening a saved image');
       }

@@ -19,9 +19,15 @@ import { RouteNames, type LazyRouteName } from './route_table';
 /** Marks a translation key that is looked up later, by the page it is handed to. */
 const tk = (key: string): string => key;
 
-/** Each screen's code is loaded when its page is first built. */
+/**
+ * Each screen's code is loaded when its page is first built, together with the container's
+ * registrations that its state holders read (the start-up has usually loaded them already).
+ */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => {
+    const [component] = await Promise.all([load(), import('./di/module_container')]);
+    return { default: component };
+  });
 }
 
 const FirstRunPage = screen(
@@ -35,6 +41,10 @@ const ApplicationPage = screen<{ arg: unknown }>(async () => {
     return <Application {...readApplicationArgs(arg)} />;
   };
 });
+const Login = screen(async () => (await import('./presentation/sign_in/login_screen')).Login);
+const Register = screen<{ callback?: unknown }>(
+  async () => (await import('./presentation/sign_up/register_screen')).Register,
+);
 const CustomCalendar = screen(
   async () => (await import('./presentation/custom_range_calendar/calendar')).CustomCalendar,
 );
@@ -42,10 +52,12 @@ const CustomPeriodCalendar = screen(
   async () => (await import('./presentation/custom_range_calendar/calendar_by_period')).CustomPeriodCalendar,
 );
 
-/** Fetches the code of the pages the start sequence ends on, while the splash is shown. */
+/**
+ * Fetches the code of the shell while the splash is shown, so that it opens at once. The
+ * first-run intro is needed once per installation and is fetched when it opens.
+ */
 export function preloadStartPages(): void {
   void loadApplication().catch(() => {});
-  void import('./presentation/first_run_page/first_run_page').catch(() => {});
 }
 
 /** A route was opened without the argument its screen needs, or with one of another kind. */
@@ -175,7 +187,7 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       return placeholder(tk('route_title_personal_data'))();
     case RouteNames.login:
       // The argument, whatever it is, would be the sign-in screen's version result; no caller gives one.
-      return placeholder(tk('route_title_login'))();
+      return <Login />;
     case RouteNames.changePassword:
       return placeholder(tk('route_title_change_password'))();
     case RouteNames.myTicket:
@@ -233,13 +245,9 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         placeholder(tk('route_title_details_service')),
       );
     case RouteNames.register:
-      return withArg(
-        name,
-        arg,
-        isOptionalCallback,
-        tk('route_title_register'),
-        placeholder(tk('route_title_register')),
-      );
+      return withArg(name, arg, isOptionalCallback, tk('route_title_register'), (callback) => (
+        <Register callback={callback} />
+      ));
     case RouteNames.addPassenger:
       return withArg(
         name,

@@ -55,7 +55,7 @@ describe('route table', () => {
   ])('%s opens sign-in on a platform page, without the argument', async (_, name) => {
     const nav = openRoute(name, { verCheck: false });
     expect(nav.top).toMatchObject({ name: RouteNames.login, transition: 'platform', arg: undefined });
-    expect(await screen.findByRole('heading', { name: tr('route_title_login') })).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('opens "/login" itself on a sliding page', () => {
@@ -90,8 +90,6 @@ describe('route table', () => {
     ],
     ['"/passenger_profile" with the id 42', RouteNames.passengerProfile, 42, 'route_title_passenger_profile'],
     ['"/add_passenger" with false', RouteNames.addPassenger, false, 'route_title_add_passenger'],
-    ['"/register" without a continuation', RouteNames.register, undefined, 'route_title_register'],
-    ['"/register" with a continuation', RouteNames.register, () => {}, 'route_title_register'],
     [
       '"/comment_screen" with an entry',
       RouteNames.commentScreen,
@@ -115,6 +113,15 @@ describe('route table', () => {
     openRoute(name, arg);
     expect(await screen.findByRole('heading', { name: tr(titleKey) })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a continuation', undefined],
+    ['with a continuation', () => {}],
+  ])('"/register" %s opens the registration screen', async (_, arg) => {
+    openRoute(RouteNames.register, arg);
+    expect(await screen.findByTestId('register-screen', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(reports).not.toHaveBeenCalled();
   });
 

@@ -146,6 +146,15 @@ export class AppNavigator {
     return decided;
   }
 
+  /**
+   * Asks the top page's guard whether the user may leave it, without popping. The system back on
+   * the last page uses it before sending the app to the background. True when it has no guard.
+   */
+  async mayLeaveTop(): Promise<boolean> {
+    const guard = this.guards.get(this.top.key);
+    return guard ? this.askGuard(guard) : true;
+  }
+
   /** Pops pages until `predicate` holds for the top page; the last page always stays. */
   popUntil(predicate: (page: PageEntry) => boolean): void {
     let count = this.stack.length;

@@ -84,6 +84,17 @@ describe('Android back button', () => {
     await waitFor(() => expect(app.minimizeApp).toHaveBeenCalledTimes(1));
   });
 
+  it("keeps the app in front when the last page's guard refuses", async () => {
+    const nav = makeNav();
+    uninstall = installSystemBack(nav);
+    const guard = vi.fn(() => false);
+    nav.setGuard(nav.top.key, guard);
+    app.backListener?.();
+    await waitFor(() => expect(guard).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.minimizeApp).not.toHaveBeenCalled();
+  });
+
   it('leaves the page alone while an Ionic dialog is open', async () => {
     const nav = makeNav();
     uninstall = installSystemBack(nav);

@@ -40,6 +40,8 @@ async function hardwareBack(nav: AppNavigator, doc: Document): Promise<void> {
     await nav.maybePop();
     return;
   }
+  // The last page may still keep the user (the shell goes back to its first tab first).
+  if (!(await nav.mayLeaveTop())) return;
   try {
     await App.minimizeApp();
   } catch {

@@ -12,3 +12,8 @@ export * from './file_system';
 export * from './app_signature';
 export * from './wallet';
 export * from './camera';
+export * from './app_links';
+export * from './biometrics';
+export * from './push_messaging';
+export * from './local_notifications';
+export * from './sms_retriever';

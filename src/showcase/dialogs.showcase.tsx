@@ -18,26 +18,37 @@ export default function DialogsGallery() {
   return (
     <ShowcasePage>
       {open('information', () => void CustomWidgets.showInformationDialogMessage(t('download_completed')))}
-      {open('warning', () =>
-        void CustomWidgets.showWarningDialogMessage(
-          'Рейс отменён перевозчиком. Деньги вернутся на карту в течение трёх дней.',
-        ),
+      {open(
+        'warning',
+        () =>
+          void CustomWidgets.showWarningDialogMessage(
+            'Рейс отменён перевозчиком. Деньги вернутся на карту в течение трёх дней.',
+          ),
       )}
-      {open('two-actions', () =>
-        void CustomWidgets.showCustomDialogMessage(
-          [{ text: t('done') }, { text: t('update'), keepOpen: true }],
-          t('download_completed'),
-          { stretchActions: true, title: t('information') },
-        ),
+      {open(
+        'two-actions',
+        () =>
+          void CustomWidgets.showCustomDialogMessage(
+            [{ text: t('done') }, { text: t('update'), keepOpen: true }],
+            t('download_completed'),
+            { stretchActions: true, title: t('information') },
+          ),
       )}
-      {open('date', () =>
-        void widgets
-          .showDatePick(new Date(1980, 0, 1), new Date(1900, 0, 1), new Date())
-          .then((d) => setPicked(d ? d.toDateString() : 'nothing')),
+      {open(
+        'date',
+        () =>
+          void widgets
+            .showDatePick(new Date(1980, 0, 1), new Date(1900, 0, 1), new Date())
+            .then((d) => setPicked(d ? d.toDateString() : 'nothing')),
       )}
-      {open('toast-success', () => CustomWidgets.showCustomToast({ text: t('download_completed'), success: true }))}
+      {open('toast-success', () =>
+        CustomWidgets.showCustomToast({ text: t('download_completed'), success: true }),
+      )}
       {open('toast-failure', () =>
-        CustomWidgets.showCustomToast({ text: 'Нет соединения с сервером, попробуйте позже', success: false }),
+        CustomWidgets.showCustomToast({
+          text: 'Нет соединения с сервером, попробуйте позже',
+          success: false,
+        }),
       )}
       {open('toast-download', () =>
         CustomWidgets.showCustomToast({

@@ -20,3 +20,12 @@ if (typeof window !== 'undefined') {
   }
   setupIonicReact({ mode: 'md' });
 }
+
+// Let React finish work it scheduled during the last test before the environment goes away;
+// otherwise a late render can meet a torn-down window and fail the run.
+afterAll(async () => {
+  if (typeof window === 'undefined') return;
+  const { cleanup } = await import('@testing-library/react');
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});

@@ -26,7 +26,10 @@ beforeAll(async () => {
         return [];
       }
     }
-    Object.defineProperty(window, 'IntersectionObserver', { configurable: true, value: NoIntersectionObserver });
+    Object.defineProperty(window, 'IntersectionObserver', {
+      configurable: true,
+      value: NoIntersectionObserver,
+    });
   }
 });
 
@@ -87,7 +90,12 @@ describe('toasts', () => {
   it('gives the download toast an "open" button that runs the action on every press and stays', async () => {
     mountHost();
     const open = vi.fn();
-    CustomWidgets.showCustomToast({ text: 'Download completed', success: true, isImageDownload: true, functionImage: open });
+    CustomWidgets.showCustomToast({
+      text: 'Download completed',
+      success: true,
+      isImageDownload: true,
+      functionImage: open,
+    });
     const toast = await findToast();
     expect(toast.classList.contains('custom-toast--download')).toBe(true);
     const button = toast.buttons?.[0];
@@ -111,22 +119,22 @@ describe('toasts', () => {
 
 describe('dialogs', () => {
   it('shows a dialog asked for during a render only after that render', async () => {
-    const seen: (Element | null)[] = [];
     function Asker() {
       const [asked] = useState(() => {
         void CustomWidgets.showWarningDialogMessage('Careful');
         return true;
       });
-      seen.push(document.querySelector('ion-alert'));
       return <span>{String(asked)}</span>;
     }
-    render(
+    const { rerender } = mountHost();
+    rerender(
       <IonApp>
         <CustomWidgetsHost />
         <Asker />
       </IonApp>,
     );
-    expect(seen.every((el) => el === null)).toBe(true);
+    // The render (and everything it set off synchronously) is over, and still no dialog.
+    expect(document.querySelector('ion-alert')).toBeNull();
     expect(await screen.findByText('Careful')).toBeInTheDocument();
     expect(screen.getByText('Warning')).toBeInTheDocument();
     expect(await findAlertButton('close')).toBeInTheDocument();
@@ -147,7 +155,9 @@ describe('dialogs', () => {
     let finish: () => void = () => {};
     const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const closed = vi.fn();
-    void CustomWidgets.showOneActionDialogMessage('Pay', action, 'Pay now?', { title: 'Payment' }).then(closed);
+    void CustomWidgets.showOneActionDialogMessage('Pay', action, 'Pay now?', { title: 'Payment' }).then(
+      closed,
+    );
     fireEvent.click(await findAlertButton('pay'));
     await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 20));

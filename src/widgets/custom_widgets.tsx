@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { IonAlert, IonDatetime, IonModal, IonToast, type AlertButton, type ToastButton } from '@ionic/react';
 import { format } from 'date-fns';
@@ -105,8 +105,12 @@ function addOverlay(entry: OverlayEntry): void {
   setState({ ...state, overlays: [...state.overlays, entry] });
 }
 
+/**
+ * Takes a closed overlay off the host. Ionic reports the end of a dismissal before it has put the
+ * element back where it was declared, so the element is unmounted a task later, once it is there.
+ */
 function removeOverlay(id: number): void {
-  setState({ ...state, overlays: state.overlays.filter((o) => o.id !== id) });
+  setTimeout(() => setState({ ...state, overlays: state.overlays.filter((o) => o.id !== id) }), 0);
 }
 
 /**
@@ -259,13 +263,18 @@ export class CustomWidgets {
 
   /** A toast at the bottom: green with a check icon for success, red with an error icon otherwise. */
   static showCustomToast(options: ToastOptions): void;
-  static showCustomToast(text: string, success: boolean, options?: Omit<ToastOptions, 'text' | 'success'>): void;
+  static showCustomToast(
+    text: string,
+    success: boolean,
+    options?: Omit<ToastOptions, 'text' | 'success'>,
+  ): void;
   static showCustomToast(
     first: ToastOptions | string,
     success?: boolean,
     rest: Omit<ToastOptions, 'text' | 'success'> = {},
   ): void {
-    const options: ToastOptions = typeof first === 'string' ? { ...rest, text: first, success: !!success } : first;
+    const options: ToastOptions =
+      typeof first === 'string' ? { ...rest, text: first, success: !!success } : first;
     const durationMs = options.durationMs ?? (options.durationSeconds ?? 2) * 1000;
     showToast({
       id: nextId++,
@@ -281,7 +290,10 @@ export class CustomWidgets {
   /** The plain short toast: the text alone, white on green (success) or red. */
   static showCustomToastWithoutContext(text: string, success: boolean): void;
   static showCustomToastWithoutContext(options: { text: string; success: boolean }): void;
-  static showCustomToastWithoutContext(first: string | { text: string; success: boolean }, success?: boolean): void {
+  static showCustomToastWithoutContext(
+    first: string | { text: string; success: boolean },
+    success?: boolean,
+  ): void {
     const { text, success: ok } = typeof first === 'string' ? { text: first, success: !!success } : first;
     showToast({ id: nextId++, text, success: ok, durationMs: 2000, plain: true, isImageDownload: false });
   }
@@ -309,7 +321,11 @@ export class CustomWidgets {
 
   showCustomToast(options: ToastOptions): void;
   showCustomToast(text: string, success: boolean, options?: Omit<ToastOptions, 'text' | 'success'>): void;
-  showCustomToast(first: ToastOptions | string, success?: boolean, rest?: Omit<ToastOptions, 'text' | 'success'>) {
+  showCustomToast(
+    first: ToastOptions | string,
+    success?: boolean,
+    rest?: Omit<ToastOptions, 'text' | 'success'>,
+  ) {
     if (typeof first === 'string') CustomWidgets.showCustomToast(first, !!success, rest);
     else CustomWidgets.showCustomToast(first);
   }
@@ -411,9 +427,6 @@ function DateWheelSheet({ entry }: { entry: DateEntry }) {
       ref={modal}
       isOpen
       className="custom-date-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
       onDidDismiss={() => {
         removeOverlay(entry.id);
         entry.finish(result.current);
@@ -421,7 +434,12 @@ function DateWheelSheet({ entry }: { entry: DateEntry }) {
     >
       <div className="custom-date-sheet__body" style={{ height: sh(230) }} data-testid="date-wheel-sheet">
         <div className="custom-date-sheet__bar">
-          <button type="button" className="custom-date-sheet__cancel" style={textStyle('labelLarge')} onClick={() => close(undefined)}>
+          <button
+            type="button"
+            className="custom-date-sheet__cancel"
+            style={textStyle('labelLarge')}
+            onClick={() => close(undefined)}
+          >
             {tr('cancel')}
           </button>
           <button
@@ -489,7 +507,9 @@ function CustomToast({ toast }: { toast: ToastEntry }) {
       style={{ '--background': toastBackground(toast.success) }}
       data-testid={toast.success ? 'toast-success' : 'toast-failure'}
       onDidDismiss={() => {
-        if (state.toast?.id === toast.id) setState({ ...state, toast: undefined });
+        setTimeout(() => {
+          if (state.toast?.id === toast.id) setState({ ...state, toast: undefined });
+        }, 0);
       }}
     />
   );
@@ -503,8 +523,11 @@ export function CustomWidgetsHost() {
   const current = useSyncExternalStore(subscribe, () => state);
   // Ionic's inline overlays render into the app root and, once dismissed, go back to the parent
   // they were declared in. Declaring them in the app root as well keeps both places the same,
-  // so React finds each overlay where it left it when the overlay is taken down.
-  const root = document.querySelector('ion-app') ?? document.body;
+  // so React finds each overlay where it left it when the overlay is taken down. The root is
+  // looked up once the host is in the document: during the first render it is not there yet.
+  const [root, setRoot] = useState<Element | null>(null);
+  useLayoutEffect(() => setRoot(document.querySelector('ion-app') ?? document.body), []);
+  if (!root) return null;
   return createPortal(
     <>
       {current.overlays.map((entry) =>

@@ -21,8 +21,10 @@ export interface ShellTabs {
 /** The tab screens of the app. */
 export const shellTabs: ShellTabs = {
   search: () => <TabPlaceholder titleKey="search" testId="tab-search" />,
-  trips: () => <TabPlaceholder titleKey="orders" testId="tab-trips" />,
-  passengers: () => <TabPlaceholder titleKey="passengers" testId="tab-passengers" />,
+  trips: () => <TabPlaceholder titleKey="orders" testId="tab-trips" signInPromptKey="need_login_trips" />,
+  passengers: () => (
+    <TabPlaceholder titleKey="passengers" testId="tab-passengers" signInPromptKey="need_login_passengers" />
+  ),
   help: () => <TabPlaceholder titleKey="help" testId="tab-help" />,
   call: () => <TabPlaceholder titleKey="call1" testId="tab-call" />,
 };

@@ -1,12 +1,6 @@
 import type { VersionCheck } from '../../domain/use_case/system_info';
 import type { AppNavigator } from '../../navigation/navigator';
-import { openStorePage } from '../../platform/app_links';
-import {
-  getBiometrics,
-  type AndroidPromptTexts,
-  type Biometrics,
-  type IosPromptTexts,
-} from '../../platform/biometrics';
+import type { AndroidPromptTexts, Biometrics, IosPromptTexts } from '../../platform/biometrics';
 import { recordError } from '../../platform/crash_reports';
 import { FCMData, FingerprintMode, HibernationMode, TestingStatusData } from '../../shared_preferences';
 import { tr } from '../../i18n';
@@ -57,6 +51,12 @@ export const SPLASH_PAUSE_MS = 500;
 const loadAppServices = async (): Promise<SplashServices> =>
   (await import('./splash_services')).loadSplashServices();
 
+// The store link and the biometric check are rarely needed at start: their code is fetched on use.
+const openAppStorePage = async (): Promise<boolean> =>
+  (await import('../../platform/app_links')).openStorePage();
+const platformBiometrics = async (): Promise<Biometrics> =>
+  (await import('../../platform/biometrics')).getBiometrics();
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -67,7 +67,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class SplashBloc extends Cubit<SplashState> {
   private readonly loadServices: () => Promise<SplashServices>;
-  private readonly biometrics: Biometrics;
+  private readonly biometrics: () => Promise<Biometrics>;
   private readonly fingerprintMode: Pick<FingerprintMode, 'getFingerprint'>;
   private readonly hibernationMode: Pick<HibernationMode, 'checkHibernation'>;
   private readonly readTestingStatus: () => Promise<unknown>;
@@ -81,11 +81,12 @@ export class SplashBloc extends Cubit<SplashState> {
   constructor(options: SplashBlocOptions = {}) {
     super(new SplashLoaded());
     this.loadServices = options.loadServices ?? loadAppServices;
-    this.biometrics = options.biometrics ?? getBiometrics();
+    const biometrics = options.biometrics;
+    this.biometrics = biometrics ? async () => biometrics : platformBiometrics;
     this.fingerprintMode = options.fingerprintMode ?? new FingerprintMode();
     this.hibernationMode = options.hibernationMode ?? new HibernationMode();
     this.readTestingStatus = options.readTestingStatus ?? (() => TestingStatusData.getTestingStatus());
-    this.openStore = options.openStore ?? openStorePage;
+    this.openStore = options.openStore ?? openAppStorePage;
     this.delay = options.delay ?? wait;
   }
 
@@ -197,7 +198,8 @@ export class SplashBloc extends Cubit<SplashState> {
     try {
       const texts = this.services?.biometricTexts();
       if (!texts) return false;
-      return (await this.biometrics.authenticate({ reason: tr('scan_fingerprint'), ...texts })) === true;
+      const biometrics = await this.biometrics();
+      return (await biometrics.authenticate({ reason: tr('scan_fingerprint'), ...texts })) === true;
     } catch (error) {
       void recordError(error, 'fingerprint check at start');
       return false;
