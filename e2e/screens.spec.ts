@@ -47,3 +47,31 @@ for (const { lang, dark } of variants) {
     }
   });
 }
+
+for (const { lang, dark } of variants) {
+  test(`sign-in and registration, ${lang}, ${dark ? 'dark' : 'light'}`, async ({ page }) => {
+    await page.addInitScript(
+      ([l, d]) => {
+        localStorage.setItem('CapacitorStorage.locale', JSON.stringify(l));
+        localStorage.setItem('CapacitorStorage.THEMESTATUS', JSON.stringify(d));
+        localStorage.setItem('CapacitorStorage.first_run', 'false');
+      },
+      [lang, dark] as const,
+    );
+    await page.goto('/');
+    await page.getByTestId('bottom-navigation-1').click();
+    await page.getByTestId('tab-trips').locator('ion-button').click();
+    const login = page.getByTestId('login-screen');
+    await expect(login).toBeVisible();
+    await page.waitForTimeout(500);
+    const suffix = `${lang}-${dark ? 'dark' : 'light'}`;
+    await page.screenshot({ path: `reports/screens/login-${suffix}.png` });
+    await login
+      .locator('ion-button', { hasText: lang === 'ru' ? 'Зарегистрироваться' : 'Sign up' })
+      .first()
+      .click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `reports/screens/register-${suffix}.png` });
+  });
+}
