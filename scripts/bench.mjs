@@ -42,17 +42,28 @@ try {
   const tbt = audit('total-blocking-time');
   const cls = audit('cumulative-layout-shift');
 
-  // Gzip size of the JS and CSS the start route loaded, measured on the built files.
-  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  // Gzip sizes measured on the built files. The start route is what index.html loads before the
+  // first screen: its module script and the modules that script imports statically. The rest is
+  // what the page fetched afterwards, until it went idle (the next screen, the data layer).
+  const gzipOf = (path) => {
+    const file = join('dist', path);
+    return existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : 0;
+  };
+  const html = readFileSync('dist/index.html', 'utf8');
+  const startFiles = new Set(
+    [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  );
   let js = 0;
   let css = 0;
-  for (const item of requests) {
+  for (const path of startFiles) {
+    if (path.endsWith('.js')) js += gzipOf(path);
+    else css += gzipOf(path);
+  }
+  let loadedJs = 0;
+  for (const item of lhr.audits['network-requests']?.details?.items ?? []) {
     if (!item.url?.startsWith(url)) continue;
-    const file = join('dist', new URL(item.url).pathname);
-    if (!existsSync(file) || !statSync(file).isFile()) continue;
-    const size = gzipSync(readFileSync(file)).length;
-    if (file.endsWith('.js')) js += size;
-    else if (file.endsWith('.css')) css += size;
+    const path = new URL(item.url).pathname;
+    if (path.endsWith('.js')) loadedJs += gzipOf(path);
   }
   const kb = (n) => (n / 1024).toFixed(1);
   console.info(`performance score ${score}`);
@@ -60,6 +71,7 @@ try {
     `FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, TBT ${Math.round(tbt)} ms, CLS ${cls.toFixed(3)}`,
   );
   console.info(`start route: JS ${kb(js)} kB gzip, CSS ${kb(css)} kB gzip`);
+  console.info(`all JS loaded until idle: ${kb(loadedJs)} kB gzip`);
   const misses = [];
   if (score < budget.score) misses.push(`score ${score} < ${budget.score}`);
   if (!(cls < budget.cls)) misses.push(`CLS ${cls.toFixed(3)} ≥ ${budget.cls}`);

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,13 +12,11 @@ import './theme/app.css';
 
 import { MyApp } from './my_app';
 import { initLocalization } from './i18n';
-import { getPlatformKind } from './platform/platform_kind';
 import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
 import { installScreenScaler } from './utils/screen_util';
 
 /** Program entry: platform, error reports, localisation, then the root view. */
 async function main(): Promise<void> {
-  setupIonicReact({ mode: getPlatformKind() === 'ios' ? 'ios' : 'md' });
   installGlobalErrorHandlers();
   installScreenScaler();
   await initLocalization();
@@ -27,6 +24,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   if (import.meta.env.DEV) {
     const { showcaseRequested, Showcase } = await import('./showcase/showcase');
+    await import('./ionic_setup');
     if (showcaseRequested(location.search)) {
       createRoot(container).render(<Showcase search={location.search} />);
       return;

@@ -1,5 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { IonApp } from '@ionic/react';
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { DarkThemeProvider, DarkThemePreference } from './shared_preferences';
 import { applyTheme, Styles } from './styles';
 import { lockPortrait } from './platform/orientation';
@@ -7,8 +16,17 @@ import { recordError } from './platform/crash_reports';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { installSystemBack } from './navigation/system_back';
-import { CustomWidgetsHost } from './widgets/custom_widgets';
 import { buildRoutes, fallbackRoute, RouteNames } from './route_table';
+
+// The dialogs and toasts come with Ionic's overlay code, which the splash does not need.
+const CustomWidgetsHost = lazy(async () => ({
+  default: (await import('./widgets/custom_widgets')).CustomWidgetsHost,
+}));
+
+/** Ionic's app element; its behaviour is defined once Ionic loads with the first screen after the splash. */
+function AppElement({ children }: { children: React.ReactNode }) {
+  return createElement('ion-app', { class: 'ion-page' }, children);
+}
 
 const DarkThemeContext = createContext<DarkThemeProvider | null>(null);
 
@@ -59,16 +77,27 @@ export function MyApp({ navigator }: MyAppProps) {
 
   useEffect(() => installSystemBack(nav), [nav]);
 
+  // Dialogs and toasts mount once the first screen is up; calls made before then wait for them.
+  const [widgetsReady, setWidgetsReady] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setWidgetsReady(true), 300);
+    return () => clearTimeout(id);
+  }, []);
+
   // The root view sits above any theme, so each theme is built from the defaults rather than
   // from the one it replaces.
   useEffect(() => applyTheme(Styles.themeData(darkTheme)), [darkTheme]);
 
   return (
     <DarkThemeContext.Provider value={provider}>
-      <IonApp>
+      <AppElement>
         <NavigatorView navigator={nav} />
-        <CustomWidgetsHost />
-      </IonApp>
+        {widgetsReady && (
+          <Suspense fallback={null}>
+            <CustomWidgetsHost />
+          </Suspense>
+        )}
+      </AppElement>
     </DarkThemeContext.Provider>
   );
 }

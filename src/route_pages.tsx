@@ -1,3 +1,4 @@
+import './ionic_setup';
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ApiMapArgs,

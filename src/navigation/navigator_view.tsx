@@ -9,7 +9,6 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { getPlatformKind } from '../platform/platform_kind';
 import { attachEdgeSwipe } from './edge_swipe';
@@ -446,7 +445,9 @@ function PageError({ navigator }: { navigator: AppNavigator }) {
     <div className="app-nav-page-error" role="alert">
       <p>{t('page_failed')}</p>
       {isTop && navigator.canPop() && (
-        <IonButton onClick={() => void navigator.maybePop()}>{t('back')}</IonButton>
+        <button type="button" className="app-nav-error-back" onClick={() => void navigator.maybePop()}>
+          {t('back')}
+        </button>
       )}
     </div>
   );

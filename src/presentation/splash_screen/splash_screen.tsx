@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../navigation/navigator_context';
 import { SvgIcon } from '../../values/icon';
@@ -27,11 +26,10 @@ export function SplashScreen({ createBloc }: SplashScreenProps) {
   }, [bloc, navigator]);
 
   return (
-    <IonPage data-testid="splash-screen">
-      <IonContent fullscreen>
-        <SplashBody state={state} />
-      </IonContent>
-    </IonPage>
+    // Plain markup rather than Ionic's page and content: the start route carries no Ionic code.
+    <div className="ion-page splash-page" data-testid="splash-screen">
+      <SplashBody state={state} />
+    </div>
   );
 }
 
@@ -57,9 +55,22 @@ export function SplashBody({ state }: { state: SplashState }) {
           {state.message}
         </p>
         {state.buttonText !== undefined && (
-          <IonButton fill="clear" onClick={() => state.action?.()} style={{ fontSize: sp(16) }}>
+          <button
+            type="button"
+            onClick={() => state.action?.()}
+            style={{
+              ...textStyle('labelLarge'),
+              fontSize: sp(16),
+              color: 'var(--ion-color-primary)',
+              background: 'transparent',
+              border: 'none',
+              padding: `${sh(10)} ${sw(16)}`,
+              textTransform: 'uppercase',
+              cursor: 'pointer',
+            }}
+          >
             {state.buttonText}
-          </IonButton>
+          </button>
         )}
       </div>
     );
