@@ -2,6 +2,10 @@
  * Sections of the seeded trips: the part of a trip between a boarding and an alighting stop, with its
  * times, fare and free seats, as the trip, tariff and order endpoints of the stand-in use them.
  */
+import type { FastifyRequest } from 'fastify';
+import { HttpAnswer, problem } from './problem';
+import { badRequest, pathInt } from './query_params';
+import { splitUrl } from './request_log';
 import {
   sectionFare,
   timezoneOfCity,
@@ -43,6 +47,20 @@ export function sectionByStops(
   const to = route?.stops.find((s) => s.busStopId === toBusStopId);
   if (!route || !from || !to || to.indexNumber <= from.indexNumber) return undefined;
   return { trip, route, from, to };
+}
+
+/**
+ * The section named by the path of a ".../:tripId/:from/:to" request: 404 when there is no such
+ * trip, 400 when the two stops do not make a section of it.
+ */
+export function sectionFromPath(state: SandboxState, request: FastifyRequest): TripSection {
+  const instance = splitUrl(request.url).path;
+  const trip = findTrip(state, pathInt(request, 'tripId', instance));
+  if (!trip) throw new HttpAnswer(404, problem(404, 'Рейс не найден', instance));
+  const from = pathInt(request, 'from', instance);
+  const section = sectionByStops(state, trip, from, pathInt(request, 'to', instance));
+  if (!section) throw badRequest('Остановки посадки и высадки не подходят к рейсу', instance);
+  return section;
 }
 
 /**

@@ -4,14 +4,10 @@ import ru from '../assets/translations/ru.json';
 import { ApiDateTime } from './domain/api/json';
 import type { PermissionFacility, PermissionStatus } from './platform/permissions';
 import { InputMask, LocalPermissions, Unique, Utils, type PermissionDialogContext } from './utils';
+import { initTestI18n } from './widgets/test_i18n';
 
 beforeAll(async () => {
-  await i18next.init({
-    lng: 'ru',
-    fallbackLng: 'ru',
-    resources: { ru: { translation: ru }, en: { translation: en } },
-    interpolation: { escapeValue: false },
-  });
+  await initTestI18n();
 });
 
 afterEach(async () => {

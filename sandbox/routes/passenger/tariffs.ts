@@ -2,11 +2,11 @@ import type { RouteModule } from '../../context';
 import { bookedLuggage } from '../../orders_state';
 import { HttpAnswer, problem } from '../../problem';
 import { badRequest, pathInt, QueryParams } from '../../query_params';
-import { splitUrl } from '../../request_log';
 import type { SeedFare } from '../../seed';
 import {
   findTrip,
   sectionByStops,
+  sectionFromPath,
   sectionPrice,
   shareOf,
   TRIP_PLANNED,
@@ -89,16 +89,7 @@ const tariffs: RouteModule = (app, ctx) => {
   });
 
   app.get('/api/Trips/GetMaxLuggageCount/:tripId/:from/:to', async (request) => {
-    const instance = splitUrl(request.url).path;
-    const trip = findTrip(ctx.state, pathInt(request, 'tripId', instance));
-    if (!trip) throw new HttpAnswer(404, problem(404, 'Рейс не найден', instance));
-    const section = sectionByStops(
-      ctx.state,
-      trip,
-      pathInt(request, 'from', instance),
-      pathInt(request, 'to', instance),
-    );
-    if (!section) throw badRequest('Остановки посадки и высадки не подходят к рейсу', instance);
+    const { trip } = sectionFromPath(ctx.state, request);
     // The luggage hold takes one piece per seat of the bus.
     const bus = ctx.state.buses.find((b) => b.id === trip.busId);
     const capacity = bus?.seats ?? trip.datum.seatingInfo.all;

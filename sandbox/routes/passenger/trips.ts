@@ -2,7 +2,6 @@ import type { RouteModule } from '../../context';
 import { HttpAnswer, problem } from '../../problem';
 import { freeSeats } from '../../orders_state';
 import { badRequest, pathInt, QueryParams } from '../../query_params';
-import { splitUrl } from '../../request_log';
 import { travelTime } from '../../seed';
 import {
   findTrip,
@@ -10,6 +9,7 @@ import {
   routeStopJson,
   sectionByLocalities,
   sectionByStops,
+  sectionFromPath,
   sectionDatum,
   sectionMinutes,
   sectionTimes,
@@ -102,31 +102,13 @@ const trips: RouteModule = (app, ctx) => {
   });
 
   app.get('/api/Trips/GetMaxPassengerCount/:tripId/:from/:to', async (request) => {
-    const instance = splitUrl(request.url).path;
-    const trip = findTrip(ctx.state, pathInt(request, 'tripId', instance));
-    if (!trip) throw new HttpAnswer(404, problem(404, 'Рейс не найден', instance));
-    const section = sectionByStops(
-      ctx.state,
-      trip,
-      pathInt(request, 'from', instance),
-      pathInt(request, 'to', instance),
-    );
-    if (!section) throw badRequest('Остановки посадки и высадки не подходят к рейсу', instance);
+    const { trip } = sectionFromPath(ctx.state, request);
     const free = trip.datum.statusId === TRIP_PLANNED ? freeSeats(ctx.state, trip.datum.id) : 0;
     return { maxPassengerCount: free };
   });
 
   app.get('/api/Orders/GetEstimatedTravelTime/:tripId/:from/:to', async (request) => {
-    const instance = splitUrl(request.url).path;
-    const trip = findTrip(ctx.state, pathInt(request, 'tripId', instance));
-    if (!trip) throw new HttpAnswer(404, problem(404, 'Рейс не найден', instance));
-    const section = sectionByStops(
-      ctx.state,
-      trip,
-      pathInt(request, 'from', instance),
-      pathInt(request, 'to', instance),
-    );
-    if (!section) throw badRequest('Остановки посадки и высадки не подходят к рейсу', instance);
+    const section = sectionFromPath(ctx.state, request);
     const { departure, arrival } = sectionTimes(section);
     return {
       departureTime: departure,

@@ -22,10 +22,7 @@ function repo(): ClientRepository {
   return backend.container.get(ClientRepository);
 }
 
-function last() {
-  const all = backend.requests();
-  return all[all.length - 1];
-}
+const last = () => backend.lastRequest();
 
 /** A loopback address where nothing listens. */
 async function refusedAddress(): Promise<string> {

@@ -13,6 +13,11 @@ export const DICTIONARY_CACHE_DIR = '/dictionary/';
 type Token = string | null | undefined;
 type Request = (token: Token) => Promise<unknown>;
 
+/** The names of the service's operations that take the token and give the decoded answer. */
+type Operation = {
+  [K in keyof DictionaryService]: DictionaryService[K] extends Request ? K : never;
+}[keyof DictionaryService];
+
 /** How the fresh data of a dictionary is checked before it is cached. */
 type DataRule =
   /** A list (the sexes) or an object (the others); an empty one is handed back but not cached. */
@@ -61,48 +66,19 @@ export class DictionaryRepoImpl extends DictionaryRepo {
   }
 
   getSex(token: Token, dataFile: string, verFile: string): Promise<ApiResponse<unknown>> {
-    const s = this.service;
-    return this.getData(
-      token,
-      dataFile,
-      verFile,
-      (t) => s.getSex(t),
-      (t) => s.getSexVersion(t),
-      true,
-    );
+    return this.fromService(token, dataFile, verFile, 'getSex', 'getSexVersion', true);
   }
 
   getCities(token: Token, dataFile: string, verFile: string): Promise<ApiResponse<unknown>> {
-    const s = this.service;
-    return this.getData(
-      token,
-      dataFile,
-      verFile,
-      (t) => s.getCities(t),
-      (t) => s.getCitiesVersion(t),
-    );
+    return this.fromService(token, dataFile, verFile, 'getCities', 'getCitiesVersion');
   }
 
   getCitizenship(token: Token, dataFile: string, verFile: string): Promise<ApiResponse<unknown>> {
-    const s = this.service;
-    return this.getData(
-      token,
-      dataFile,
-      verFile,
-      (t) => s.getCitizenship(t),
-      (t) => s.getCitizenshipVer(t),
-    );
+    return this.fromService(token, dataFile, verFile, 'getCitizenship', 'getCitizenshipVer');
   }
 
   getIdentityDocument(token: Token, dataFile: string, verFile: string): Promise<ApiResponse<unknown>> {
-    const s = this.service;
-    return this.getData(
-      token,
-      dataFile,
-      verFile,
-      (t) => s.getIdentityDocument(t),
-      (t) => s.getIdentityDocumentVer(t),
-    );
+    return this.fromService(token, dataFile, verFile, 'getIdentityDocument', 'getIdentityDocumentVer');
   }
 
   getOrderStates(token: Token, dataFile: string, verFile: string): Promise<ApiResponse<unknown>> {
@@ -118,24 +94,16 @@ export class DictionaryRepoImpl extends DictionaryRepo {
   }
 
   getPackageStatuses(token: Token, dataFile: string, verFile: string): Promise<ApiResponse<unknown>> {
-    const s = this.service;
-    return this.getData(
-      token,
-      dataFile,
-      verFile,
-      (t) => s.getPackageStatuses(t),
-      (t) => s.getPackageStatusesVer(t),
-    );
+    return this.fromService(token, dataFile, verFile, 'getPackageStatuses', 'getPackageStatusesVer');
   }
 
   getTransferOrderStatuses(token: Token, dataFile: string, verFile: string): Promise<ApiResponse<unknown>> {
-    const s = this.service;
-    return this.getData(
+    return this.fromService(
       token,
       dataFile,
       verFile,
-      (t) => s.getTransferOrderStatuses(t),
-      (t) => s.getTransferOrderStatusesVer(t),
+      'getTransferOrderStatuses',
+      'getTransferOrderStatusesVer',
     );
   }
 
@@ -149,6 +117,26 @@ export class DictionaryRepoImpl extends DictionaryRepo {
     isList = false,
   ): Promise<ApiResponse<unknown>> {
     return this.cached(token, dataFile, verFile, fetch, version, { kind: 'shaped', isList });
+  }
+
+  /** `getData` over the two service operations named: the data's and the version's. */
+  private fromService(
+    token: Token,
+    dataFile: string,
+    verFile: string,
+    data: Operation,
+    version: Operation,
+    isList = false,
+  ): Promise<ApiResponse<unknown>> {
+    const s = this.service;
+    return this.getData(
+      token,
+      dataFile,
+      verFile,
+      (t) => s[data](t),
+      (t) => s[version](t),
+      isList,
+    );
   }
 
   private files(): FileSystem {

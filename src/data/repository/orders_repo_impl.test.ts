@@ -37,10 +37,7 @@ function repo(): OrdersRepository {
   return backend.container.get(OrdersRepository);
 }
 
-function last() {
-  const all = backend.requests();
-  return all[all.length - 1];
-}
+const last = () => backend.lastRequest();
 
 function filter(dates: ApiDateTime[], stateIds: number[] = []): TripsFilterArgs {
   return new TripsFilterArgs({ dates, stateIds, showActive: true, showCompleted: true, showCanceled: true });

@@ -27,23 +27,10 @@ function filter(dates: ApiDateTime[], stateIds: number[] = []): TripsFilterArgs 
 
 /** A parcel on the first seeded trip, from its route's first stop to the last. */
 function parcelRequest(): ApiCreatePackages {
-  const trip = backend.sandbox.state.trips[0];
-  const stops = backend.sandbox.state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
-  return new ApiCreatePackages({
-    tripId: trip.datum.id,
-    senderId: 1001,
-    receiverPhoneNumber: '+7 (999) 123-45-67',
-    fromBusStopId: stops[0].busStopId,
-    destinationByBusStopId: stops[stops.length - 1].busStopId,
-    tariffId: 21,
-    comment: 'Документы, не сгибать',
-  });
+  return new ApiCreatePackages({ ...backend.parcelOnFirstTrip(), comment: 'Документы, не сгибать' });
 }
 
-function last() {
-  const all = backend.requests();
-  return all[all.length - 1];
-}
+const last = () => backend.lastRequest();
 
 describe('PackagesRepoImpl over PackagesService', () => {
   it.each([

@@ -43,21 +43,7 @@ function demo() {
 /** A parcel of the demo user on the first seeded trip, priced by the parcel tariff (200 roubles). */
 function parcel(): PackageJson {
   const state = backend.sandbox.state;
-  const trip = state.trips[0];
-  const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
-  return createParcel(
-    state,
-    demo(),
-    {
-      tripId: trip.datum.id,
-      senderId: 1001,
-      receiverPhoneNumber: '+7 (999) 123-45-67',
-      fromBusStopId: stops[0].busStopId,
-      destinationByBusStopId: stops[stops.length - 1].busStopId,
-      tariffId: 21,
-    },
-    '/api/Packages/Create',
-  );
+  return createParcel(state, demo(), backend.parcelOnFirstTrip(), '/api/Packages/Create');
 }
 
 /** An unpaid order of the demo user and one related passenger over a whole trip on sale. */
@@ -82,9 +68,17 @@ function order(): OrderJson {
   );
 }
 
-function last() {
-  const all = backend.requests();
-  return all[all.length - 1];
+const last = () => backend.lastRequest();
+
+/** Presses "pay" on the stand-in's card form at `formUrl`; gives the form's answer, not followed. */
+function payOnForm(formUrl: string): Promise<Response> {
+  const mdOrder = new URL(formUrl).searchParams.get('mdOrder')!;
+  return fetch(`${backend.sandbox.gatewayUrl}/payment/merchants/orvanta/decide`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mdOrder, action: 'pay' }).toString(),
+    redirect: 'manual',
+  });
 }
 
 function fault(path: string, sw: Switch): void {
@@ -181,13 +175,7 @@ describe('PayRepositoryImpl payment calls', () => {
 
     const form = await fetch(formUrl);
     expect(await form.text()).toContain('200,00');
-    const mdOrder = new URL(formUrl).searchParams.get('mdOrder')!;
-    const decided = await fetch(`${backend.sandbox.gatewayUrl}/payment/merchants/orvanta/decide`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mdOrder, action: 'pay' }).toString(),
-      redirect: 'manual',
-    });
+    const decided = await payOnForm(formUrl);
     expect(decided.status).toBe(303);
     expect(decided.headers.get('location')).toMatch(/^\/payment\/return\/success\?/);
     expect(p).toMatchObject({ isPaid: true, leftAmount: 0, paidCashlessAmount: 200 });
@@ -198,13 +186,7 @@ describe('PayRepositoryImpl payment calls', () => {
     const o = order();
     const formUrl = ((await repo().payOrder(accessToken, o.id)).data as { response: { formUrl: string } })
       .response.formUrl;
-    const mdOrder = new URL(formUrl).searchParams.get('mdOrder')!;
-    const decided = await fetch(`${backend.sandbox.gatewayUrl}/payment/merchants/orvanta/decide`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mdOrder, action: 'pay' }).toString(),
-      redirect: 'manual',
-    });
+    const decided = await payOnForm(formUrl);
     expect(decided.headers.get('location')).toMatch(/^\/payment\/return\/success\?/);
     expect(o).toMatchObject({ leftAmount: 0, paidCashlessAmount: o.amount, isPaymentAvailable: false });
 

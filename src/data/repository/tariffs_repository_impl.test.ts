@@ -21,10 +21,7 @@ function repo(): TariffsRepository {
   return backend.container.get(TariffsRepository);
 }
 
-function last() {
-  const all = backend.requests();
-  return all[all.length - 1];
-}
+const last = () => backend.lastRequest();
 
 /** A seeded trip still on sale with its route's first and last stop. */
 function section() {

@@ -28,10 +28,7 @@ function repo(): TripsRepository {
   return backend.container.get(TripsRepository);
 }
 
-function last() {
-  const all = backend.requests();
-  return all[all.length - 1];
-}
+const last = () => backend.lastRequest();
 
 /** A seeded trip still on sale, with its route's first and last stop. */
 function plannedTrip() {

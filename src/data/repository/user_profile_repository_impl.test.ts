@@ -24,10 +24,7 @@ function repo(): UserProfileRepository {
   return backend.container.get(UserProfileRepository);
 }
 
-function last() {
-  const all = backend.requests();
-  return all[all.length - 1];
-}
+const last = () => backend.lastRequest();
 
 const general = () => tr('something_wrong');
 

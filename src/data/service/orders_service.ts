@@ -1,4 +1,4 @@
-import { encodeQuery, pathSegment } from '../http';
+import { pathSegment } from '../http';
 import type { ApiCreateOrder } from '../../domain/api/model/orders/api_create_order';
 import type {
   ApiEstimatedSumForOrder,
@@ -6,6 +6,7 @@ import type {
 } from '../../domain/api/model/filter_and_request_args';
 import { passengerApiBase } from '../../values/backend_settings';
 import { BaseService } from './base_services';
+import { filteredList } from './list_filter';
 
 /**
  * The orders of the passenger API. Each operation sends one request with the JSON content type and,
@@ -35,16 +36,8 @@ export class OrdersService extends BaseService {
     const url = `${passengerApiBase()}/api/Orders/List`;
     if (filter == null) return (await this.client.get(url, { headers })).data;
 
-    const query: Array<[string, string]> = [];
-    const dates = filter.dates;
-    if (dates.length > 0) {
-      const first = dates[0];
-      if (first != null) query.push(['DateFrom', first.toFilterText()]);
-      const last = dates[dates.length - 1];
-      if (dates.length >= 2 && last != null) query.push(['DateTo', last.toFilterText()]);
-    }
-    const states = filter.stateIds.length > 0 ? `?${encodeQuery([['StateIds', filter.stateIds]])}` : '';
-    return (await this.client.get(`${url}${states}`, { headers, query })).data;
+    const list = filteredList(url, filter, 'StateIds');
+    return (await this.client.get(list.url, { headers, query: list.query })).data;
   }
 
   async getOrderId(token: string | null | undefined, id: number): Promise<unknown> {

@@ -1,10 +1,11 @@
-import { encodeQuery, pathSegment, type HttpClient } from '../http';
+import { pathSegment, type HttpClient } from '../http';
 import { injector } from '../../di/injector';
 import { HttpClientKey } from '../../di/tokens';
 import type { ApiCreatePackages } from '../../domain/api/model/packages/api_create_package';
 import type { TripsFilterArgs } from '../../domain/api/model/filter_and_request_args';
 import { passengerApiBase } from '../../values/backend_settings';
 import { jsonHeaders } from './base_services';
+import { filteredList } from './list_filter';
 
 /**
  * The parcels of the passenger API. Each operation sends one request with the JSON content type and
@@ -22,16 +23,8 @@ export class PackagesService {
     const headers = jsonHeaders(token);
     if (filter == null) return (await this.client.get(url, { headers })).data;
 
-    const query: Array<[string, string]> = [];
-    const dates = filter.dates;
-    if (dates.length > 0) {
-      const first = dates[0];
-      if (first != null) query.push(['DateFrom', first.toFilterText()]);
-      const last = dates[dates.length - 1];
-      if (dates.length >= 2 && last != null) query.push(['DateTo', last.toFilterText()]);
-    }
-    const status = filter.stateIds.length > 0 ? `?${encodeQuery([['StatusIds', filter.stateIds]])}` : '';
-    return (await this.client.get(`${url}${status}`, { headers, query })).data;
+    const list = filteredList(url, filter, 'StatusIds');
+    return (await this.client.get(list.url, { headers, query: list.query })).data;
   }
 
   async getPackageId(token: string, id: number): Promise<unknown> {

@@ -20,8 +20,12 @@ export class TariffService extends BaseService {
     return requireShape(data, expected);
   }
 
-  /** The nine keys of a passenger or baggage tariff request; absent ids go out as bare keys. */
-  private static passengerQuery(
+  /**
+   * GET "/api/PassengerTariffs/<operation>/<route>" with the nine keys of a passenger or baggage
+   * tariff request; absent ids go out as bare keys.
+   */
+  private passengerTariffs(
+    operation: string,
     routeId: number,
     clientId: OptionalId,
     tripId: OptionalId,
@@ -31,8 +35,8 @@ export class TariffService extends BaseService {
     localityToId: OptionalId,
     passengersCount: OptionalId,
     luggageCount: OptionalId,
-  ): Pairs {
-    return [
+  ): Promise<unknown> {
+    const query: Pairs = [
       ['routeId', routeId],
       ['clientId', clientId],
       ['tripId', tripId],
@@ -43,6 +47,7 @@ export class TariffService extends BaseService {
       ['PassengersCount', passengersCount],
       ['LuggageCount', luggageCount],
     ];
+    return this.get(`/api/PassengerTariffs/${operation}/${pathSegment(routeId)}`, query, 'list');
   }
 
   /** Adult fares; absent counts are sent as 0. */
@@ -57,7 +62,8 @@ export class TariffService extends BaseService {
     luggageCount?: OptionalId,
     passengersCount?: OptionalId,
   ): Promise<unknown> {
-    const query = TariffService.passengerQuery(
+    return this.passengerTariffs(
+      'GetAdultTariffs',
       routeId,
       clientId,
       tripId,
@@ -68,7 +74,6 @@ export class TariffService extends BaseService {
       passengersCount ?? 0,
       luggageCount ?? 0,
     );
-    return this.get(`/api/PassengerTariffs/GetAdultTariffs/${pathSegment(routeId)}`, query, 'list');
   }
 
   /** Child fares; both counts are always 0. */
@@ -81,7 +86,8 @@ export class TariffService extends BaseService {
     localityFromId: OptionalId,
     localityToId: OptionalId,
   ): Promise<unknown> {
-    const query = TariffService.passengerQuery(
+    return this.passengerTariffs(
+      'GetChildTariffs',
       routeId,
       clientId,
       tripId,
@@ -92,7 +98,6 @@ export class TariffService extends BaseService {
       0,
       0,
     );
-    return this.get(`/api/PassengerTariffs/GetChildTariffs/${pathSegment(routeId)}`, query, 'list');
   }
 
   /** Fares for children under three; absent counts are sent as 0. */
@@ -107,7 +112,8 @@ export class TariffService extends BaseService {
     luggageCount?: OptionalId,
     passengersCount?: OptionalId,
   ): Promise<unknown> {
-    const query = TariffService.passengerQuery(
+    return this.passengerTariffs(
+      'GetChildAge3Tariffs',
       routeId,
       clientId,
       tripId,
@@ -118,7 +124,6 @@ export class TariffService extends BaseService {
       passengersCount ?? 0,
       luggageCount ?? 0,
     );
-    return this.get(`/api/PassengerTariffs/GetChildAge3Tariffs/${pathSegment(routeId)}`, query, 'list');
   }
 
   /** Baggage tariffs for the given number of passengers; the luggage count is always 0. */
@@ -132,7 +137,8 @@ export class TariffService extends BaseService {
     localityToId: OptionalId,
     passengersCount?: OptionalId,
   ): Promise<unknown> {
-    const query = TariffService.passengerQuery(
+    return this.passengerTariffs(
+      'GetLuggageTariffs',
       routeId,
       clientId,
       tripId,
@@ -143,7 +149,6 @@ export class TariffService extends BaseService {
       passengersCount,
       0,
     );
-    return this.get(`/api/PassengerTariffs/GetLuggageTariffs/${pathSegment(routeId)}`, query, 'list');
   }
 
   /** Parcel tariffs: "routeId" always, then only the keys whose value is present. */

@@ -37,6 +37,16 @@ import { HttpClient } from '../http/http_client';
 export { DEMO_PASSWORD, DEMO_PHONE, DEMO_PHONE_DIGITS };
 export type { LoggedRequest, Sandbox };
 
+/** A parcel request's fields: sender 1001, receiver "+7 (999) 123-45-67", parcel tariff 21. */
+export type ParcelFields = {
+  tripId: number;
+  senderId: number;
+  receiverPhoneNumber: string;
+  fromBusStopId: number;
+  destinationByBusStopId: number;
+  tariffId: number;
+};
+
 export interface UseSandboxOptions {
   /**
    * Adds the container rows a test file needs, on the fresh container of every test. Use
@@ -61,6 +71,10 @@ export interface TestBackend {
   readonly preferences: MemoryPreferenceStore;
   /** The requests the app sent in this test, oldest first. */
   requests(): LoggedRequest[];
+  /** The latest request the app sent in this test. */
+  lastRequest(): LoggedRequest;
+  /** The fields of a parcel request on the first seeded trip, from its route's first stop to the last. */
+  parcelOnFirstTrip(): ParcelFields;
   /**
    * Signs the demo account in on the stand-in and stores the session as the app would ("accessToken",
    * "expires", "refreshToken"). `expiresInSec` sets the access token's lifetime on both sides.
@@ -145,6 +159,23 @@ export function useSandbox(options: UseSandboxOptions = {}): TestBackend {
     },
     requests() {
       return need(sandbox, 'The stand-in').requests.all();
+    },
+    lastRequest() {
+      const all = need(sandbox, 'The stand-in').requests.all();
+      return all[all.length - 1];
+    },
+    parcelOnFirstTrip() {
+      const state = need(sandbox, 'The stand-in').state;
+      const trip = state.trips[0];
+      const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
+      return {
+        tripId: trip.datum.id,
+        senderId: 1001,
+        receiverPhoneNumber: '+7 (999) 123-45-67',
+        fromBusStopId: stops[0].busStopId,
+        destinationByBusStopId: stops[stops.length - 1].busStopId,
+        tariffId: 21,
+      };
     },
     async signInDemo({ expiresInSec } = {}) {
       const box = need(sandbox, 'The stand-in');

@@ -4,14 +4,10 @@ import ru from '../../../assets/translations/ru.json';
 import { AgeRange, ageRangeFromCode, ageRangeModel, CatExtension } from './age_range';
 import { HistoryType, historyRelationType } from './history_type';
 import { PaymentType } from './payment_type';
+import { initTestI18n } from '../../widgets/test_i18n';
 
 beforeAll(async () => {
-  await i18next.init({
-    lng: 'ru',
-    fallbackLng: 'ru',
-    resources: { ru: { translation: ru }, en: { translation: en } },
-    interpolation: { escapeValue: false },
-  });
+  await initTestI18n();
 });
 
 afterEach(async () => {

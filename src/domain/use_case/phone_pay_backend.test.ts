@@ -26,19 +26,10 @@ collectCrashReports();
 /** An unpaid parcel of the demo user (200 roubles by the parcel tariff). */
 function parcel() {
   const state = backend.sandbox.state;
-  const trip = state.trips[0];
-  const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
   return createParcel(
     state,
     state.accountByLogin('79990000000')!,
-    {
-      tripId: trip.datum.id,
-      senderId: 1001,
-      receiverPhoneNumber: '+7 (999) 123-45-67',
-      fromBusStopId: stops[0].busStopId,
-      destinationByBusStopId: stops[stops.length - 1].busStopId,
-      tariffId: 21,
-    },
+    backend.parcelOnFirstTrip(),
     '/api/Packages/Create',
   );
 }

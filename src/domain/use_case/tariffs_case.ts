@@ -19,6 +19,23 @@ function readLimit(data: unknown): number {
   return value;
 }
 
+/** The arguments of an adult, child or under-three fare request, in the repository's order. */
+type FareArgs = [
+  routeId: number,
+  clientId: OptionalId,
+  tripId: OptionalId,
+  busStopFromId: OptionalId,
+  busStopToId: OptionalId,
+  localityId: OptionalId,
+  luggageCount: OptionalId,
+  passengersCount: OptionalId,
+];
+
+/** A successful answer with an empty list: the backend has no fares of that kind. */
+function isNone(tariffs: ApiResponse<ApiTariffsPackage[]>): boolean {
+  return tariffs.isSuccessful && tariffs.data?.length === 0;
+}
+
 /** Options of a parcel tariff request; each may be absent. */
 export interface PackageTariffsQuery {
   tripId?: OptionalId;
@@ -36,42 +53,16 @@ export class TariffsCase {
   constructor(private readonly repository: TariffsRepository) {}
 
   /** The adult fares in the backend's order; none at all is the "tariff_no_found" failure. */
-  async getAdultTariffs(
-    routeId: number,
-    clientId: OptionalId,
-    tripId: OptionalId,
-    busStopFromId: OptionalId,
-    busStopToId: OptionalId,
-    localityId: OptionalId,
-    luggageCount: OptionalId,
-    passengersCount: OptionalId,
-  ): Promise<ApiResponse<ApiTariffsPackage[]>> {
-    const answer = await this.repository.getAdultTariffs(
-      routeId,
-      clientId,
-      tripId,
-      busStopFromId,
-      busStopToId,
-      localityId,
-      luggageCount,
-      passengersCount,
-    );
+  async getAdultTariffs(...args: FareArgs): Promise<ApiResponse<ApiTariffsPackage[]>> {
+    const answer = await this.repository.getAdultTariffs(...args);
     const tariffs = readAnswer(answer, readTariffs, 'reading the adult tariffs');
-    if (tariffs.isSuccessful && tariffs.data?.length === 0) return ApiResponse.failure(tr('tariff_no_found'));
+    if (isNone(tariffs)) return ApiResponse.failure(tr('tariff_no_found'));
     return tariffs;
   }
 
   /** Child fares (up to ten years); when there are none, the adult fares for the same arguments. */
-  async getChildTariffs(
-    routeId: number,
-    clientId: OptionalId,
-    tripId: OptionalId,
-    busStopFromId: OptionalId,
-    busStopToId: OptionalId,
-    localityId: OptionalId,
-    luggageCount: OptionalId,
-    passengersCount: OptionalId,
-  ): Promise<ApiResponse<ApiTariffsPackage[]>> {
+  async getChildTariffs(...args: FareArgs): Promise<ApiResponse<ApiTariffsPackage[]>> {
+    const [routeId, clientId, tripId, busStopFromId, busStopToId, localityId] = args;
     const answer = await this.repository.getChildTariffs(
       routeId,
       clientId,
@@ -80,57 +71,22 @@ export class TariffsCase {
       busStopToId,
       localityId,
     );
-    const tariffs = readAnswer(answer, readTariffs, 'reading the child tariffs');
-    if (tariffs.isSuccessful && tariffs.data?.length === 0) {
-      return this.getAdultTariffs(
-        routeId,
-        clientId,
-        tripId,
-        busStopFromId,
-        busStopToId,
-        localityId,
-        luggageCount,
-        passengersCount,
-      );
-    }
-    return tariffs;
+    return this.orAdultTariffs(readAnswer(answer, readTariffs, 'reading the child tariffs'), args);
   }
 
   /** Fares for children under three; when there are none, the adult fares for the same arguments. */
-  async getChildAge3Tariffs(
-    routeId: number,
-    clientId: OptionalId,
-    tripId: OptionalId,
-    busStopFromId: OptionalId,
-    busStopToId: OptionalId,
-    localityId: OptionalId,
-    luggageCount: OptionalId,
-    passengersCount: OptionalId,
+  async getChildAge3Tariffs(...args: FareArgs): Promise<ApiResponse<ApiTariffsPackage[]>> {
+    const answer = await this.repository.getChildAge3Tariffs(...args);
+    const what = 'reading the tariffs for children under three';
+    return this.orAdultTariffs(readAnswer(answer, readTariffs, what), args);
+  }
+
+  /** `tariffs` as they are, or the adult fares for `args` when the backend gave none. */
+  private async orAdultTariffs(
+    tariffs: ApiResponse<ApiTariffsPackage[]>,
+    args: FareArgs,
   ): Promise<ApiResponse<ApiTariffsPackage[]>> {
-    const answer = await this.repository.getChildAge3Tariffs(
-      routeId,
-      clientId,
-      tripId,
-      busStopFromId,
-      busStopToId,
-      localityId,
-      luggageCount,
-      passengersCount,
-    );
-    const tariffs = readAnswer(answer, readTariffs, 'reading the tariffs for children under three');
-    if (tariffs.isSuccessful && tariffs.data?.length === 0) {
-      return this.getAdultTariffs(
-        routeId,
-        clientId,
-        tripId,
-        busStopFromId,
-        busStopToId,
-        localityId,
-        luggageCount,
-        passengersCount,
-      );
-    }
-    return tariffs;
+    return isNone(tariffs) ? this.getAdultTariffs(...args) : tariffs;
   }
 
   /** Luggage tariffs; the list may be empty. */

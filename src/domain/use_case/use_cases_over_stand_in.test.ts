@@ -76,16 +76,7 @@ function plannedTrip() {
 
 /** A parcel on the first seeded trip, from its route's first stop to the last. */
 function parcelRequest(): ApiCreatePackages {
-  const trip = backend.sandbox.state.trips[0];
-  const stops = backend.sandbox.state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
-  return new ApiCreatePackages({
-    tripId: trip.datum.id,
-    senderId: 1001,
-    receiverPhoneNumber: '+7 (999) 123-45-67',
-    fromBusStopId: stops[0].busStopId,
-    destinationByBusStopId: stops[stops.length - 1].busStopId,
-    tariffId: 21,
-  });
+  return new ApiCreatePackages(backend.parcelOnFirstTrip());
 }
 
 describe('use cases over the stand-in', () => {

@@ -8,12 +8,10 @@ import { now } from '../../platform/clock';
 import { textStyle } from '../../styles';
 import { dateLocale, Utils } from '../../utils';
 import { sh, sp, sw } from '../../utils/screen_util';
-import { CalendarDateRangePicker } from './calendar_month_list';
 import {
   ACTIVE_LINE_COLOR,
+  CalendarBody,
   CalendarHeader,
-  CHOOSE_BUTTON_SPACE,
-  ChooseButton,
   DateField,
   IDLE_LINE_COLOR,
 } from './calendar_frame';
@@ -60,16 +58,13 @@ export function CustomCalendar() {
             {chosen ? utils.dayMonth(chosen, i18n.language) : ''}
           </DateField>
         </div>
-        <div className="crc-body">
-          <CalendarDateRangePicker
-            bounds={bounds}
-            selection={selection}
-            onSelect={setChosen}
-            locale={locale}
-            trailingSpace={sh(CHOOSE_BUTTON_SPACE)}
-          />
-          <ChooseButton onClick={choose} />
-        </div>
+        <CalendarBody
+          bounds={bounds}
+          selection={selection}
+          onSelect={setChosen}
+          locale={locale}
+          onChoose={choose}
+        />
       </div>
     </IonPage>
   );

@@ -10,12 +10,10 @@ import { dateLocale, Utils } from '../../utils';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { CustomIcons } from '../../values/style_items';
 import { SvgIcon } from '../../values/icon';
-import { CalendarDateRangePicker } from './calendar_month_list';
 import {
   ACTIVE_LINE_COLOR,
+  CalendarBody,
   CalendarHeader,
-  CHOOSE_BUTTON_SPACE,
-  ChooseButton,
   DateField,
   IDLE_LINE_COLOR,
 } from './calendar_frame';
@@ -115,16 +113,13 @@ export function CustomPeriodCalendar() {
             </button>
           </DateField>
         </div>
-        <div className="crc-body">
-          <CalendarDateRangePicker
-            bounds={bounds}
-            selection={selection}
-            onSelect={onSelect}
-            locale={locale}
-            trailingSpace={sh(CHOOSE_BUTTON_SPACE)}
-          />
-          <ChooseButton onClick={choose} />
-        </div>
+        <CalendarBody
+          bounds={bounds}
+          selection={selection}
+          onSelect={onSelect}
+          locale={locale}
+          onChoose={choose}
+        />
       </div>
     </IonPage>
   );

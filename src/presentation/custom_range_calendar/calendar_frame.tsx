@@ -6,6 +6,7 @@ import { textStyle } from '../../styles';
 import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
 import { SvgIcon } from '../../values/icon';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { CalendarDateRangePicker, type CalendarDateRangePickerProps } from './calendar_month_list';
 
 /** Colour of a date field's line while it waits for a date. */
 export const IDLE_LINE_COLOR = argbToCss(CustomColors.indicatorColor);
@@ -130,5 +131,18 @@ export function ChooseButton({ onClick }: { onClick: () => void }) {
     >
       {t('choose')}
     </button>
+  );
+}
+
+/** The month list with the choose button over its bottom; the list ends with room for the button. */
+export function CalendarBody({
+  onChoose,
+  ...picker
+}: Omit<CalendarDateRangePickerProps, 'trailingSpace'> & { onChoose: () => void }) {
+  return (
+    <div className="crc-body">
+      <CalendarDateRangePicker {...picker} trailingSpace={sh(CHOOSE_BUTTON_SPACE)} />
+      <ChooseButton onClick={onChoose} />
+    </div>
   );
 }
