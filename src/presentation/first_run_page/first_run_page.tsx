@@ -1,9 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
 import { SlideShow } from '../../domain/api/model/ui_models/slide_show';
 import { useNavigator } from '../../navigation/navigator_context';
 import { textStyle } from '../../styles';
@@ -11,9 +8,6 @@ import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import './first_run_page.css';
-
-/** How long the "next" button takes to move to the next slide. */
-export const NEXT_SLIDE_MS = 300;
 
 /** The four slides, with their texts translated once, when the page is made. */
 function makeSlides(t: (key: string) => string): SlideShow[] {
@@ -82,8 +76,23 @@ export function FirstRunPage() {
   const navigator = useNavigator();
   const [slides] = useState(() => makeSlides(t));
   const [index, setIndex] = useState(0);
-  const swiper = useRef<SwiperInstance | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
   const leaving = useRef(false);
+
+  // While "next" scrolls to a slide, the positions passed on the way do not count.
+  const scrollingTo = useRef<number | null>(null);
+
+  // The slides scroll natively and snap one by one; the position follows the user's swipe.
+  const onScroll = () => {
+    const el = track.current;
+    if (!el || el.clientWidth === 0) return;
+    const at = Math.max(0, Math.min(slides.length - 1, Math.round(el.scrollLeft / el.clientWidth)));
+    if (scrollingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - scrollingTo.current * el.clientWidth) < 2) scrollingTo.current = null;
+      return;
+    }
+    setIndex(at);
+  };
 
   const openShell = () => {
     if (leaving.current) return;
@@ -93,7 +102,15 @@ export function FirstRunPage() {
 
   const next = () => {
     if (index === slides.length - 1) openShell();
-    else swiper.current?.slideNext(NEXT_SLIDE_MS);
+    else {
+      const el = track.current;
+      const target = index + 1;
+      setIndex(target);
+      if (el?.scrollTo && el.clientWidth > 0) {
+        scrollingTo.current = target;
+        el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
+      }
+    }
   };
 
   return (
@@ -109,22 +126,13 @@ export function FirstRunPage() {
             boxSizing: 'border-box',
           }}
         >
-          <Swiper
-            className="first-run-swiper"
-            style={{ flex: 1, width: '100%' }}
-            slidesPerView={1}
-            loop={false}
-            onSwiper={(instance) => {
-              swiper.current = instance;
-            }}
-            onSlideChange={(instance) => setIndex(instance.activeIndex)}
-          >
+          <div ref={track} className="first-run-track" onScroll={onScroll}>
             {slides.map((slide) => (
-              <SwiperSlide key={slide.icon}>
+              <div key={slide.icon} className="first-run-slide">
                 <Slide slide={slide} />
-              </SwiperSlide>
+              </div>
             ))}
-          </Swiper>
+          </div>
           <div
             role="img"
             aria-label={t('first_run_slide_position', { index: index + 1, count: slides.length })}
