@@ -99,11 +99,11 @@ export class Places {
   e?: DatumTrips;
   clients?: ApiClient[];
   /** Set by the search tab: shows the trips found for the record. */
-  toTripList?: (places: Places) => void;
+  showSelectService?: (places: Places) => void;
   /** Set by the search tab: shows the details of the chosen trip. */
-  toTripDetails?: (places: Places) => void;
+  showServiceDetails?: (places: Places) => void;
   /** Set by the search tab: goes back to the search form. */
-  toSearchForm?: () => void;
+  showSearchForm?: () => void;
   passengers?: Passenger[];
   /** The baggage lines of the booking. */
   packages?: LuggageElement[];
