@@ -2,9 +2,10 @@
  * Runs the stand-in backend on fixed ports until SIGINT or SIGTERM.
  * Settings: SANDBOX_HOST (127.0.0.1), SANDBOX_MAIN_PORT (5101), SANDBOX_PASSENGER_PORT (5102),
  * SANDBOX_GATEWAY_PORT (5103), SANDBOX_ALLOWED_ORIGINS (comma-separated extra CORS origins),
- * SANDBOX_DEMO_PASSWORD (the demo account's password).
+ * SANDBOX_DEMO_PASSWORD (the demo account's password), SANDBOX_DEMO_BOOKINGS ("0" or "false" leaves
+ * out the demo account's order and parcel under way).
  */
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed';
+import { DEMO_ORDER_ID, DEMO_PARCEL_ID, DEMO_PASSWORD, DEMO_PHONE } from './seed';
 import { DEFAULT_HOST, DEFAULT_PORTS, startSandbox } from './server';
 
 function portSetting(name: string, fallback: number): number {
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    demoBookings: !/^(0|false|no|off)$/i.test(process.env.SANDBOX_DEMO_BOOKINGS?.trim() ?? ''),
   });
   console.info(`main API:      ${sandbox.mainUrl}`);
   console.info(`passenger API: ${sandbox.passengerUrl}`);
@@ -34,6 +36,9 @@ async function main(): Promise<void> {
   // The built-in demo password is public (see sandbox/README.md); a password given as a setting is not shown.
   const password = process.env.SANDBOX_DEMO_PASSWORD ? '(the SANDBOX_DEMO_PASSWORD setting)' : DEMO_PASSWORD;
   console.info(`demo account:  ${DEMO_PHONE} / ${password}`);
+  if (sandbox.state.demoBookings) {
+    console.info(`demo bookings: order ${DEMO_ORDER_ID} and parcel ${DEMO_PARCEL_ID}, buses under way`);
+  }
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

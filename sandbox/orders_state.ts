@@ -6,11 +6,19 @@
 import { normalizePhoneDigits } from './accounts';
 import { findClient } from './clients_state';
 import { HttpAnswer, problem } from './problem';
-import { timezoneOfCity, travelTime, type SeedAccount, type SeedFare } from './seed';
+import {
+  DEMO_ORDER_ID,
+  DEMO_ORDER_TRIP_ID,
+  timezoneOfCity,
+  travelTime,
+  type SeedAccount,
+  type SeedFare,
+} from './seed';
 import { seedScoped } from './seed_scoped';
 import type { SandboxState } from './state';
 import {
   findTrip,
+  routeOf,
   sectionByStops,
   sectionMinutes,
   sectionPrice,
@@ -22,7 +30,7 @@ import {
 import type { CoordinatesJson, TariffJson, TravelTimeJson } from './types';
 
 /** Order states (ids of the order-states dictionary). */
-export const ORDER_STATE = { booked: 1, paid: 2, cancelled: 3, completed: 7 } as const;
+export const ORDER_STATE = { booked: 1, paid: 2, cancelled: 3, onTheWay: 6, completed: 7 } as const;
 
 /** How long an unpaid booking is kept before it is cancelled. */
 export const PAYMENT_WINDOW_MS = 15 * 60_000;
@@ -158,12 +166,48 @@ interface OrdersStore {
   orders: Owned[];
 }
 
-const store = seedScoped<OrdersStore>(() => ({
+const rawStore = seedScoped<OrdersStore & { seeded: boolean }>(() => ({
   nextId: 5001,
   nextSeatId: 90001,
   nextLuggageId: 70001,
   orders: [],
+  seeded: false,
 }));
+
+/** The orders of this seeding; the demo order is made the first time they are asked for. */
+function store(state: SandboxState): OrdersStore {
+  const s = rawStore(state);
+  if (!s.seeded) {
+    s.seeded = true;
+    if (state.demoBookings) seedDemoOrder(state);
+  }
+  return s;
+}
+
+/**
+ * The demo account's paid order for one adult over the whole demo trip, whose bus is under way:
+ * state "В пути", nothing left to pay, no cancelling.
+ */
+function seedDemoOrder(state: SandboxState): void {
+  const account = state.accounts[0];
+  const trip = findTrip(state, DEMO_ORDER_TRIP_ID);
+  const stops = trip && routeOf(state, trip)?.stops;
+  if (!account || !stops) return;
+  const adult = state.tariffs.adult.find((f) => f.tariff.isDefault) ?? state.tariffs.adult[0];
+  const body = {
+    tripId: DEMO_ORDER_TRIP_ID,
+    busStopFromId: stops[0].busStopId,
+    busStopToId: stops[stops.length - 1].busStopId,
+    clients: [{ id: account.client.id, tariffId: adult.tariff.id, children: [], luggage: [] }],
+  };
+  const order = createOrder(state, account, body, '/api/Orders/Create', { id: DEMO_ORDER_ID });
+  applyPayment(state, account, order.id, order.amount);
+  order.stateId = ORDER_STATE.onTheWay;
+  order.state = stateName(state, ORDER_STATE.onTheWay);
+  order.canCancelOrder = false;
+  order.canRestoreOrder = false;
+  order.isPaymentAvailable = false;
+}
 
 function badRequest(detail: string, instance: string): HttpAnswer {
   return new HttpAnswer(400, problem(400, detail, instance));
@@ -397,11 +441,13 @@ export function createOrder(
   account: SeedAccount,
   body: Record<string, unknown>,
   instance: string,
+  seeded?: { id: number },
 ): OrderJson {
   const tripId = intOrNull(body, 'tripId', instance);
   const trip = findTrip(state, tripId ?? undefined);
   if (!trip) throw badRequest('Рейс не найден', instance);
-  if (trip.datum.statusId !== TRIP_PLANNED)
+  // A seeded order (given its id) may ride a trip that has already left.
+  if (trip.datum.statusId !== TRIP_PLANNED && !seeded)
     throw badRequest('Продажа билетов на этот рейс закрыта', instance);
   const section = sectionByStops(
     state,
@@ -464,7 +510,7 @@ export function createOrder(
   account.profile.balance = account.client.balance;
 
   const s = store(state);
-  const id = s.nextId++;
+  const id = seeded?.id ?? s.nextId++;
   const { departure, arrival } = sectionTimes(section);
   const zoneFrom = timezoneOfCity(section.from.localityId);
   const zoneTo = timezoneOfCity(section.to.localityId);

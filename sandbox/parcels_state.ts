@@ -5,7 +5,14 @@
 import { normalizePhoneDigits } from './accounts';
 import { findClient } from './clients_state';
 import { HttpAnswer, problem } from './problem';
-import { timezoneOfCity, travelTime, type SeedAccount } from './seed';
+import {
+  DEMO_PARCEL_ID,
+  DEMO_PARCEL_TRIP_ID,
+  stopOfRoute,
+  timezoneOfCity,
+  travelTime,
+  type SeedAccount,
+} from './seed';
 import { seedScoped } from './seed_scoped';
 import type { SandboxState } from './state';
 import type { CoordinatesJson, TravelTimeJson } from './types';
@@ -80,7 +87,7 @@ export interface PackageJson {
 }
 
 /** Parcel statuses (ids of the parcel-status dictionary). */
-export const PARCEL_STATUS = { registered: 1, handedOver: 2, cancelled: 3 } as const;
+export const PARCEL_STATUS = { registered: 1, handedOver: 2, cancelled: 3, onTheWay: 5 } as const;
 
 interface Owned {
   userId: string;
@@ -92,7 +99,50 @@ interface ParcelsStore {
   parcels: Owned[];
 }
 
-const store = seedScoped<ParcelsStore>(() => ({ nextId: 7001, parcels: [] }));
+const rawStore = seedScoped<ParcelsStore & { seeded: boolean }>(() => ({
+  nextId: 7001,
+  parcels: [],
+  seeded: false,
+}));
+
+/** The parcels of this seeding; the demo parcel is made the first time they are asked for. */
+function store(state: SandboxState): ParcelsStore {
+  const s = rawStore(state);
+  if (!s.seeded) {
+    s.seeded = true;
+    if (state.demoBookings) seedDemoParcel(state);
+  }
+  return s;
+}
+
+/**
+ * The demo account's paid parcel of documents to its first related passenger over the whole demo
+ * parcel trip, whose bus is under way: status "В пути", no cancelling.
+ */
+function seedDemoParcel(state: SandboxState): void {
+  const account = state.accounts[0];
+  const trip = state.trips.find((t) => t.datum.id === DEMO_PARCEL_TRIP_ID);
+  const stops = trip && state.routes.find((r) => r.id === trip.datum.routeId)?.stops;
+  const receiver = account?.relatives[0];
+  const tariff = state.tariffs.packages[0];
+  if (!account || !stops || !receiver || !tariff) return;
+  const body = {
+    tripId: DEMO_PARCEL_TRIP_ID,
+    fromBusStopId: stops[0].busStopId,
+    destinationByBusStopId: stops[stops.length - 1].busStopId,
+    tariffId: tariff.id,
+    receiverId: receiver.id,
+    packageWeightKg: 1,
+    comment: 'Документы',
+  };
+  const parcel = createParcel(state, account, body, '/api/Packages/Create', { id: DEMO_PARCEL_ID });
+  parcel.paidAmount = parcel.amount;
+  parcel.paidCashlessAmount = parcel.amount;
+  parcel.leftAmount = 0;
+  parcel.isPaid = true;
+  setStatus(state, parcel, PARCEL_STATUS.onTheWay);
+  parcel.canCancelOrder = false;
+}
 
 /** The user's parcels, oldest first. */
 export function parcelsOf(state: SandboxState, account: SeedAccount): PackageJson[] {
@@ -163,6 +213,7 @@ export function createParcel(
   account: SeedAccount,
   body: Record<string, unknown>,
   instance: string,
+  seeded?: { id: number },
 ): PackageJson {
   const tripId = intOrNull(body, 'tripId', instance);
   const trip = state.trips.find((t) => t.datum.id === tripId);
@@ -170,8 +221,9 @@ export function createParcel(
   const route = state.routes.find((r) => r.id === trip.datum.routeId);
   const fromId = intOrNull(body, 'fromBusStopId', instance);
   const toId = intOrNull(body, 'destinationByBusStopId', instance);
-  const from = route?.stops.find((s) => s.busStopId === fromId);
-  const to = route?.stops.find((s) => s.busStopId === toId);
+  // Either kind of stop id: the route stop's own or its bus stop's.
+  const from = route && stopOfRoute(route, fromId ?? undefined);
+  const to = route && stopOfRoute(route, toId ?? undefined);
   if (!from || !to || to.indexNumber <= from.indexNumber) {
     throw badRequest('Остановки отправления и получения не подходят к рейсу', instance);
   }
@@ -213,7 +265,7 @@ export function createParcel(
   const zoneTo = timezoneOfCity(to.localityId);
   const bus = state.buses.find((b) => b.id === trip.busId);
   const s = store(state);
-  const id = s.nextId++;
+  const id = seeded?.id ?? s.nextId++;
   const parcel: PackageJson = {
     id,
     trip: trip.datum.route,

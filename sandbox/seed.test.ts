@@ -5,8 +5,11 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   DEMO_PHONE_DIGITS,
+  GAP_PAIR,
+  NO_TRIPS_PAIR,
   TRIP_DAYS,
   buildSeed,
+  routeJoins,
   sectionFare,
   type SeedTrip,
 } from './seed';
@@ -25,11 +28,43 @@ function minutesBetween(from: string, to: string): number {
 describe('trips', () => {
   const seed = buildSeed(MARCH_10);
 
-  it('are the same for the same day, whichever day the seed starts on', () => {
+  it('are the same for the same day, whichever day the seed starts on, but for the gap pair', () => {
     expect(buildSeed(MARCH_10).trips).toEqual(seed.trips);
     const later = buildSeed(new Date(2025, 2, 12));
-    expect(tripsOn(later.trips, '2025-03-15')).toEqual(tripsOn(seed.trips, '2025-03-15'));
+    // 15 March is the gap day of the later seed (12 March + 3).
+    const gapRoutes = new Set(seed.routes.filter((r) => routeJoins(r, GAP_PAIR)).map((r) => r.id));
+    const withoutGap = (trips: SeedTrip[]) => trips.filter((t) => !gapRoutes.has(t.datum.routeId));
+    expect(withoutGap(tripsOn(later.trips, '2025-03-15'))).toEqual(
+      withoutGap(tripsOn(seed.trips, '2025-03-15')),
+    );
+    expect(tripsOn(later.trips, '2025-03-16')).toEqual(tripsOn(seed.trips, '2025-03-16'));
     expect(tripsOn(later.trips, '2025-03-10')).toEqual([]);
+  });
+
+  it('leave the gap pair without trips on the gap day only, and join no route for the no-trips pair', () => {
+    const gapRoutes = seed.routes.filter((r) => routeJoins(r, GAP_PAIR));
+    expect(gapRoutes.length).toBeGreaterThan(0);
+    const onGapRoutes = (date: string) =>
+      tripsOn(seed.trips, date).filter((t) => gapRoutes.some((r) => r.id === t.datum.routeId));
+    expect(onGapRoutes('2025-03-13')).toEqual([]);
+    expect(onGapRoutes('2025-03-12').length).toBeGreaterThan(0);
+    expect(onGapRoutes('2025-03-14').length).toBeGreaterThan(0);
+    expect(seed.routes.filter((r) => routeJoins(r, NO_TRIPS_PAIR))).toEqual([]);
+    const cityIds = seed.cities.map((c) => c.id);
+    expect(cityIds).toEqual(expect.arrayContaining([NO_TRIPS_PAIR.fromId, NO_TRIPS_PAIR.toId]));
+  });
+
+  it('number route stops apart from bus stops, and price a section alike by either kind of id', () => {
+    const busStopIds = new Set(seed.busStops.map((b) => b.id));
+    const route = seed.routes.find((r) => r.name === 'Казань — Набережные Челны')!;
+    for (const r of seed.routes) for (const stop of r.stops) expect(busStopIds.has(stop.id)).toBe(false);
+    const [first, second, , fourth] = route.stops;
+    expect(sectionFare(route, first.id, fourth.id)).toBe(
+      sectionFare(route, first.busStopId, fourth.busStopId),
+    );
+    expect(sectionFare(route, first.id, second.busStopId)).toBeLessThan(
+      sectionFare(route, first.id, fourth.id)!,
+    );
   });
 
   it(`cover ${TRIP_DAYS} days from today, several a day each way between Kazan and Naberezhnye Chelny`, () => {

@@ -27,6 +27,13 @@ export const DEMO_PHONE = '+7 (999) 000-00-00';
 export const DEMO_PHONE_DIGITS = '79990000000';
 /** The demo account's password; the setting SANDBOX_DEMO_PASSWORD replaces it. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'Demo1234!';
+/**
+ * The demo account's paid order whose bus is under way (on `DEMO_ORDER_TRIP_ID`), and its parcel on
+ * the way likewise (on `DEMO_PARCEL_TRIP_ID`); both are there when the stand-in runs with demo
+ * bookings (`npm run sandbox` does, tests ask for them with the option `demoBookings`).
+ */
+export const DEMO_ORDER_ID = 4001;
+export const DEMO_PARCEL_ID = 6001;
 /** The app release the default system information is built around. */
 export const APP_VERSION = '1.1.189';
 /** How many days of trips are generated, today included. */
@@ -533,7 +540,22 @@ interface RouteRow {
   number: string;
   stops: Array<[busStopId: number, minutes: number, km: number]>;
   departures: string[];
+  /** Departures of the way back; by default each one 30 minutes later than the last, plus 5 per slot. */
+  backDepartures?: string[];
   busIds: number[];
+}
+
+/** "HH:mm" texts from `first` to `last` (both included) every `step` minutes. */
+function every(step: number, first: string, last: string): string[] {
+  const minutes = (hhmm: string) => {
+    const [h, m] = hhmm.split(':').map(Number);
+    return h * 60 + m;
+  };
+  const times: string[] = [];
+  for (let t = minutes(first); t <= minutes(last); t += step) {
+    times.push(`${pad(Math.floor(t / 60))}:${pad(t % 60)}`);
+  }
+  return times;
 }
 
 const ROUTE_ROWS: RouteRow[] = [
@@ -589,12 +611,14 @@ const ROUTE_ROWS: RouteRow[] = [
     busIds: [3, 4],
   },
   {
+    // The suburban shuttle: a departure every half hour each way, so a day's list runs to several pages.
     number: '106',
     stops: [
       [101, 0, 0],
       [801, 60, 45],
     ],
-    departures: ['06:50', '09:10', '12:00', '15:30', '18:15'],
+    departures: every(30, '06:00', '21:30'),
+    backDepartures: every(30, '06:15', '21:45'),
     busIds: [4],
   },
   {
@@ -647,12 +671,18 @@ const ROUTE_ROWS: RouteRow[] = [
   },
 ];
 
+/**
+ * Route-stop ids start here, above every bus-stop id, so that an id sent as a boarding or alighting
+ * stop names one stop of a route whichever of the two kinds of id the caller sends.
+ */
+export const ROUTE_STOP_ID_BASE = 10_000;
+
 function routeStop(routeId: number, routeName: string, index: number, count: number, row: RouteRow) {
   const [busStopId, minutes, km] = row.stops[index];
   const stop = stopRow(busStopId);
   const city = cityRow(stop.cityId);
   const seedStop: SeedRouteStop = {
-    id: routeId * 100 + index + 1,
+    id: ROUTE_STOP_ID_BASE + routeId * 100 + index + 1,
     name: `${city.name}, ${stop.name}`,
     indexNumber: index + 1,
     route: routeName,
@@ -678,7 +708,7 @@ function buildRoutes(): SeedRoute[] {
     const back: RouteRow = {
       number: `${row.number}Б`,
       stops: [...row.stops].reverse().map(([id, minutes, km]) => [id, total[1] - minutes, total[2] - km]),
-      departures: row.departures.map((d, k) => shiftTime(d, 30 + k * 5)),
+      departures: row.backDepartures ?? row.departures.map((d, k) => shiftTime(d, 30 + k * 5)),
       busIds: row.busIds,
     };
     for (const [offset, r] of [
@@ -710,16 +740,25 @@ function shiftTime(hhmm: string, minutes: number): string {
 }
 
 /**
- * The fare between two stops of a route, in roubles; undefined when either stop is not on the route or
- * the second does not come after the first.
+ * The stop of a route named by a route-stop id (what the trip details send, the `id` of the route's
+ * stop list) or by a bus-stop id (the stop's `busStopId`); the two kinds of id never overlap.
+ */
+export function stopOfRoute(route: SeedRoute, id: number | undefined): SeedRouteStop | undefined {
+  if (id === undefined) return undefined;
+  return route.stops.find((s) => s.id === id) ?? route.stops.find((s) => s.busStopId === id);
+}
+
+/**
+ * The fare between two stops of a route (route-stop or bus-stop ids), in roubles; undefined when
+ * either stop is not on the route or the second does not come after the first.
  */
 export function sectionFare(
   route: SeedRoute,
   fromBusStopId: number,
   toBusStopId: number,
 ): number | undefined {
-  const from = route.stops.find((s) => s.busStopId === fromBusStopId);
-  const to = route.stops.find((s) => s.busStopId === toBusStopId);
+  const from = stopOfRoute(route, fromBusStopId);
+  const to = stopOfRoute(route, toBusStopId);
   if (!from || !to || to.indexNumber <= from.indexNumber) return undefined;
   return fareForKm(to.kmFromStart - from.kmFromStart);
 }
@@ -791,10 +830,35 @@ const STOP_DWELL_MINUTES = 5;
 const DAY_MS = 86_400_000;
 const EPOCH_DAY = Date.UTC(2020, 0, 1);
 
-function buildTrips(routes: SeedRoute[], today: Date, now: Date): SeedTrip[] {
-  // "Now" on the same zone-free clock; the machine's local time is taken as Moscow time, the zone the
-  // offsets are counted from.
-  const nowWall = Date.UTC(
+/** Two localities of the city dictionary, by id. */
+export interface CityPair {
+  fromId: number;
+  toId: number;
+}
+
+/**
+ * Казань ⇄ Зеленодольск, the suburban shuttle: more than 20 trips each way on every day (all of them
+ * from tomorrow on, today those not yet left), so a day's list runs to three pages of 10 and more.
+ */
+export const PAGING_PAIR: CityPair = { fromId: 1, toId: 8 };
+
+/** Казань ⇄ Чистополь: no trip either way on the day `GAP_DAY_OFFSET` days after today, trips around it. */
+export const GAP_PAIR: CityPair = { fromId: 1, toId: 7 };
+export const GAP_DAY_OFFSET = 3;
+
+/** Чебоксары ⇄ Уфа: both are in the city dictionary, but no route joins them. */
+export const NO_TRIPS_PAIR: CityPair = { fromId: 12, toId: 11 };
+
+/** Whether the route has stops in both localities of the pair (in either order). */
+export function routeJoins(route: SeedRoute, pair: CityPair): boolean {
+  const localities = route.stops.map((s) => s.localityId);
+  return localities.includes(pair.fromId) && localities.includes(pair.toId);
+}
+
+/** A wall-clock instant: Moscow time on a zone-free clock (UTC arithmetic). */
+function wallNow(now: Date): number {
+  // The machine's local time is taken as Moscow time, the zone the offsets are counted from.
+  return Date.UTC(
     now.getFullYear(),
     now.getMonth(),
     now.getDate(),
@@ -802,6 +866,10 @@ function buildTrips(routes: SeedRoute[], today: Date, now: Date): SeedTrip[] {
     now.getMinutes(),
     now.getSeconds(),
   );
+}
+
+function buildTrips(routes: SeedRoute[], today: Date, now: Date): SeedTrip[] {
+  const nowWall = wallNow(now);
   const firstDay = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
   const trips: SeedTrip[] = [];
   for (let day = 0; day < TRIP_DAYS; day++) {
@@ -809,16 +877,62 @@ function buildTrips(routes: SeedRoute[], today: Date, now: Date): SeedTrip[] {
     const dateKey = wallClockText(dayStart).slice(0, 10);
     const dayNumber = Math.round((dayStart - EPOCH_DAY) / DAY_MS);
     for (const route of routes) {
+      if (day === GAP_DAY_OFFSET && routeJoins(route, GAP_PAIR)) continue;
       route.departures.forEach((departure, slot) => {
         const random = seededRandom(`${dateKey}:${route.id}:${slot}`);
         trips.push(buildTrip(route, departure, slot, dayStart, dateKey, dayNumber, random, nowWall));
       });
     }
   }
-  trips.sort((a, b) =>
+  return sortTrips(trips);
+}
+
+function sortTrips(trips: SeedTrip[]): SeedTrip[] {
+  return trips.sort((a, b) =>
     a.datum.tripDate < b.datum.tripDate ? -1 : a.datum.tripDate > b.datum.tripDate ? 1 : 0,
   );
-  return trips;
+}
+
+/** The trip of the demo order: Казань — Уфа, left 90 minutes before the state was seeded. */
+export const DEMO_ORDER_TRIP_ID = 99_001;
+/** The trip of the demo parcel: Казань — Самара, left an hour before the state was seeded. */
+export const DEMO_PARCEL_TRIP_ID = 99_002;
+
+/**
+ * The two trips the demo bookings ride, under way at seeding time: each started a while before `now`
+ * (rounded down to five minutes) on a route of several hours, so the bus is between its stops.
+ */
+function buildDemoTrips(routes: SeedRoute[], now: Date): SeedTrip[] {
+  const nowWall = wallNow(now);
+  const demo = [
+    { id: DEMO_ORDER_TRIP_ID, routeNumber: '109', minutesAgo: 90 },
+    { id: DEMO_PARCEL_TRIP_ID, routeNumber: '108', minutesAgo: 60 },
+  ];
+  return demo.map(({ id, routeNumber, minutesAgo }) => {
+    const route = routes.find((r) => r.number === routeNumber);
+    if (!route) throw new Error(`Seed route ${routeNumber} is missing`);
+    const step = 5 * 60_000;
+    const start = Math.floor((nowWall - minutesAgo * 60_000) / step) * step;
+    const dayStart = start - (start % DAY_MS);
+    const departure = wallClockText(start).slice(11, 16);
+    const dateKey = wallClockText(dayStart).slice(0, 10);
+    const random = seededRandom(`demo:${id}`);
+    const trip = buildTrip(route, departure, 0, dayStart, dateKey, 0, random, nowWall);
+    const bus = BUSES.find((b) => b.id === trip.busId) ?? BUSES[0];
+    // Half the bus free, so the demo booking always finds its seat.
+    const empty = Math.round(bus.seats / 2);
+    const paid = Math.round((bus.seats - empty) * 0.7);
+    trip.datum.id = id;
+    trip.datum.seatingInfo = {
+      all: bus.seats,
+      empty,
+      busy: bus.seats - empty,
+      reserved: bus.seats - empty - paid,
+      confirmed: paid,
+      paid,
+    };
+    return trip;
+  });
 }
 
 function buildTrip(
@@ -875,7 +989,7 @@ function buildTrip(
   const coordinates: CoordinatesJson = { latitude: firstStop.latitude, longitude: firstStop.longitude };
 
   const datum: TripJson = {
-    id: dayNumber * 1000 + route.id * 10 + slot,
+    id: dayNumber * 10_000 + route.id * 100 + slot,
     initialBusStopName: first.busStop,
     number: route.number,
     carrier: CARRIER,
@@ -1241,13 +1355,27 @@ export interface Seed {
   accounts: SeedAccount[];
 }
 
+export interface SeedOptions {
+  /**
+   * Adds the two trips under way that the demo order and parcel ride (`DEMO_ORDER_TRIP_ID`,
+   * `DEMO_PARCEL_TRIP_ID`); the order and parcel themselves are made by their stores.
+   */
+  demoBookings?: boolean;
+}
+
 /**
  * Builds fresh seed data. Trips cover `TRIP_DAYS` days from the local calendar date of `today`;
- * `now` only decides which of today's trips are already under way or finished.
+ * `now` decides which of today's trips are already under way or finished, and when the demo trips
+ * left.
  */
-export function buildSeed(today: Date = new Date(), now: Date = today): Seed {
+export function buildSeed(today: Date = new Date(), now: Date = today, options: SeedOptions = {}): Seed {
   const cities = buildCities();
   const routes = buildRoutes();
+  const trips = buildTrips(routes, today, now);
+  if (options.demoBookings) {
+    trips.push(...buildDemoTrips(routes, now));
+    sortTrips(trips);
+  }
   return {
     systemInfo: defaultSystemInfo(),
     timezones: TIMEZONES.map((z) => ({ ...z })),
@@ -1256,7 +1384,7 @@ export function buildSeed(today: Date = new Date(), now: Date = today): Seed {
     dictionaries: buildDictionaries(cities),
     buses: BUSES.map((b) => ({ ...b })),
     routes,
-    trips: buildTrips(routes, today, now),
+    trips,
     tariffs: buildTariffs(),
     accounts: buildAccounts(),
   };

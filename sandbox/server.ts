@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Marks the "/__sandbox/" control routes: not logged, never switched. */
     sandboxControl?: boolean;
+    /** Marks routes that are switched but not logged (map tiles, asked for by the dozen). */
+    sandboxUnlogged?: boolean;
   }
 }
 
@@ -46,6 +48,8 @@ export interface SandboxOptions {
   today?: Date;
   /** Route modules registered after those of `routes/<area>/` (ad-hoc endpoints of a test). */
   routes?: Partial<Record<ServerName, RouteModule[]>>;
+  /** Seeds the demo account's order and parcel on two trips under way (see `DEMO_ORDER_ID`). */
+  demoBookings?: boolean;
 }
 
 export interface Sandbox {
@@ -265,15 +269,17 @@ async function buildApp(
     // CORS preflights are the browser's, not the app's: neither logged nor switched.
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) return;
     const { path, rawQuery } = splitUrl(request.url);
-    shared.requests.add({
-      server,
-      method: request.method,
-      path,
-      query: { raw: rawQuery, pairs: parseQuery(rawQuery) },
-      headers: { ...request.headers },
-      body: request.body,
-      time: Date.now(),
-    });
+    if (!request.routeOptions.config.sandboxUnlogged) {
+      shared.requests.add({
+        server,
+        method: request.method,
+        path,
+        query: { raw: rawQuery, pairs: parseQuery(rawQuery) },
+        headers: { ...request.headers },
+        body: request.body,
+        time: Date.now(),
+      });
+    }
     const sw = shared.switches.take(server, request.method, path);
     if (!sw) return;
     if (sw.delayMs) await sleep(sw.delayMs);
@@ -322,7 +328,7 @@ function baseUrl(app: FastifyInstance): string {
 /** Starts the three servers; resolves once all listen. */
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const host = opts.host ?? DEFAULT_HOST;
-  const state = new SandboxState(opts.today ?? new Date());
+  const state = new SandboxState(opts.today ?? new Date(), opts.demoBookings ?? false);
   const switches = new SwitchBoard();
   const requests = new RequestLog();
   const shared: Shared = {

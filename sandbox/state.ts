@@ -20,13 +20,19 @@ export class SandboxState implements Seed {
   /** Access and refresh tokens issued by the sign-in endpoints. */
   readonly tokens = new TokenIssuer();
 
-  /** `today` is the first day of the generated trips; every reset builds the same days again. */
-  constructor(readonly today: Date = new Date()) {
+  /**
+   * `today` is the first day of the generated trips; every reset builds the same days again.
+   * `demoBookings` adds the demo account's order and parcel on two trips under way.
+   */
+  constructor(
+    readonly today: Date = new Date(),
+    readonly demoBookings: boolean = false,
+  ) {
     this.reset();
   }
 
   reset(): void {
-    Object.assign(this, buildSeed(this.today, new Date()));
+    Object.assign(this, buildSeed(this.today, new Date(), { demoBookings: this.demoBookings }));
     this.tokens.clear();
   }
 

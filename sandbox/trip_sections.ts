@@ -8,6 +8,7 @@ import { badRequest, pathInt } from './query_params';
 import { splitUrl } from './request_log';
 import {
   sectionFare,
+  stopOfRoute,
   timezoneOfCity,
   travelTime,
   type SeedRoute,
@@ -35,17 +36,22 @@ export function routeOf(state: SandboxState, trip: SeedTrip): SeedRoute | undefi
   return state.routes.find((r) => r.id === trip.datum.routeId);
 }
 
-/** The section between two stops of the trip's route, the second after the first; else undefined. */
+/**
+ * The section between two stops of the trip's route, the second after the first; else undefined.
+ * Either stop may be named by its route-stop id (the trip details send the `id` of the route's stop
+ * list) or by its bus-stop id.
+ */
 export function sectionByStops(
   state: SandboxState,
   trip: SeedTrip,
-  fromBusStopId: number | undefined,
-  toBusStopId: number | undefined,
+  fromStopId: number | undefined,
+  toStopId: number | undefined,
 ): TripSection | undefined {
   const route = routeOf(state, trip);
-  const from = route?.stops.find((s) => s.busStopId === fromBusStopId);
-  const to = route?.stops.find((s) => s.busStopId === toBusStopId);
-  if (!route || !from || !to || to.indexNumber <= from.indexNumber) return undefined;
+  if (!route) return undefined;
+  const from = stopOfRoute(route, fromStopId);
+  const to = stopOfRoute(route, toStopId);
+  if (!from || !to || to.indexNumber <= from.indexNumber) return undefined;
   return { trip, route, from, to };
 }
 

@@ -52,6 +52,9 @@ const CustomCalendar = screen(
 const CustomPeriodCalendar = screen(
   async () => (await import('./presentation/custom_range_calendar/calendar_by_period')).CustomPeriodCalendar,
 );
+const SelectPlace = screen<{ arg: SelectPlaceArg }>(
+  async () => (await import('./presentation/select_place/select_place')).SelectPlace,
+);
 
 /**
  * Fetches the code of the shell while the splash is shown, so that it opens at once. The
@@ -127,13 +130,9 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         placeholder(tk('route_title_payment_card')),
       );
     case RouteNames.selectPlace:
-      return withArg(
-        name,
-        arg,
-        instanceOf(SelectPlaceArg),
-        tk('route_title_select_place'),
-        placeholder(tk('route_title_select_place')),
-      );
+      return withArg(name, arg, instanceOf(SelectPlaceArg), tk('route_title_select_place'), (value) => (
+        <SelectPlace arg={value} />
+      ));
     case RouteNames.webViewPay:
       return withArg(
         name,
@@ -193,14 +192,15 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       return placeholder(tk('route_title_change_password'))();
     case RouteNames.myTicket:
       return placeholder(tk('route_title_my_ticket'))();
-    case RouteNames.selectService:
-      return withArg(
-        name,
-        arg,
-        isPlaces,
-        tk('route_title_select_service'),
-        placeholder(tk('route_title_select_service')),
+    case RouteNames.selectService: {
+      // Made once per page, which builds its content once; the screen's code is fetched once.
+      const SelectService = screen<{ places: Places }>(
+        async () => (await import('./presentation/select_service/select_service')).SelectService,
       );
+      return withArg(name, arg, isPlaces, tk('route_title_select_service'), (places) => (
+        <SelectService places={places} />
+      ));
+    }
     case RouteNames.bonusHistory:
       return placeholder(tk('route_title_bonus_history'))();
     case RouteNames.ticketDetails:
@@ -221,14 +221,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       );
     case RouteNames.settings:
       return placeholder(tk('settings'))();
-    case RouteNames.map:
-      return withArg(
-        name,
-        arg,
-        instanceOf(ApiMapArgs),
-        tk('route_title_map'),
-        placeholder(tk('route_title_map')),
+    case RouteNames.map: {
+      const MapScreen = screen<{ args: ApiMapArgs }>(
+        async () => (await import('./presentation/map/map_screen')).MapScreen,
       );
+      return withArg(name, arg, instanceOf(ApiMapArgs), tk('route_title_map'), (args) => (
+        <MapScreen args={args} />
+      ));
+    }
     case RouteNames.selectChildren:
       return withArg(
         name,
@@ -237,14 +237,15 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         tk('route_title_select_children'),
         placeholder(tk('route_title_select_children')),
       );
-    case RouteNames.detailsService:
-      return withArg(
-        name,
-        arg,
-        isPlaces,
-        tk('route_title_details_service'),
-        placeholder(tk('route_title_details_service')),
+    case RouteNames.detailsService: {
+      // Made once per page, which builds its content once; the screen's code is fetched once.
+      const ServiceDetailsPage = screen<{ places: Places }>(
+        async () => (await import('./presentation/service_details/service_details')).ServiceDetailsPage,
       );
+      return withArg(name, arg, isPlaces, tk('route_title_details_service'), (places) => (
+        <ServiceDetailsPage places={places} />
+      ));
+    }
     case RouteNames.register:
       return withArg(name, arg, isOptionalCallback, tk('route_title_register'), (callback) => (
         <Register callback={callback} />

@@ -183,5 +183,25 @@ describe('AppNavigator', () => {
       nav.setGuard(key, () => false); // a page that is gone gets no guard
       expect(nav.hasGuard(key)).toBe(false);
     });
+
+    it('the newest guard of a page decides, and releasing it brings back the one before', async () => {
+      const nav = makeNav();
+      nav.push('/shell');
+      const key = nav.top.key;
+      const inner = vi.fn(() => false);
+      const outer = vi.fn(() => false);
+      const releaseInner = nav.setGuard(key, inner); // the tab's screen
+      const releaseOuter = nav.setGuard(key, outer); // the shell while another tab is shown
+      expect(await nav.maybePop()).toBe(false);
+      expect(outer).toHaveBeenCalledTimes(1);
+      expect(inner).not.toHaveBeenCalled();
+      releaseOuter(); // back on the tab: its own guard holds again
+      releaseOuter(); // a second release removes nothing else
+      expect(await nav.maybePop()).toBe(false);
+      expect(inner).toHaveBeenCalledTimes(1);
+      releaseInner();
+      expect(nav.hasGuard(key)).toBe(false);
+      expect(await nav.maybePop()).toBe(true);
+    });
   });
 });

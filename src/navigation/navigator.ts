@@ -72,7 +72,12 @@ export class AppNavigator {
   private stack: StackItem[];
   private snapshot: readonly PageEntry[];
   private readonly listeners = new Set<NavigationListener>();
-  private readonly guards = new Map<string, PopGuard>();
+  /**
+   * The guards of each page, newest last. Views nested in one page (the shell and the screen of
+   * its current tab) may each set one; the newest decides, and when it is released the one set
+   * before it is in force again.
+   */
+  private readonly guards = new Map<string, PopGuard[]>();
   private pendingBack: { key: string; result: Promise<boolean> } | null = null;
   private nextId = 1;
 
@@ -133,7 +138,7 @@ export class AppNavigator {
     if (!this.canPop()) return Promise.resolve(false);
     const key = this.top.key;
     if (this.pendingBack?.key === key) return this.pendingBack.result;
-    const guard = this.guards.get(key);
+    const guard = this.guardOf(key);
     if (!guard) return Promise.resolve(this.pop(result));
 
     const decided = this.askGuard(guard).then((mayLeave) => {
@@ -151,7 +156,7 @@ export class AppNavigator {
    * the last page uses it before sending the app to the background. True when it has no guard.
    */
   async mayLeaveTop(): Promise<boolean> {
-    const guard = this.guards.get(this.top.key);
+    const guard = this.guardOf(this.top.key);
     return guard ? this.askGuard(guard) : true;
   }
 
@@ -202,8 +207,8 @@ export class AppNavigator {
   }
 
   /**
-   * Sets (or, with undefined, clears) the guard the back of the user asks before it leaves the
-   * page. Returns a function that clears this guard, unless another has taken its place.
+   * Sets a guard the back of the user asks before it leaves the page; with undefined, clears all of
+   * the page's guards. Returns a function that removes this guard again (and only this one).
    */
   setGuard(pageKey: string, guard: PopGuard | undefined): () => void {
     if (!guard) {
@@ -211,15 +216,26 @@ export class AppNavigator {
       return () => {};
     }
     if (!this.stack.some((item) => item.page.key === pageKey)) return () => {};
-    this.guards.set(pageKey, guard);
+    const list = this.guards.get(pageKey) ?? [];
+    list.push(guard);
+    this.guards.set(pageKey, list);
     return () => {
-      if (this.guards.get(pageKey) === guard) this.guards.delete(pageKey);
+      const current = this.guards.get(pageKey);
+      const at = current?.lastIndexOf(guard) ?? -1;
+      if (!current || at < 0) return;
+      current.splice(at, 1);
+      if (current.length === 0) this.guards.delete(pageKey);
     };
   }
 
   /** Whether a guard is set for the page. */
   hasGuard(pageKey: string): boolean {
     return this.guards.has(pageKey);
+  }
+
+  private guardOf(pageKey: string): PopGuard | undefined {
+    const list = this.guards.get(pageKey);
+    return list?.[list.length - 1];
   }
 
   subscribe(listener: NavigationListener): () => void {

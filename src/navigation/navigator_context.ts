@@ -44,15 +44,16 @@ export function useIsTopPage(): boolean {
  * the back go on. The latest guard given is the one asked; null or undefined asks nothing.
  */
 export function usePopGuard(guard: PopGuard | null | undefined): void {
-  const navigator = useNavigator();
-  const { page } = usePageContext();
+  // Outside a page (a component shown on its own, as in the gallery) there is no back to guard.
+  const navigator = useContext(NavigatorContext);
+  const pageKey = useContext(PageContext)?.page.key;
   const latest = useRef(guard);
   useLayoutEffect(() => {
     latest.current = guard;
   });
   const enabled = !!guard;
   useEffect(() => {
-    if (!enabled) return;
-    return navigator.setGuard(page.key, () => latest.current?.() ?? true);
-  }, [navigator, page.key, enabled]);
+    if (!enabled || !navigator || pageKey === undefined) return;
+    return navigator.setGuard(pageKey, () => latest.current?.() ?? true);
+  }, [navigator, pageKey, enabled]);
 }

@@ -9,3 +9,17 @@ export function now(): Date {
 export function setClockForTesting(fn: (() => Date) | undefined): void {
   clockOverride = fn;
 }
+
+/**
+ * Calls `fn` every `ms` milliseconds until the returned function is called. Built on the global
+ * interval timer, so tests drive it with fake timers.
+ */
+export function every(ms: number, fn: () => void): () => void {
+  const id = setInterval(fn, ms);
+  let cancelled = false;
+  return () => {
+    if (cancelled) return;
+    cancelled = true;
+    clearInterval(id);
+  };
+}

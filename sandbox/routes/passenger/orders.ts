@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context';
 import { requireUser } from '../../auth';
+import { withBusPositions } from '../../bus_positions';
 import {
   cancelOrder,
   createOrder,
@@ -64,10 +65,14 @@ const orders: RouteModule = (app, ctx) => {
         (to === undefined || day <= to)
       );
     });
+    withBusPositions(ctx.state, data);
     return { data, count: data.length };
   });
 
-  app.get('/api/Orders/Get/:id', async (request) => orderOf(ctx, request).order);
+  app.get(
+    '/api/Orders/Get/:id',
+    async (request) => withBusPositions(ctx.state, [orderOf(ctx, request).order])[0],
+  );
 
   app.post('/api/Orders/Create', async (request) => {
     const account = requireUser(ctx, request);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context';
 import { requireUser } from '../../auth';
+import { withBusPositions } from '../../bus_positions';
 import { createParcel, findParcel, parcelsOf, PARCEL_STATUS, setStatus } from '../../parcels_state';
 import { HttpAnswer, problem } from '../../problem';
 import { parseQuery, splitUrl } from '../../request_log';
@@ -55,6 +56,7 @@ const parcels: RouteModule = (app, ctx) => {
         (to === undefined || day <= to)
       );
     });
+    withBusPositions(ctx.state, data);
     return { data, count: data.length };
   });
 
@@ -63,7 +65,7 @@ const parcels: RouteModule = (app, ctx) => {
     const instance = splitUrl(request.url).path;
     const parcel = findParcel(ctx.state, account, idParam(request, instance));
     if (!parcel) throw new HttpAnswer(404, problem(404, 'Посылка не найдена', instance));
-    return parcel;
+    return withBusPositions(ctx.state, [parcel])[0];
   });
 
   app.post('/api/Packages/Create', async (request) => {

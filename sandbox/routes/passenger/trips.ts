@@ -58,6 +58,9 @@ const trips: RouteModule = (app, ctx) => {
       .filter((section) => section !== undefined)
       .map((section) => ({ section, departure: sectionTimes(section).departure }))
       .filter(({ departure }) => departure >= dateFrom && departure <= dateTo)
+      // By departure from the boarding stop, which on a section of a later stop can differ from the
+      // order of the trips' first departures.
+      .sort((a, b) => (a.departure < b.departure ? -1 : a.departure > b.departure ? 1 : 0))
       .map(({ section }) => sectionDatum(section, freeSeats(ctx.state, section.trip.datum.id)))
       .filter((datum) => datum.seatingInfo.empty >= passengers);
     const data = found.slice((start - 1) * length, start * length);

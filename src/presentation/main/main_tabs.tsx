@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TripsStates } from '../../domain/api/model/trips_states';
+import { SearchScreen } from '../search/search_screen';
 import { TabPlaceholder } from './tab_placeholder';
 
 /**
@@ -20,7 +21,7 @@ export interface ShellTabs {
 
 /** The tab screens of the app. */
 export const shellTabs: ShellTabs = {
-  search: () => <TabPlaceholder titleKey="search" testId="tab-search" />,
+  search: () => <SearchScreen />,
   trips: () => <TabPlaceholder titleKey="orders" testId="tab-trips" signInPromptKey="need_login_trips" />,
   passengers: () => (
     <TabPlaceholder titleKey="passengers" testId="tab-passengers" signInPromptKey="need_login_passengers" />

@@ -1,0 +1,226 @@
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import searchBackground from '../../../assets/pictures/searchBackground.png';
+import searchFilter from '../../../assets/pictures/searchFilter.png';
+import type { PopGuard } from '../../navigation/navigator';
+import { useNavigator, usePopGuard } from '../../navigation/navigator_context';
+import { recordError } from '../../platform/crash_reports';
+import { RouteNames } from '../../route_table';
+import { textStyle } from '../../styles';
+import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { SvgIcon } from '../../values/icon';
+import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
+import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { useBlocState, useCreateBloc } from '../use_bloc';
+import { DeliveryItem } from './delivery_item';
+import { RouteItem } from './route_item';
+import { SearchBloc } from './search_bloc';
+import { SearchLoaded, SelectServiceLoaded, ServiceDetailsLoaded } from './search_state';
+import './search_screen.css';
+
+// The trips found and a trip's details are loaded when the tab first shows them.
+const SelectService = lazy(async () => ({
+  default: (await import('../select_service/select_service')).SelectService,
+}));
+const ServiceDetails = lazy(async () => ({
+  default: (await import('../service_details/service_details')).ServiceDetails,
+}));
+
+/** From this logical screen height on, the tabs sit at the top and the form at the bottom. */
+export const TALL_SCREEN_HEIGHT = 590;
+
+const refuseBack: PopGuard = () => false;
+
+/** The window's height in CSS pixels, kept current on resize. */
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    update();
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+function useRebuild(): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return bump;
+}
+
+interface TypeTabProps {
+  selected: boolean;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+function TypeTab({ selected, icon, label, onTap }: TypeTabProps) {
+  const dark = argbToCss(CustomColors.black);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="search-type-tab"
+      onClick={onTap}
+      style={{
+        height: sh(44),
+        gap: sw(8),
+        borderRadius: sr(14),
+        backgroundColor: selected ? dark : 'transparent',
+        borderColor: selected ? dark : '#ffffff',
+        ...textStyle('titleMedium'),
+        color: '#ffffff',
+        fontSize: sp(13.3),
+      }}
+    >
+      <SvgIcon src={icon} size={20} color="#ffffff" />
+      <span className="search-type-tab-label">{label}</span>
+    </button>
+  );
+}
+
+/** The trip and parcel tabs with the form of the chosen one. */
+export function ChooseType({ bloc }: { bloc: SearchBloc }) {
+  const { t } = useTranslation();
+  const rebuild = useRebuild();
+  const tall = useWindowHeight() >= TALL_SCREEN_HEIGHT;
+  const choose = (route: boolean) => {
+    bloc.isRouteTab = route;
+    bloc.isDeliveryTab = !route;
+    rebuild();
+  };
+
+  let form: ReactNode = null;
+  if (bloc.isDeliveryTab) form = <DeliveryItem key="delivery" bloc={bloc} places={bloc.deliveryPlaces} />;
+  else if (bloc.isRouteTab) form = <RouteItem key="route" bloc={bloc} places={bloc.routePlaces} />;
+
+  return (
+    <div
+      className={`search-choose-type ${tall ? 'search-choose-type-tall' : 'search-choose-type-short'}`}
+      data-testid="choose-type"
+      data-layout={tall ? 'tall' : 'short'}
+      style={{ padding: `${sh(68)} ${sw(16)} ${sh(16)}`, gap: sh(16) }}
+    >
+      <div className="search-type-tabs" role="tablist" style={{ gap: sw(10) }}>
+        <TypeTab
+          selected={bloc.isRouteTab}
+          icon={CustomIcons.busSearch}
+          label={t('route')}
+          onTap={() => choose(true)}
+        />
+        <TypeTab
+          selected={bloc.isDeliveryTab}
+          icon={CustomIcons.packageSearch}
+          label={t('delivery')}
+          onTap={() => choose(false)}
+        />
+      </div>
+      <div className="search-choose-type-form">{form}</div>
+    </div>
+  );
+}
+
+/** Hides the on-screen keyboard: the focused field lets go of the focus. */
+function blurFocusedField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+function SearchForm({ bloc }: { bloc: SearchBloc }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const scroll = useRef<HTMLDivElement>(null);
+  const opening = useRef(false);
+
+  // The form starts scrolled to its end, where the search button is.
+  useLayoutEffect(() => {
+    const view = scroll.current;
+    if (view) view.scrollTop = view.scrollHeight;
+  }, []);
+
+  const openProfile = () => {
+    if (opening.current) return;
+    opening.current = true;
+    bloc
+      .checkLogin()
+      .catch(() => false)
+      .then((signedIn) => navigator.push(signedIn ? RouteNames.personalData : RouteNames.login))
+      .catch((error: unknown) => void recordError(error, 'opening the profile'))
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+
+  return (
+    <div className="search-form" data-testid="search-form">
+      <div
+        className="search-form-backdrop"
+        style={{ backgroundImage: `url("${searchFilter}"), url("${searchBackground}")` }}
+      />
+      <div ref={scroll} className="search-form-scroll" onTouchMove={blurFocusedField}>
+        <div className="search-form-box" style={{ height: sh(590) }}>
+          <ChooseType bloc={bloc} />
+        </div>
+      </div>
+      <SvgIcon
+        src={CustomIcons.VELT_Logo_w}
+        original
+        size={42}
+        className="search-form-logo"
+        style={{ top: sh(14), left: sw(16) }}
+      />
+      <button
+        type="button"
+        className="search-profile-button"
+        aria-label={t('profile_button')}
+        data-testid="search-profile"
+        onClick={openProfile}
+        style={{ top: sh(14), right: sw(16), width: sr(42), height: sr(42), borderRadius: sr(12) }}
+      >
+        <SvgIcon src={CustomIcons.person} size={22} color="var(--app-color-main-text)" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The search tab: the loader while the saved searches are read, then the search form, the trips
+ * found or a trip's details, switched by the tab's state holder without leaving the page. The
+ * back is refused while the loader or the form is shown; the trips found and the details handle
+ * it themselves.
+ */
+export function SearchScreen() {
+  const bloc = useCreateBloc(() => new SearchBloc());
+  const state = useBlocState(bloc);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    bloc.init().catch((error: unknown) => void recordError(error, 'starting the search tab'));
+  }, [bloc]);
+
+  const ownBack = state instanceof SelectServiceLoaded || state instanceof ServiceDetailsLoaded;
+  usePopGuard(ownBack ? null : refuseBack);
+
+  let content: ReactNode;
+  if (state instanceof SearchLoaded) content = <SearchForm bloc={bloc} />;
+  else if (state instanceof SelectServiceLoaded) content = <SelectService places={state.places} />;
+  else if (state instanceof ServiceDetailsLoaded) content = <ServiceDetails places={state.places} />;
+  else content = <LoadingDataWidget />;
+
+  return (
+    <div ref={root} className="search-screen" data-testid="search-screen">
+      <Suspense fallback={<LoadingDataWidget />}>{content}</Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,391 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import type { TFunction } from 'i18next';
+import { refreshOutline } from 'ionicons/icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { ApiResponse } from '../../domain/api/model/api_response';
+import type { ApiTrips, DatumTrips } from '../../domain/api/model/api_trips';
+import { Places } from '../../domain/api/model/arguments';
+import { fontStack, textStyle } from '../../styles';
+import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { CustomColors } from '../../values/style_items';
+import { ShadowBorders } from '../../widgets/container_shadow_borders';
+import { DotLoader } from '../../widgets/dot_loader';
+import { InfoCard } from '../../widgets/info_card';
+import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { PagedList, PagingStatus, type PagingController } from '../../widgets/paged_list';
+import { pageStart, TRIPS_PAGE_SIZE, type PageRange } from './select_service_cubit';
+import { NotFoundWidget } from './not_found_widget';
+
+/** A page loader of the list: the record and the page to load. */
+export type TripsPageLoader = (places: Places, range: PageRange) => Promise<ApiResponse<ApiTrips>>;
+
+/** Free seats from which the card says "5+" instead of the number. */
+const MANY_FREE_SEATS = 6;
+
+/** The carrier line of a trip's card; undefined when the card has none. */
+export function carrierLine(trip: DatumTrips): string | undefined {
+  const carrier = trip.carrier?.trim();
+  if (trip.isExcludedFromNotifications === true || !carrier || carrier === '-') return undefined;
+  return trip.carrier;
+}
+
+/**
+ * The two runs of the seat line: the total seats (empty without a total) and the dot with the
+ * free seats, counted up to 5 and "5+" above (nothing after the dot without seat figures).
+ */
+export function seatLine(trip: DatumTrips, t: TFunction): { total: string; free: string } {
+  const info = trip.seatingInfo;
+  const total = info?.all != null ? t('total_place', { count: info.all }) : '';
+  let free = '';
+  if (info?.empty != null) {
+    free = info.empty < MANY_FREE_SEATS ? t('left_place', { count: info.empty }) : `${t('left')} 5+ `;
+  }
+  return { total, free: `${t('dot')} ${free}` };
+}
+
+/** The `_ServiceCard` part of the list: its page loading and the two search modes. */
+export class ServiceCardState {
+  /** The message of the last failed answer. */
+  message = '';
+  /** The last page received. */
+  trips: ApiTrips | undefined;
+  /** Set once the chosen day proved empty: every page then comes from the nearest dates. */
+  isNearestMode = false;
+  private attached = false;
+
+  constructor(
+    private readonly controller: PagingController<number, DatumTrips>,
+    /** The record and the loaders as the view holds them now. */
+    private readonly source: () => {
+      places: Places;
+      getSearchTrips: TripsPageLoader;
+      notFoundSearch: TripsPageLoader;
+    },
+    /** Told when the message or the mode changed, for the view to redraw. */
+    private readonly changed: () => void = () => {},
+  ) {}
+
+  /** Starts serving the controller's page requests; returns what stops it. */
+  attach(): () => void {
+    this.attached = true;
+    const offStatus = this.controller.addStatusListener((status) => {
+      // The list started again from its first page: the chosen day is searched first again.
+      if (status === PagingStatus.loadingFirstPage && this.isNearestMode) {
+        this.isNearestMode = false;
+        this.changed();
+      }
+    });
+    const offPages = this.controller.addPageRequestListener((key) => void this.fetchPage(key));
+    return () => {
+      this.attached = false;
+      offPages();
+      offStatus();
+    };
+  }
+
+  /** Loads the page with the key into the controller, from the chosen day or the nearest dates. */
+  async fetchPage(pageKey: number): Promise<void> {
+    const generation = this.controller.generation;
+    try {
+      if (this.isNearestMode) {
+        await this.tryAgain(pageKey);
+        return;
+      }
+      const { places, getSearchTrips } = this.source();
+      const answer = await getSearchTrips(places, this.range(pageKey));
+      if (this.isStale(generation)) return;
+      if (!answer.isSuccessful) {
+        this.fail(answer.status);
+        return;
+      }
+      this.trips = answer.data;
+      const items = answer.data?.data ?? [];
+      if (items.length > 0) {
+        this.append(pageKey, items);
+      } else if (pageKey === this.controller.firstPageKey) {
+        await this.tryAgain(pageKey);
+      } else {
+        this.controller.appendLastPage([]);
+      }
+    } catch (error) {
+      if (!this.isStale(generation)) this.controller.error = error ?? new Error('page failed');
+    }
+  }
+
+  /** Switches to the nearest dates and loads the page with the key from there. */
+  async tryAgain(pageKey: number): Promise<void> {
+    const generation = this.controller.generation;
+    if (!this.isNearestMode) {
+      this.isNearestMode = true;
+      this.changed();
+    }
+    const { places, notFoundSearch } = this.source();
+    const answer = await notFoundSearch(places, this.range(pageKey));
+    if (this.isStale(generation)) return;
+    if (!answer.isSuccessful) {
+      this.fail(answer.status);
+      return;
+    }
+    this.trips = answer.data;
+    // An empty answer ends the list with no item, which leads to the not-found page.
+    this.append(pageKey, answer.data?.data ?? []);
+  }
+
+  private range(pageKey: number): PageRange {
+    return { start: pageStart(pageKey), length: TRIPS_PAGE_SIZE };
+  }
+
+  private append(pageKey: number, items: DatumTrips[]): void {
+    if (items.length < TRIPS_PAGE_SIZE) this.controller.appendLastPage(items);
+    else this.controller.appendPage(items, pageKey + items.length);
+  }
+
+  private fail(status: string | undefined): void {
+    this.message = status ?? '';
+    this.changed();
+    this.controller.error = this.message;
+  }
+
+  /** The answer belongs to a list that was started again, or to a view that is gone. */
+  private isStale(generation: number): boolean {
+    return !this.attached || generation !== this.controller.generation;
+  }
+}
+
+function NearestDatesHeader() {
+  const { t } = useTranslation();
+  return (
+    <div style={{ marginBottom: sh(15) }}>
+      <NotFoundWidget />
+      <hr style={{ border: 0, borderTop: '1px solid var(--app-color-divider)', margin: `${sh(10)} 0` }} />
+      <div style={{ ...textStyle('bodyLarge'), fontSize: sp(16) }}>{t('check_nearest_trips')}</div>
+    </div>
+  );
+}
+
+interface TripCardProps {
+  trip: DatumTrips;
+  places: Places;
+  /** The nearest-dates header above the card. */
+  withHeader: boolean;
+  onTap: (trip: DatumTrips) => void;
+}
+
+/** One found trip: carrier, trip information and seats, in a rounded card that opens the details. */
+export const TripCard = memo(function TripCard({ trip, places, withHeader, onTap }: TripCardProps) {
+  const { t } = useTranslation();
+  const carrier = carrierLine(trip);
+  const seats = seatLine(trip, t);
+  const cardPlaces = useMemo(
+    () => new Places(places.startCity, places.endCity, { e: trip }),
+    [places.startCity, places.endCity, trip],
+  );
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap(trip);
+    }
+  };
+
+  return (
+    <div className="app-trip-row" style={{ padding: `0 ${sw(20)} ${sh(15)}` }}>
+      {withHeader ? <NearestDatesHeader /> : null}
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="trip-card"
+        onClick={() => onTap(trip)}
+        onKeyDown={onKey}
+        style={{ cursor: 'pointer', borderRadius: sr(30) }}
+      >
+        <ShadowBorders padding borderRadius={30}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            {carrier !== undefined ? (
+              <>
+                <div
+                  style={{ ...textStyle('bodyLarge'), fontFamily: fontStack(CustomColors.montBold) }}
+                  data-testid="carrier-line"
+                >
+                  {carrier}
+                </div>
+                <hr
+                  style={{
+                    border: 0,
+                    borderTop: '1px solid var(--app-color-divider)',
+                    margin: `${sh(8)} 0`,
+                  }}
+                />
+              </>
+            ) : null}
+            <InfoCard places={cardPlaces} />
+            <div
+              data-testid="seat-line"
+              style={{ ...textStyle('bodyMedium'), textAlign: 'center', whiteSpace: 'pre-wrap' }}
+            >
+              <span>{seats.total}</span>
+              <span>{seats.total ? ` ${seats.free}` : seats.free}</span>
+            </div>
+          </div>
+        </ShadowBorders>
+      </div>
+    </div>
+  );
+});
+
+function ErrorRow({ message, centred, onRetry }: { message: string; centred: boolean; onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: centred ? 'center' : undefined,
+        flex: centred ? 1 : undefined,
+        padding: `${sh(10)} ${sw(20)}`,
+        textAlign: 'center',
+      }}
+    >
+      {/* Shown as text only: the backend's message is never markup. */}
+      <div style={textStyle('bodyLarge')}>{message || t('something_wrong')}</div>
+      <IonButton fill="clear" aria-label={t('try_again')} onClick={onRetry}>
+        <IonIcon slot="icon-only" icon={refreshOutline} />
+      </IonButton>
+    </div>
+  );
+}
+
+/** Runs `action` once, when it is first shown. */
+function NotifyOnShow({ action }: { action: () => void }) {
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    latest.current();
+  }, []);
+  return null;
+}
+
+/** The element that scrolls the list: the scroll box of the `IonContent` around it. */
+async function scrollElementOf(element: HTMLElement): Promise<HTMLElement | undefined> {
+  const content = element.closest('ion-content');
+  if (!content) return undefined;
+  if (typeof content.getScrollElement === 'function') {
+    try {
+      return await content.getScrollElement();
+    } catch {
+      return content;
+    }
+  }
+  return content;
+}
+
+export interface ServiceCardProps {
+  places: Places;
+  /** Page loader of the chosen day. */
+  getSearchTrips: TripsPageLoader;
+  /** Page loader of the nearest dates. */
+  notFoundSearch: TripsPageLoader;
+  /** The list ended without any trip. */
+  onNotFound: () => void;
+  pagingController: PagingController<number, DatumTrips>;
+  /** Every scroll of the list. */
+  onScroll: () => void;
+}
+
+/** The trips found, page by page; it goes over to the nearest dates when the chosen day has none. */
+export function ServiceCard({
+  places,
+  getSearchTrips,
+  notFoundSearch,
+  onNotFound,
+  pagingController,
+  onScroll,
+}: ServiceCardProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const latest = useRef({ places, getSearchTrips, notFoundSearch, onScroll });
+  useLayoutEffect(() => {
+    latest.current = { places, getSearchTrips, notFoundSearch, onScroll };
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [list] = useState(() => new ServiceCardState(pagingController, () => latest.current, redraw));
+
+  // Before the list's own effects, which ask for the first page.
+  useLayoutEffect(() => list.attach(), [list]);
+
+  // Scrolling the list reports to the screen and puts the keyboard away.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let target: HTMLElement | undefined;
+    let gone = false;
+    const listener = () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+      latest.current.onScroll();
+    };
+    void scrollElementOf(root).then((element) => {
+      if (gone || !element) return;
+      target = element;
+      element.addEventListener('scroll', listener, { passive: true });
+    });
+    return () => {
+      gone = true;
+      target?.removeEventListener('scroll', listener);
+    };
+  }, []);
+
+  const openTrip = useCallback((trip: DatumTrips) => {
+    const record = latest.current.places;
+    record.e = trip;
+    record.showServiceDetails?.(record);
+  }, []);
+
+  const nearest = list.isNearestMode;
+  const itemBuilder = useCallback(
+    (trip: DatumTrips, index: number) => (
+      <TripCard trip={trip} places={places} withHeader={nearest && index === 0} onTap={openTrip} />
+    ),
+    [places, nearest, openTrip],
+  );
+  const retry = () => pagingController.retryLastFailedRequest();
+
+  return (
+    <div
+      ref={rootRef}
+      className="app-service-list"
+      style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <PagedList
+        controller={pagingController}
+        itemKey={(trip, index) => `${trip.id ?? ''}-${index}`}
+        itemBuilder={itemBuilder}
+        firstPageProgressIndicatorBuilder={() => (
+          <div style={{ flex: 1, display: 'flex' }}>
+            <LoadingDataWidget />
+          </div>
+        )}
+        newPageProgressIndicatorBuilder={() => <DotLoader />}
+        firstPageErrorIndicatorBuilder={() => <ErrorRow message={list.message} centred onRetry={retry} />}
+        newPageErrorIndicatorBuilder={() => (
+          <ErrorRow message={list.message} centred={false} onRetry={retry} />
+        )}
+        noItemsFoundIndicatorBuilder={() => <NotifyOnShow action={onNotFound} />}
+      />
+    </div>
+  );
+}

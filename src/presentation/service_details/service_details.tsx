@@ -1,0 +1,305 @@
+import {
+  useLayoutEffect,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import { IonButton, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+
+import type { Places } from '../../domain/api/model/arguments';
+import { TripsStates } from '../../domain/api/model/trips_states';
+import { PageContext, useNavigator, usePage } from '../../navigation/navigator_context';
+import { sheetSearchFields } from '../search/sheet_search_fields';
+import { textStyle } from '../../styles';
+import { Utils } from '../../utils';
+import { ScreenUtil, sh, sp, sr, sw } from '../../utils/screen_util';
+import { CustomWidgets } from '../../widgets/custom_widgets';
+import { Curves } from '../../widgets/loader_curves';
+import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { PlacesAppBar } from '../../widgets/places_app_bar';
+import type { SnappingPosition } from '../../widgets/snapping_sheet';
+import {
+  SearchSheetPositions,
+  SnappingSheetController,
+  SnappingSheetSearch,
+} from '../../widgets/snapping_sheet_search';
+import { AppTextField } from '../../widgets/text_field';
+import { useBlocState, useCreateBloc } from '../use_bloc';
+import { CityInfo } from './city_info';
+import { ServiceDetailsCubit } from './service_details_cubit';
+import {
+  ServiceDetailsError,
+  ServiceDetailsLoaded,
+  ServiceDetailsNeedConfirmPhone,
+} from './service_details_state';
+
+export { SelectStop } from './select_stop';
+export type { SelectStopProps, StopUpdate } from './select_stop';
+
+/** Where the app bar opens the search sheet: a parcel search needs more room. */
+export function appBarSheetPosition(isDelivery: boolean): SnappingPosition {
+  return { factor: isDelivery ? 0.5 : 0.4, offset: 0, curve: Curves.easeOutSine, durationMs: 250 };
+}
+
+/** How far the scroll step moves the details down (design px), after the keyboard had time to rise. */
+const SCROLL_STEP = 150;
+const SCROLL_DELAY_MS = 600;
+const SCROLL_MS = 1000;
+
+/**
+ * Sends the system back action to the trips found; mounted only inside a page of the navigator.
+ * Inside the shell another tab sets its own guard on the same page and drops it when this tab is
+ * shown again, so the guard is set again whenever an ancestor stops being hidden.
+ */
+function BackToTrips({ onBack, anchor }: { onBack: () => void; anchor: RefObject<HTMLElement | null> }) {
+  const navigator = useNavigator();
+  const { key } = usePage();
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    const guard = () => {
+      latest.current();
+      return false;
+    };
+    let release = navigator.setGuard(key, guard);
+    const observer = new MutationObserver(() => {
+      const element = anchor.current;
+      if (!element?.isConnected || element.closest('[hidden]')) return;
+      release();
+      release = navigator.setGuard(key, guard);
+    });
+    for (let node = anchor.current?.parentElement; node; node = node.parentElement) {
+      observer.observe(node, { attributes: true, attributeFilter: ['hidden'] });
+    }
+    return () => {
+      observer.disconnect();
+      release();
+    };
+  }, [navigator, key, anchor]);
+  return null;
+}
+
+/** The card that asks for the SMS code the body has just had sent. */
+export function SmsCodeCard({ onConfirm }: { onConfirm: (code: string) => Promise<void> }) {
+  const { t } = useTranslation();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+
+  const confirm = async () => {
+    const problem = Utils.passwordValidation(code);
+    setError(problem);
+    if (problem || busy) return;
+    setBusy(true);
+    try {
+      await onConfirm(code);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void confirm();
+      }}
+      style={{
+        padding: `max(${sh(20)}, env(safe-area-inset-top)) ${sw(20)} max(${sh(20)}, env(safe-area-inset-bottom))`,
+      }}
+    >
+      <div
+        className="app-sms-code-card"
+        style={{
+          background: 'var(--app-color-card)',
+          borderRadius: sr(40),
+          padding: `0 ${sw(20)} ${sh(20)}`,
+        }}
+      >
+        <div aria-hidden style={{ width: sw(45), height: sh(5), margin: `${sh(10)} auto` }} />
+        <div style={{ ...textStyle('bodyMedium'), fontSize: sp(16), textAlign: 'center' }}>
+          {t('need_set_sms_code')}
+        </div>
+        <div
+          style={{
+            marginTop: sh(20),
+            border: '1.5px solid var(--app-color-border-container)',
+            borderRadius: sr(20),
+            padding: `${sh(5)} ${sw(16)}`,
+          }}
+        >
+          <AppTextField
+            label={t('enter_sms_code')}
+            value={code}
+            onChange={setCode}
+            error={error}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            testId="details-sms-code"
+          />
+        </div>
+        <IonButton expand="block" type="submit" disabled={busy} style={{ marginTop: sh(20) }}>
+          {t('confirm')}
+        </IonButton>
+      </div>
+    </form>
+  );
+}
+
+export interface ServiceDetailsProps {
+  /** The search record; its `e` is the chosen trip. */
+  places: Places;
+}
+
+/** The trip details (a trip or a parcel delivery) under the collapsible search sheet. */
+export function ServiceDetails({ places }: ServiceDetailsProps) {
+  const { t } = useTranslation();
+  const cubit = useCreateBloc(() => new ServiceDetailsCubit());
+  const state = useBlocState(cubit);
+  const [controller] = useState(() => new SnappingSheetController());
+  const isSheetOpen = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const inPage = useContext(PageContext) !== null;
+  const isDelivery = places.tripsStates === TripsStates.delivery;
+
+  useEffect(() => {
+    void cubit.init(places);
+  }, [cubit, places]);
+
+  const showTrips = useCallback(() => places.showSelectService?.(places), [places]);
+
+  const closeSheet = () => controller.snapToPosition(SearchSheetPositions.closed);
+
+  const controllerFunction = async () => {
+    await closeSheet();
+    showTrips();
+  };
+
+  const toggleSheet = async () => {
+    const opening = !isSheetOpen.current;
+    await controller.snapToPosition(opening ? appBarSheetPosition(isDelivery) : SearchSheetPositions.closed);
+    isSheetOpen.current = opening;
+  };
+
+  const scrollToWidget = useCallback(() => {
+    setTimeout(() => {
+      const content = bodyRef.current?.closest('ion-content');
+      void content?.scrollByPoint(0, ScreenUtil.height(SCROLL_STEP), SCROLL_MS);
+      redraw();
+    }, SCROLL_DELAY_MS);
+  }, []);
+
+  const confirmCode = async (code: string) => {
+    const answer = await cubit.confirmPhoneNumber(code);
+    if (!answer.isSuccessful) CustomWidgets.showCustomToast(answer.status || t('something_wrong'), false);
+    void cubit.init(cubit.places ?? places);
+  };
+
+  // A tap outside the form controls, or a drag of the details, puts the keyboard away.
+  const blurField = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+  };
+  const dropFocus = (event: MouseEvent) => {
+    if (!(event.target as HTMLElement).closest('input, textarea')) blurField();
+  };
+
+  let body;
+  if (state instanceof ServiceDetailsError) {
+    body = (
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: '100%',
+          padding: sw(20),
+          textAlign: 'center',
+        }}
+      >
+        <div style={textStyle('titleLarge')}>{state.message}</div>
+        <IonButton fill="clear" onClick={() => void cubit.init(places)}>
+          {t('update')}
+        </IonButton>
+      </div>
+    );
+  } else if (state instanceof ServiceDetailsLoaded) {
+    body = (
+      <div
+        ref={bodyRef}
+        className="app-service-details-body"
+        onTouchMove={blurField}
+        style={{ background: 'var(--app-color-background)', padding: `${sh(20)} ${sw(20)} 0` }}
+      >
+        <CityInfo places={places} cubit={cubit} trip={state.trip} scrollToWidget={scrollToWidget} />
+      </div>
+    );
+  } else if (state instanceof ServiceDetailsNeedConfirmPhone) {
+    body = <SmsCodeCard onConfirm={confirmCode} />;
+  } else {
+    body = <LoadingDataWidget />;
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="GestureD1"
+      className="app-service-details"
+      onClick={dropFocus}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: 'var(--app-color-background)',
+      }}
+    >
+      {inPage ? <BackToTrips onBack={showTrips} anchor={rootRef} /> : null}
+      <PlacesAppBar
+        places={places}
+        navigate={showTrips}
+        arg={false}
+        isDetails
+        onTap={() => void toggleSheet()}
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <SnappingSheetSearch
+          controller={controller}
+          places={places}
+          isOpen={isSheetOpen.current}
+          body={body}
+          searchFields={sheetSearchFields}
+          onSearch={controllerFunction}
+          onRefresh={() => cubit.init(places)}
+          onChange={redraw}
+          onSwipe={() => {
+            if (isSheetOpen.current) void closeSheet();
+          }}
+          onMoved={(open) => {
+            isSheetOpen.current = open;
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The details as a page of their own (the "/details_service" route). */
+export function ServiceDetailsPage({ places }: ServiceDetailsProps) {
+  return (
+    <IonPage>
+      <ServiceDetails places={places} />
+    </IonPage>
+  );
+}

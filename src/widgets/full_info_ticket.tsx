@@ -1,0 +1,221 @@
+import type { TFunction } from 'i18next';
+import type { CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { DatumTrips } from '../domain/api/model/api_trips';
+import type { Places } from '../domain/api/model/arguments';
+import type { PackageDatum } from '../domain/api/model/packages/api_packages';
+import { TripsStates } from '../domain/api/model/trips_states';
+import { fontStack, textStyle } from '../styles';
+import { sh, sp, sw } from '../utils/screen_util';
+import { SvgIcon } from '../values/icon';
+import { CustomColors, CustomIcons } from '../values/style_items';
+import { LinePainter } from './line_painter';
+import { PlacesInfoWidget } from './places_info_widget';
+import { wholeRoubles } from './widget_utils';
+
+const MINUTE_MS = 60_000;
+/** More free seats than this read "5+". */
+const SEATS_SHOWN_EXACTLY = 5;
+
+/** The trip's price: whole roubles and the currency word. */
+export function getTripPrice(trip: DatumTrips, t: TFunction): string {
+  return `${wholeRoubles(trip.cost)} ${t('rub')}`;
+}
+
+/**
+ * The travel time from departure to arrival: hours, a blank, then the minutes within the hour
+ * whenever the difference has any minutes at all (so exactly two hours read "2 h 0 min"). Empty
+ * when a date is missing or the arrival comes before the departure.
+ */
+export function travelText(trip: DatumTrips, t: TFunction): string {
+  if (!trip.tripDate || !trip.arrivalDate) return '';
+  const ms = trip.arrivalDate.millisecondsSinceEpoch - trip.tripDate.millisecondsSinceEpoch;
+  if (ms < 0) return '';
+  const minutes = Math.trunc(ms / MINUTE_MS);
+  const hours = Math.trunc(minutes / 60);
+  const hourPart = hours !== 0 ? t('num_hour', { count: hours }) : '';
+  const minutePart = minutes !== 0 ? `${minutes % 60} ${t('min')}` : '';
+  return `${hourPart} ${minutePart}`;
+}
+
+/** Free seats: the count up to 5 (0 when unknown), then "5+ seats". */
+export function freeSeatsText(trip: DatumTrips | undefined, t: TFunction): string {
+  const free = trip?.seatingInfo?.empty ?? 0;
+  if (free > SEATS_SHOWN_EXACTLY) return `${SEATS_SHOWN_EXACTLY}+ ${t('seats1')}`;
+  return t('num_place', { count: free });
+}
+
+/** The bus: its short name, and on a ticket the plate, unless the trip hides it. */
+export function busText(trip: DatumTrips | undefined, isTicket: boolean, t: TFunction): string {
+  const name = trip?.busShortName ?? '';
+  if (!isTicket || trip?.isExcludedFromNotifications === true) return name;
+  return `${name} ${t('dot')} ${trip?.busLicensePlate ?? ''}`;
+}
+
+const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+
+/** The lines of the parcel block: sender, sender's document, receiver, and when known the receiver's document and the comment. */
+export function parcelLines(parcel: PackageDatum, t: TFunction): { title: string; text: string }[] {
+  const lines = [
+    { title: (parcel.sender ?? '').toLocaleUpperCase(), text: parcel.senderPhoneNumber ?? '' },
+    {
+      title: t('series_number'),
+      text: `${parcel.senderIdentitySeries ?? ''} ${parcel.senderIdentityNumber ?? ''}`,
+    },
+    { title: (parcel.receiver ?? '').toLocaleUpperCase(), text: parcel.receiverPhoneNumber ?? '' },
+  ];
+  if (present(parcel.receiverIdentityDocumentSeries)) {
+    lines.push({
+      title: t('series_number'),
+      text: `${parcel.receiverIdentityDocumentSeries} ${parcel.receiverIdentityDocumentNumber ?? ''}`,
+    });
+  }
+  if (present(parcel.comment)) lines.push({ title: t('comment'), text: parcel.comment });
+  return lines;
+}
+
+export interface ColumnTextProps {
+  title: string;
+  text: string;
+  /** Space under the title, in design px. */
+  gap?: number;
+}
+
+/** A label with its value under it. */
+export function ColumnText({ title, text, gap = 8 }: ColumnTextProps) {
+  return (
+    <div
+      className="app-column-text"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <span
+        style={{
+          ...textStyle('bodySmall'),
+          fontFamily: fontStack(CustomColors.montRegular),
+          fontWeight: 400,
+          marginBottom: sh(gap),
+        }}
+      >
+        {title}
+      </span>
+      <span style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), textAlign: 'start' }}>{text}</span>
+    </div>
+  );
+}
+
+export interface FullInfoTicketProps {
+  /** The record whose stops, trip and kind are shown. */
+  places: Places;
+  /** Label of the price place; "price" when absent. */
+  priceLabel?: string;
+  /** Value of the price place; the trip's price when absent. */
+  priceValue?: string;
+  /** Label of the seats place; "left" when absent. */
+  seatsLabel?: string;
+  /** Value of the seats place; the free seats when absent. */
+  seatsValue?: string;
+  /** A parcel: its sender and receiver are shown under the trip. */
+  packageDatum?: PackageDatum;
+  startDescription?: string;
+  endDescription?: string;
+  /** Ticket mode: the bus line also shows the licence plate. */
+  isTicket?: boolean;
+}
+
+const BUTTON_COLOR = 'var(--app-color-button)';
+const ICON_COLOR = 'var(--app-color-main-text)';
+const hr: CSSProperties = {
+  border: 0,
+  borderTop: '1px solid var(--app-color-divider)',
+  margin: `${sh(8)} 0`,
+};
+const row: CSSProperties = { display: 'flex', alignItems: 'stretch', gap: sw(12) };
+const iconBeside: CSSProperties = { display: 'flex', alignItems: 'center', gap: sw(10) };
+
+/** One trip in full: route, travel time, price, bus, free seats and, for a parcel, sender and receiver. */
+export function FullInfoTicket({
+  places,
+  priceLabel,
+  priceValue,
+  seatsLabel,
+  seatsValue,
+  packageDatum,
+  startDescription,
+  endDescription,
+  isTicket = false,
+}: FullInfoTicketProps) {
+  const { t } = useTranslation();
+  const trip = places.e;
+  const price = priceValue ?? (trip?.cost === undefined || trip.cost === null ? '' : getTripPrice(trip, t));
+  const isDelivery = places.tripsStates === TripsStates.delivery;
+
+  return (
+    <div className="app-full-info-ticket" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <LinePainter color={BUTTON_COLOR} width={2} height={59} />
+        <div style={{ flex: 1, minWidth: 0, margin: `0 ${sw(4)} 0 ${sw(16)}` }}>
+          <PlacesInfoWidget
+            stopName={places.startStop?.name ?? ''}
+            locality={trip?.localityFrom}
+            dateTime={trip?.tripDate}
+            description={startDescription}
+            timezone={trip?.timezoneFrom}
+          />
+          <hr style={hr} />
+          <PlacesInfoWidget
+            stopName={places.endStop?.name ?? ''}
+            locality={trip?.localityTo}
+            dateTime={trip?.arrivalDate}
+            description={endDescription}
+            timezone={trip?.timezoneTo}
+          />
+        </div>
+      </div>
+      <div style={{ ...textStyle('bodySmall'), marginTop: sh(8) }}>{t('approximate_time')}</div>
+      <hr style={hr} />
+      <div style={row}>
+        <div style={{ flex: 2, minWidth: 0 }} data-testid="travel-place">
+          {trip?.tripDate ? (
+            <div style={iconBeside}>
+              <SvgIcon src={CustomIcons.watch} size={18} color={ICON_COLOR} />
+              <ColumnText title={t('travel_time')} text={travelText(trip, t)} />
+            </div>
+          ) : null}
+          <hr style={hr} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }} data-testid="price-place">
+          <ColumnText title={priceLabel ?? t('price')} text={price} />
+          <hr style={hr} />
+        </div>
+      </div>
+      <div style={row}>
+        <div style={{ flex: 2, minWidth: 0 }} data-testid="bus-place">
+          <div style={iconBeside}>
+            <SvgIcon src={CustomIcons.dots} size={18} color={ICON_COLOR} />
+            <ColumnText title={t('bus')} text={busText(trip, isTicket, t)} />
+          </div>
+          <hr style={hr} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }} data-testid="seats-place">
+          {isDelivery ? null : (
+            <>
+              <ColumnText title={seatsLabel ?? t('left')} text={seatsValue ?? freeSeatsText(trip, t)} />
+              <hr style={hr} />
+            </>
+          )}
+        </div>
+      </div>
+      {packageDatum ? (
+        <div
+          data-testid="parcel-block"
+          style={{ display: 'flex', flexDirection: 'column', gap: sh(10), marginTop: sh(4) }}
+        >
+          {parcelLines(packageDatum, t).map((line, i) => (
+            <ColumnText key={i} title={line.title} text={line.text} gap={0} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

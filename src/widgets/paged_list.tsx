@@ -1,0 +1,314 @@
+import { IonInfiniteScroll } from '@ionic/react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+
+/** Where a paged list stands. */
+export enum PagingStatus {
+  /** Nothing loaded yet; the first page is wanted or on its way. */
+  loadingFirstPage = 'loadingFirstPage',
+  /** Some pages are in and another one can follow. */
+  ongoing = 'ongoing',
+  /** The last page is in and it held items. */
+  completed = 'completed',
+  /** The last page is in and the list is empty. */
+  noItemsFound = 'noItemsFound',
+  /** The first page failed. */
+  firstPageError = 'firstPageError',
+  /** A later page failed; the pages before it stay. */
+  subsequentPageError = 'subsequentPageError',
+}
+
+/** One immutable picture of the list: a change always makes a new one. */
+export interface PagingState<K, T> {
+  /** Undefined until the first page is in. */
+  readonly itemList?: readonly T[];
+  /** The failure of the last request; undefined while there is none. */
+  readonly error?: unknown;
+  /** The key of the page to ask for next; undefined once the last page is in. */
+  readonly nextPageKey?: K;
+}
+
+export type PageRequestListener<K> = (pageKey: K) => void;
+export type PagingStatusListener = (status: PagingStatus) => void;
+
+/** The status a picture of the list stands for. */
+export function pagingStatusOf<K, T>(state: PagingState<K, T>): PagingStatus {
+  const { itemList, error, nextPageKey } = state;
+  if (itemList === undefined)
+    return error === undefined ? PagingStatus.loadingFirstPage : PagingStatus.firstPageError;
+  if (error !== undefined) return PagingStatus.subsequentPageError;
+  if (nextPageKey !== undefined) return PagingStatus.ongoing;
+  return itemList.length === 0 ? PagingStatus.noItemsFound : PagingStatus.completed;
+}
+
+/**
+ * Holds the pages of a list loaded on demand. The list view asks for a page through
+ * `requestNextPage` when it needs one (the first page when it is shown, the next one when the
+ * user nears the end); the page-request listeners load it and hand it back with `appendPage`,
+ * `appendLastPage` or a failure set on `error`.
+ */
+export class PagingController<K, T> {
+  private current: PagingState<K, T>;
+  private currentStatus: PagingStatus;
+  /** The picture for which a page has been asked already, so that it is asked only once. */
+  private requestedFor: PagingState<K, T> | undefined;
+  private refreshes = 0;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly pageRequestListeners = new Set<PageRequestListener<K>>();
+  private readonly statusListeners = new Set<PagingStatusListener>();
+
+  constructor(readonly firstPageKey: K) {
+    this.current = { nextPageKey: firstPageKey };
+    this.currentStatus = pagingStatusOf(this.current);
+  }
+
+  get value(): PagingState<K, T> {
+    return this.current;
+  }
+
+  get status(): PagingStatus {
+    return this.currentStatus;
+  }
+
+  get itemList(): readonly T[] | undefined {
+    return this.current.itemList;
+  }
+
+  get nextPageKey(): K | undefined {
+    return this.current.nextPageKey;
+  }
+
+  get error(): unknown {
+    return this.current.error;
+  }
+
+  /** Marks the last request as failed (undefined clears the failure). */
+  set error(error: unknown) {
+    this.set({ ...this.current, error });
+  }
+
+  /**
+   * Grows by one on every `refresh`. A loader that notes it before its request can tell that its
+   * answer belongs to a list that has been started again, and drop it.
+   */
+  get generation(): number {
+    return this.refreshes;
+  }
+
+  /** Adds a page after which the page `nextPageKey` follows. */
+  appendPage(items: readonly T[], nextPageKey: K): void {
+    this.set({ itemList: [...(this.current.itemList ?? []), ...items], nextPageKey, error: undefined });
+  }
+
+  /** Adds the last page (it may be empty); no further page is asked for. */
+  appendLastPage(items: readonly T[]): void {
+    this.set({
+      itemList: [...(this.current.itemList ?? []), ...items],
+      nextPageKey: undefined,
+      error: undefined,
+    });
+  }
+
+  /** Forgets every item and asks for the first page again. */
+  refresh(): void {
+    this.refreshes += 1;
+    this.set({ nextPageKey: this.firstPageKey });
+    this.requestNextPage();
+  }
+
+  /** Asks again for the page whose request failed. */
+  retryLastFailedRequest(): void {
+    if (this.current.error === undefined) return;
+    this.set({ ...this.current, error: undefined });
+    this.requestNextPage();
+  }
+
+  /**
+   * Asks the page-request listeners for the page that comes next, once per picture of the list
+   * and only while one is wanted (the first page, or a next page after an ongoing list). True
+   * when a request went out.
+   */
+  requestNextPage(): boolean {
+    const status = this.currentStatus;
+    if (status !== PagingStatus.loadingFirstPage && status !== PagingStatus.ongoing) return false;
+    const key = this.current.nextPageKey;
+    if (key === undefined || this.requestedFor === this.current || this.pageRequestListeners.size === 0) {
+      return false;
+    }
+    this.requestedFor = this.current;
+    for (const listener of [...this.pageRequestListeners]) listener(key);
+    return true;
+  }
+
+  addPageRequestListener(listener: PageRequestListener<K>): () => void {
+    this.pageRequestListeners.add(listener);
+    return () => {
+      this.pageRequestListeners.delete(listener);
+    };
+  }
+
+  /** Called with the new status whenever it changes. */
+  addStatusListener(listener: PagingStatusListener): () => void {
+    this.statusListeners.add(listener);
+    return () => {
+      this.statusListeners.delete(listener);
+    };
+  }
+
+  /** Called after every change of the picture. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Drops every listener; later changes are ignored. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.pageRequestListeners.clear();
+    this.statusListeners.clear();
+  }
+
+  private set(next: PagingState<K, T>): void {
+    if (this.disposed) return;
+    const previous = this.currentStatus;
+    this.current = next;
+    this.currentStatus = pagingStatusOf(next);
+    if (this.currentStatus !== previous) {
+      for (const listener of [...this.statusListeners]) listener(this.currentStatus);
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface PagedListProps<K, T> {
+  controller: PagingController<K, T>;
+  /** A key that stays with the item over later pages. */
+  itemKey: (item: T, index: number) => string;
+  /**
+   * Draws one item. Rows are drawn again only when their item, their index or this function
+   * changes, so a new page does not redraw the rows before it: keep the function stable.
+   */
+  itemBuilder: (item: T, index: number) => ReactNode;
+  firstPageProgressIndicatorBuilder?: () => ReactNode;
+  newPageProgressIndicatorBuilder?: () => ReactNode;
+  firstPageErrorIndicatorBuilder?: () => ReactNode;
+  newPageErrorIndicatorBuilder?: () => ReactNode;
+  /** Shown in place of the list when it ended without any item. */
+  noItemsFoundIndicatorBuilder?: () => ReactNode;
+  /** Shown after the last page; nothing when absent. */
+  noMoreItemsIndicatorBuilder?: () => ReactNode;
+  /** How far from the end the next page is asked for (CSS length or percent of the view). */
+  threshold?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  build: (item: T, index: number) => ReactNode;
+}
+
+function RowView<T>({ item, index, build }: RowProps<T>) {
+  return <>{build(item, index)}</>;
+}
+
+const Row = memo(RowView) as typeof RowView;
+
+/**
+ * A list of the controller's pages inside the nearest `IonContent`: it asks for the first page
+ * when shown and for the next one as the user scrolls near the end, and draws a row for the
+ * loading, failure and end states. Its owner adds the page-request listener before the list's
+ * effects run (while rendering or in a layout effect), or the first request finds nobody.
+ */
+export function PagedList<K, T>({
+  controller,
+  itemKey,
+  itemBuilder,
+  firstPageProgressIndicatorBuilder,
+  newPageProgressIndicatorBuilder,
+  firstPageErrorIndicatorBuilder,
+  newPageErrorIndicatorBuilder,
+  noItemsFoundIndicatorBuilder,
+  noMoreItemsIndicatorBuilder,
+  threshold = '25%',
+  className,
+  style,
+}: PagedListProps<K, T>) {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const value = useSyncExternalStore(subscribe, () => controller.value);
+  const status = controller.status;
+  /** The infinite-scroll element that waits to be told its request is over. */
+  const waiting = useRef<HTMLIonInfiniteScrollElement | null>(null);
+
+  // The first page, when the list is shown or started again without a listener at hand.
+  useEffect(() => {
+    if (status === PagingStatus.loadingFirstPage) controller.requestNextPage();
+  }, [controller, status]);
+
+  // Any change ends the infinite scroll's wait, so that it can fire again.
+  useEffect(() => {
+    const element = waiting.current;
+    waiting.current = null;
+    void element?.complete?.();
+  }, [value]);
+
+  const onInfinite = (event: CustomEvent<void>) => {
+    const element = event.target as HTMLIonInfiniteScrollElement | null;
+    if (controller.requestNextPage()) waiting.current = element;
+    else void element?.complete?.();
+  };
+
+  const items = value.itemList ?? [];
+  let edge: ReactNode = null;
+  switch (status) {
+    case PagingStatus.loadingFirstPage:
+      edge = firstPageProgressIndicatorBuilder?.();
+      break;
+    case PagingStatus.firstPageError:
+      edge = firstPageErrorIndicatorBuilder?.();
+      break;
+    case PagingStatus.ongoing:
+      edge = newPageProgressIndicatorBuilder?.();
+      break;
+    case PagingStatus.subsequentPageError:
+      edge = newPageErrorIndicatorBuilder?.();
+      break;
+    case PagingStatus.noItemsFound:
+      edge = noItemsFoundIndicatorBuilder?.();
+      break;
+    case PagingStatus.completed:
+      edge = noMoreItemsIndicatorBuilder?.();
+      break;
+  }
+
+  return (
+    <div
+      className={className}
+      style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', ...style }}
+    >
+      {items.map((item, index) => (
+        <Row key={itemKey(item, index)} item={item} index={index} build={itemBuilder} />
+      ))}
+      {edge}
+      {/* The element ignores scrolling while it has no height; the rows above show the loading. */}
+      <IonInfiniteScroll
+        style={{ display: 'block', minHeight: 1 }}
+        threshold={threshold}
+        disabled={status !== PagingStatus.ongoing}
+        onIonInfinite={onInfinite}
+      />
+    </div>
+  );
+}

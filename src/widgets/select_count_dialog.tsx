@@ -1,0 +1,176 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { createAnimation, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+
+import { textStyle } from '../styles';
+import { sh, sp, sr, sw } from '../utils/screen_util';
+import { recordError } from '../platform/crash_reports';
+import { presentOverlay } from './overlay_host';
+import './select_count_dialog.css';
+
+/**
+ * The wheel loops by repeating its items: it starts in the middle copy and, after every settle,
+ * jumps back to the same item of the middle copy, which looks the same. Enough copies that a
+ * fling cannot reach the end, few enough that the column stays light.
+ */
+function wheelCopies(count: number): number {
+  if (count <= 0) return 0;
+  const copies = Math.min(21, Math.max(3, Math.ceil(120 / count)));
+  return copies % 2 === 0 ? copies + 1 : copies;
+}
+
+/** The item a given index shows first: the index itself inside the list, else the first item. */
+function firstShown(count: number, index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < count ? index : 0;
+}
+
+export interface CountWheelProps<T> {
+  items: readonly T[];
+  /** The item shown first; outside the list the first item shows and nothing is reported. */
+  index: number;
+  /** Called with the item on which the wheel settles, every time it settles. */
+  onSelect: (item: T) => void;
+}
+
+/** A looping wheel of items 200 high, reporting every item it settles on. */
+export function CountWheel<T>({ items, index, onSelect }: CountWheelProps<T>) {
+  const count = items.length;
+  const copies = wheelCopies(count);
+  const middle = Math.floor(copies / 2) * count;
+  const [value, setValue] = useState(() => middle + firstShown(count, index));
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  const recentre = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!recentre.current) return;
+    recentre.current = false;
+    // The new value scrolled smoothly; jump there at once instead, so the copy change is unseen.
+    column.current?.scrollActiveItemIntoView(false).catch((error: unknown) => {
+      void recordError(error, 'turning the count wheel');
+    });
+  }, [value]);
+
+  if (count === 0) return null;
+
+  const settled = (raw: unknown) => {
+    const position = Number(raw);
+    if (!Number.isInteger(position) || position < 0 || position >= copies * count) return;
+    const item = position % count;
+    try {
+      onSelect(items[item]);
+    } catch (error) {
+      void recordError(error, 'reporting the item of the count wheel');
+    }
+    const centred = middle + item;
+    if (centred !== position) recentre.current = true;
+    setValue(centred);
+  };
+
+  const options = [];
+  for (let position = 0; position < copies * count; position++) {
+    options.push(
+      <IonPickerColumnOption
+        key={position}
+        value={position}
+        style={{ ...textStyle('titleLarge'), paddingLeft: sw(10) }}
+      >
+        {String(items[position % count])}
+      </IonPickerColumnOption>,
+    );
+  }
+
+  return (
+    <IonPicker className="count-wheel" style={{ height: sh(200) }}>
+      <IonPickerColumn
+        ref={column}
+        data-testid="count-wheel"
+        value={value}
+        onIonChange={(event) => settled(event.detail.value)}
+      >
+        {options}
+      </IonPickerColumn>
+    </IonPicker>
+  );
+}
+
+/** The dialog grows from nothing to full size in 200 ms, and shrinks the same way when it closes. */
+function growAnimation(base: HTMLElement) {
+  const root = base.shadowRoot ?? base;
+  const animation = createAnimation().addElement(base).easing('ease-out').duration(200);
+  const backdrop = root.querySelector('ion-backdrop');
+  if (backdrop) {
+    animation.addAnimation(
+      createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'),
+    );
+  }
+  const wrapper = root.querySelector('.modal-wrapper');
+  if (wrapper) {
+    animation.addAnimation(
+      createAnimation()
+        .addElement(wrapper)
+        .keyframes([
+          { offset: 0, opacity: '0', transform: 'scale(0)' },
+          { offset: 1, opacity: '1', transform: 'scale(1)' },
+        ]),
+    );
+  }
+  return animation;
+}
+
+const shrinkAnimation = (base: HTMLElement) => growAnimation(base).direction('reverse');
+
+export interface CountDialogProps<T> extends CountWheelProps<T> {
+  onDidDismiss: () => void;
+}
+
+/** The modal wheel dialog: the wheel and "done", which only closes it. A tap beside it does nothing. */
+export function CountDialog<T>({ items, index, onSelect, onDidDismiss }: CountDialogProps<T>) {
+  const { t } = useTranslation();
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      backdropDismiss={false}
+      className="select-count-dialog"
+      enterAnimation={growAnimation}
+      leaveAnimation={shrinkAnimation}
+      onDidDismiss={onDidDismiss}
+    >
+      <div
+        className="select-count-dialog__body"
+        data-testid="select-count-dialog"
+        style={{ padding: `${sh(20)} ${sw(16)} ${sh(10)}`, borderRadius: sr(40) }}
+      >
+        <CountWheel items={items} index={index} onSelect={onSelect} />
+        <button
+          type="button"
+          className="select-count-dialog__done"
+          onClick={() => void modal.current?.dismiss()}
+          style={{ ...textStyle('labelLarge'), color: 'var(--app-color-button)', fontSize: sp(14) }}
+        >
+          {t('done')}
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The wheel dialog that picks one value out of a short list. */
+export const SelectCountDialog = {
+  /**
+   * Opens the dialog after the current frame with the wheel on `items[index]` (on the first item
+   * when `index` lies outside the list) and returns at once. Every item the wheel settles on goes
+   * to `onSelect` at once; closing calls nothing. The promise settles once the dialog has closed.
+   */
+  showDialogMessage<T>(onSelect: (item: T) => void, items: readonly T[], index: number): Promise<void> {
+    const list = [...items];
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        void presentOverlay((dismissed) => (
+          <CountDialog items={list} index={index} onSelect={onSelect} onDidDismiss={dismissed} />
+        )).then(resolve);
+      }, 0);
+    });
+  },
+};
