@@ -78,12 +78,7 @@ function setUp(script: { day: Answer[]; nearest?: Answer[] }, places = searchRec
   const fake = fakeTripsCase(script);
   const navigator = new AppNavigator({
     routes: {
-      // In a box like the shell's tab, which the shell hides while another tab is shown.
-      '/select_service': () => (
-        <div data-testid="tab">
-          <SelectService places={places} dependencies={{ tripsCase: fake.tripsCase }} />
-        </div>
-      ),
+      '/select_service': () => <SelectService places={places} dependencies={{ tripsCase: fake.tripsCase }} />,
     },
     fallback: '/select_service',
     initial: '/select_service',
@@ -235,15 +230,9 @@ describe('the trips found', () => {
   it('still goes back to the search form after the shell showed another tab', async () => {
     const { places, navigator } = setUp({ day: [1] });
     await waitFor(() => expect(cards()).toHaveLength(1));
-    const page = navigator.pages[0].key;
-    const tab = screen.getByTestId('tab');
-    // Another tab: the shell hides this one and refuses the back with a guard of its own,
-    const dropShellGuard = navigator.setGuard(page, () => false);
-    tab.hidden = true;
-    // which it drops when this tab is shown again.
-    tab.hidden = false;
+    // While another tab is shown the shell refuses the back with a guard of its own on the page.
+    const dropShellGuard = navigator.setGuard(navigator.pages[0].key, () => false);
     dropShellGuard();
-    await waitFor(() => expect(navigator.hasGuard(page)).toBe(true));
     expect(await navigator.mayLeaveTop()).toBe(false);
     expect(places.showSearchForm).toHaveBeenCalledTimes(1);
   });

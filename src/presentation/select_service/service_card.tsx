@@ -9,7 +9,6 @@ import {
   useMemo,
   useReducer,
   useRef,
-  useState,
   type KeyboardEvent,
 } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -322,7 +321,10 @@ export function ServiceCard({
     latest.current = { places, getSearchTrips, notFoundSearch, onScroll };
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [list] = useState(() => new ServiceCardState(pagingController, () => latest.current, redraw));
+  const list = useMemo(
+    () => new ServiceCardState(pagingController, () => latest.current, redraw),
+    [pagingController],
+  );
 
   // Before the list's own effects, which ask for the first page.
   useLayoutEffect(() => list.attach(), [list]);

@@ -1,20 +1,10 @@
-import {
-  useLayoutEffect,
-  useCallback,
-  useContext,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type MouseEvent,
-  type RefObject,
-} from 'react';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import type { Places } from '../../domain/api/model/arguments';
 import { TripsStates } from '../../domain/api/model/trips_states';
-import { PageContext, useNavigator, usePage } from '../../navigation/navigator_context';
+import { PageContext, usePopGuard } from '../../navigation/navigator_context';
 import { sheetSearchFields } from '../search/sheet_search_fields';
 import { textStyle } from '../../styles';
 import { Utils } from '../../utils';
@@ -52,38 +42,12 @@ const SCROLL_STEP = 150;
 const SCROLL_DELAY_MS = 600;
 const SCROLL_MS = 1000;
 
-/**
- * Sends the system back action to the trips found; mounted only inside a page of the navigator.
- * Inside the shell another tab sets its own guard on the same page and drops it when this tab is
- * shown again, so the guard is set again whenever an ancestor stops being hidden.
- */
-function BackToTrips({ onBack, anchor }: { onBack: () => void; anchor: RefObject<HTMLElement | null> }) {
-  const navigator = useNavigator();
-  const { key } = usePage();
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
+/** Sends the system back action to the trips found instead of closing the page. */
+function BackToTrips({ onBack }: { onBack: () => void }) {
+  usePopGuard(() => {
+    onBack();
+    return false;
   });
-  useEffect(() => {
-    const guard = () => {
-      latest.current();
-      return false;
-    };
-    let release = navigator.setGuard(key, guard);
-    const observer = new MutationObserver(() => {
-      const element = anchor.current;
-      if (!element?.isConnected || element.closest('[hidden]')) return;
-      release();
-      release = navigator.setGuard(key, guard);
-    });
-    for (let node = anchor.current?.parentElement; node; node = node.parentElement) {
-      observer.observe(node, { attributes: true, attributeFilter: ['hidden'] });
-    }
-    return () => {
-      observer.disconnect();
-      release();
-    };
-  }, [navigator, key, anchor]);
   return null;
 }
 
@@ -265,7 +229,7 @@ export function ServiceDetails({ places }: ServiceDetailsProps) {
         background: 'var(--app-color-background)',
       }}
     >
-      {inPage ? <BackToTrips onBack={showTrips} anchor={rootRef} /> : null}
+      {inPage ? <BackToTrips onBack={showTrips} /> : null}
       <PlacesAppBar
         places={places}
         navigate={showTrips}
