@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import i18next from 'i18next';
 
 import { ApiDateTime } from '../domain/api/json';
-import { DatumTrips, SeatingInfo } from '../domain/api/model/api_trips';
+import { DatumTrips, SeatingInfo, TravelTime } from '../domain/api/model/api_trips';
 import { DatumBusStops } from '../domain/api/model/api_dictionary';
 import { Places } from '../domain/api/model/arguments';
 import { PackageDatum } from '../domain/api/model/packages/api_packages';
@@ -32,6 +32,20 @@ describe('full trip card texts', () => {
     ['an arrival before the departure', at(12), at(10), ''],
   ])('travel time for %s', (_, tripDate, arrivalDate, expected) => {
     expect(travelText(trip({ tripDate, arrivalDate }), t)).toBe(expected);
+  });
+
+  it('takes the trip’s own travel time over the local times of two time zones', () => {
+    // 08:00 in Moscow time to 15:05 local time an hour ahead: six hours five minutes on the road.
+    const crossZone = trip({
+      tripDate: at(8),
+      arrivalDate: at(15, 5),
+      travelTime: new TravelTime({ hours: 6, minutes: 5 }),
+    });
+    expect(travelText(crossZone, t)).toBe('6 h 5 min');
+    const overnight = new TravelTime({ days: 1, hours: 1, minutes: 0 });
+    expect(travelText(trip({ tripDate: at(8), arrivalDate: at(9), travelTime: overnight }), t)).toBe(
+      '25 h 0 min',
+    );
   });
 
   // Up to five the count is the plural form of "num_place"; above five it is "5+".

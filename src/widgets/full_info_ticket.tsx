@@ -29,14 +29,28 @@ export function getTripPrice(trip: DatumTrips, t: TFunction): string {
  * when a date is missing or the arrival comes before the departure.
  */
 export function travelText(trip: DatumTrips, t: TFunction): string {
-  if (!trip.tripDate || !trip.arrivalDate) return '';
-  const ms = trip.arrivalDate.millisecondsSinceEpoch - trip.tripDate.millisecondsSinceEpoch;
-  if (ms < 0) return '';
-  const minutes = Math.trunc(ms / MINUTE_MS);
+  const minutes = travelMinutes(trip);
+  if (minutes === undefined) return '';
   const hours = Math.trunc(minutes / 60);
   const hourPart = hours !== 0 ? t('num_hour', { count: hours }) : '';
   const minutePart = minutes !== 0 ? `${minutes % 60} ${t('min')}` : '';
   return `${hourPart} ${minutePart}`;
+}
+
+/**
+ * Whole minutes of travel. The departure and arrival are local times at their stops, so across
+ * time zones their difference is off by the zones' offset; the trip's own travel time, when the
+ * backend gives one, is taken first.
+ */
+function travelMinutes(trip: DatumTrips): number | undefined {
+  const span = trip.travelTime;
+  if (span && (span.days !== undefined || span.hours !== undefined || span.minutes !== undefined)) {
+    const total = (span.days ?? 0) * 24 * 60 + (span.hours ?? 0) * 60 + (span.minutes ?? 0);
+    return total >= 0 ? total : undefined;
+  }
+  if (!trip.tripDate || !trip.arrivalDate) return undefined;
+  const ms = trip.arrivalDate.millisecondsSinceEpoch - trip.tripDate.millisecondsSinceEpoch;
+  return ms < 0 ? undefined : Math.trunc(ms / MINUTE_MS);
 }
 
 /** Free seats: the count up to 5 (0 when unknown), then "5+ seats". */

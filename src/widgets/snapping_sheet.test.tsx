@@ -5,7 +5,12 @@ import { DatumCities } from '../domain/api/model/api_dictionary';
 import { Places } from '../domain/api/model/arguments';
 import { TripsStates } from '../domain/api/model/trips_states';
 import { initLocalization } from '../i18n';
-import { chooseSnapPosition, positionToPixels, SnappingSheetController } from './snapping_sheet';
+import {
+  chooseSnapPosition,
+  fitContentPosition,
+  positionToPixels,
+  SnappingSheetController,
+} from './snapping_sheet';
 import { runRefresh, SearchSheetPositions, SnappingSheetSearch } from './snapping_sheet_search';
 import { SwipeConfiguration, SwipeDetector, VerticalSwipeTracker } from './swipe_detector';
 
@@ -16,6 +21,17 @@ beforeAll(async () => {
 });
 
 describe('sheet positions', () => {
+  // A frame 560 high with a 20 px bar: position p ends the content at 560 - p - 10 from the top.
+  it.each([
+    ['cuts the content: lowered until it shows whole', 0.53 * 560, 380, 170],
+    ['already shows it whole', 100, 380, 100],
+    ['hides the content (closed above the top)', 1.1 * 560, 380, 1.1 * 560],
+    ['content taller than the frame: down to the bottom', 300, 800, 0],
+    ['nothing measured yet', 300, 0, 300],
+  ])('a resting position that %s', (_label, p, need, expected) => {
+    expect(fitContentPosition(p, 560, 20, need)).toBeCloseTo(expected);
+  });
+
   const positions = [
     SearchSheetPositions.closed,
     SearchSheetPositions.open(false),

@@ -125,6 +125,22 @@ export interface SnappingSheetProps {
   /** Every change of the position, in px from the bottom. */
   onSheetMoved?: (position: number) => void;
   className?: string;
+  /**
+   * The height the sheet's content needs, px. When given, a position the sheet comes to rest at
+   * never cuts that content off: a position that would show only part of it is lowered until all
+   * of it shows (a position that hides the content entirely stays as it is).
+   */
+  contentHeight?: () => number;
+}
+
+/**
+ * `p` lowered, when needed, so that a content of height `need` shows whole: the content ends at
+ * `h - p - g/2` from the top. Positions that hide the content (that end at or above the top) stay.
+ */
+export function fitContentPosition(p: number, h: number, g: number, need: number): number {
+  const edge = h - p - g / 2;
+  if (need <= 0 || edge <= 0 || edge >= need) return p;
+  return Math.max(0, h - g / 2 - need);
 }
 
 interface Drag {
@@ -149,6 +165,7 @@ export function SnappingSheet({
   children,
   onSheetMoved,
   className,
+  contentHeight,
 }: SnappingSheetProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const clipRef = useRef<HTMLDivElement>(null);
@@ -163,8 +180,15 @@ export function SnappingSheet({
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
 
-  const props = useRef({ snappingPositions, grabbingHeight, onSheetMoved });
-  props.current = { snappingPositions, grabbingHeight, onSheetMoved };
+  const props = useRef({ snappingPositions, grabbingHeight, onSheetMoved, contentHeight });
+  props.current = { snappingPositions, grabbingHeight, onSheetMoved, contentHeight };
+
+  /** Where a position rests in this frame, with the content kept whole when asked. */
+  const restingPixels = useCallback((target: SnappingPosition, h: number): number => {
+    const { grabbingHeight: g, contentHeight: need } = props.current;
+    const p = positionToPixels(target, h, g);
+    return need ? fitContentPosition(p, h, g, need()) : p;
+  }, []);
 
   const bounds = useCallback((): [number, number] => {
     const { snappingPositions: positions, grabbingHeight: g } = props.current;
@@ -199,7 +223,7 @@ export function SnappingSheet({
       stopAnimation();
       resting.current = target;
       const from = position.current ?? 0;
-      const to = positionToPixels(target, height.current, props.current.grabbingHeight);
+      const to = restingPixels(target, height.current);
       const duration = target.durationMs ?? DEFAULT_DURATION_MS;
       const curve = target.curve ?? Curves.easeOutSine;
       if (duration <= 0 || from === to) {
@@ -221,7 +245,7 @@ export function SnappingSheet({
         animation.current = { frame: requestAnimationFrame(step), finish: resolve };
       });
     },
-    [place, stopAnimation],
+    [place, stopAnimation, restingPixels],
   );
 
   // Measure the frame and keep the resting position over size changes.
@@ -234,9 +258,7 @@ export function SnappingSheet({
       height.current = h;
       if (animation.current || drag.current?.active) return;
       const rest = resting.current;
-      place(
-        rest ? positionToPixels(rest, h, props.current.grabbingHeight) : Math.min(position.current ?? 0, h),
-      );
+      place(rest ? restingPixels(rest, h) : Math.min(position.current ?? 0, h));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') {
@@ -246,7 +268,7 @@ export function SnappingSheet({
     const observer = new ResizeObserver(measure);
     observer.observe(frame);
     return () => observer.disconnect();
-  }, [place]);
+  }, [place, restingPixels]);
 
   useEffect(() => {
     if (!controller) return;

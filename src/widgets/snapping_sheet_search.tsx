@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Places } from '../domain/api/model/arguments';
@@ -19,6 +19,8 @@ import './snapping_sheet_search.css';
 
 /** The search sheet's positions are reported as open while the sheet reaches this far down (px from the bottom). */
 export const SHEET_OPEN_LIMIT = 500;
+/** Space kept under the search button of an open sheet, px. */
+const SHEET_CONTENT_BOTTOM_GAP = 12;
 /** Height of the sheet's grabbing bar. */
 export const SEARCH_SHEET_BAR = 20;
 
@@ -97,13 +99,26 @@ export function SnappingSheetSearch({
     SearchSheetPositions.full,
   ];
 
+  const contentRef = useRef<HTMLDivElement>(null);
+  const fieldsRef = useRef<HTMLDivElement>(null);
+  // An open sheet shows all of its fields and the search button, also on a short screen.
+  const contentHeight = useCallback((): number => {
+    const content = contentRef.current;
+    const fields = fieldsRef.current;
+    if (!content || !fields) return 0;
+    const bottom = fields.getBoundingClientRect().bottom - content.getBoundingClientRect().top;
+    return Math.ceil(bottom + SHEET_CONTENT_BOTTOM_GAP);
+  }, []);
+
   const content = (
-    <div className="app-search-sheet-content">
+    <div ref={contentRef} className="app-search-sheet-content">
       <SwipeDetector onSwipeUp={onSwipe}>
-        {searchFields?.({ places, onChange: () => onChange?.(), isDelivery })}
-        <IonButton expand="block" className="app-search-sheet-button" onClick={() => void onSearch?.()}>
-          <span style={textStyle('labelLarge')}>{t('find_ticket')}</span>
-        </IonButton>
+        <div ref={fieldsRef}>
+          {searchFields?.({ places, onChange: () => onChange?.(), isDelivery })}
+          <IonButton expand="block" className="app-search-sheet-button" onClick={() => void onSearch?.()}>
+            <span style={textStyle('labelLarge')}>{t('find_ticket')}</span>
+          </IonButton>
+        </div>
       </SwipeDetector>
     </div>
   );
@@ -115,6 +130,7 @@ export function SnappingSheetSearch({
       grabbingHeight={SEARCH_SHEET_BAR}
       sheet={content}
       sheetStyle={{ borderRadius: `0 0 ${sr(20)} ${sr(20)}` }}
+      contentHeight={contentHeight}
       onSheetMoved={(p) => {
         onMoved(p <= SHEET_OPEN_LIMIT);
       }}

@@ -4,7 +4,7 @@ import { Datum, DatumBusStops } from '../../domain/api/model/api_dictionary';
 import type { ApiProfile } from '../../domain/api/model/api_profile/api_profile';
 import type { ApiStops, DatumApiStops } from '../../domain/api/model/api_stops';
 import { ApiTariffsPackage } from '../../domain/api/model/api_tariffs';
-import type { DatumTrips } from '../../domain/api/model/api_trips';
+import { TravelTime, type DatumTrips } from '../../domain/api/model/api_trips';
 import { TripsStates, type Places } from '../../domain/api/model/arguments';
 import type { ApiClient } from '../../domain/api/model/client/api_client';
 import {
@@ -32,7 +32,12 @@ import {
 } from './service_details_state';
 
 /** Departure and arrival of a section, either of which the backend may leave out. */
-export type SectionTimes = [departure: ApiDateTime | undefined, arrival: ApiDateTime | undefined];
+export type SectionTimes = [
+  departure: ApiDateTime | undefined,
+  arrival: ApiDateTime | undefined,
+  /** The section's travel time; the two local times alone can't give it across time zones. */
+  travelTime?: TravelTime,
+];
 
 /** The empty sender or receiver entry. */
 export function placeholderDatum(): Datum {
@@ -354,12 +359,14 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
     trip.cost = price;
     const times = await this.getEstimatedTravelTime(trip.id, this.startStop?.id, this.endStop?.id);
     if (times) {
-      const [departure, arrival] = times;
+      const [departure, arrival, travelTime] = times;
       if (departure) trip.tripDate = departure;
       if (arrival) trip.arrivalDate = arrival;
+      if (departure || arrival) trip.travelTime = travelTime;
       if (places.e) {
         places.e.tripDate = trip.tripDate;
         places.e.arrivalDate = trip.arrivalDate;
+        places.e.travelTime = trip.travelTime;
       }
     }
   }
@@ -418,7 +425,11 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
     if (tripId === undefined || busStopFromId === undefined || busStopToId === undefined) return undefined;
     const answer = await this.tripsCase.getEstimatedTravelTime(tripId, busStopFromId, busStopToId);
     if (!answer.isSuccessful || !answer.data) return undefined;
-    return [answer.data.departureTime, answer.data.arrivalTime];
+    const span = answer.data.travelTime;
+    const travelTime = span
+      ? new TravelTime({ days: span.days, hours: span.hours, minutes: span.minutes })
+      : undefined;
+    return [answer.data.departureTime, answer.data.arrivalTime, travelTime];
   }
 
   /** Loads the related passengers and presets the sender (first) and receiver (last). */
