@@ -35,5 +35,14 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
+    {
+      // Pages that open one screen on its own, for screens the app can't reach yet (built by
+      // scripts/e2e.mjs into reports/harness/).
+      command:
+        'node_modules/.bin/vite preview --config vite.harness.config.ts --host 127.0.0.1 --port 4174 --strictPort',
+      url: 'http://127.0.0.1:4174/e2e/harness/map.html',
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
   ],
 });

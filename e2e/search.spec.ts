@@ -1,0 +1,242 @@
+import { expect, test, type Page } from '@playwright/test';
+import { GAP_DAY_OFFSET } from '../sandbox/seed';
+
+// The search tab against the stand-in backend: Казань ⇄ Зеленодольск runs every 30 minutes (pages
+// of 10), Казань ⇄ Чистополь has no trip on the day GAP_DAY_OFFSET days ahead, Чебоксары ⇄ Уфа has
+// none at all, and Казань ⇄ Набережные Челны has two stops at each end.
+const PASSENGER_API = 'http://127.0.0.1:5102';
+
+// Tests of this file set switches on the shared stand-in, so they run one after another.
+test.describe.configure({ mode: 'serial' });
+test.use({ locale: 'en-GB' });
+
+async function openApp(page: Page, lang: 'en' | 'ru' = 'en', dark = false): Promise<void> {
+  await page.addInitScript(
+    ([lang, dark]) => {
+      if (sessionStorage.getItem('started')) return; // a reload keeps what the app saved
+      sessionStorage.setItem('started', '1');
+      localStorage.setItem('CapacitorStorage.first_run', 'false');
+      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
+      localStorage.setItem('CapacitorStorage.THEMESTATUS', JSON.stringify(dark));
+    },
+    [lang, dark] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+}
+
+async function chooseCity(page: Page, index: 0 | 1, typed: string, name: string): Promise<void> {
+  await page.getByTestId('search-screen').getByTestId('city-name').nth(index).click();
+  const picker = page.getByTestId('select-place');
+  await picker.locator('input').fill(typed);
+  await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByTestId('search-screen').getByTestId('city-name').nth(index)).toHaveText(name);
+}
+
+function daysAhead(days: number): Date {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + days);
+  return day;
+}
+
+async function chooseDay(page: Page, day: Date): Promise<void> {
+  await page.getByTestId('search-screen').getByTestId('search-date').click();
+  const calendar = page.getByTestId('calendar-screen');
+  await expect(calendar).toBeVisible();
+  const month = day.toLocaleString('en-GB', { month: 'long' });
+  const cell = calendar.locator(
+    `[aria-label^="${day.getDate()}, "][aria-label*="${month}"][aria-label*="${day.getFullYear()}"]`,
+  );
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  await calendar.getByText('Choose', { exact: true }).click();
+  await expect(calendar).toBeHidden();
+}
+
+async function findTickets(page: Page): Promise<void> {
+  await page.getByTestId('search-screen').getByText('Find tickets', { exact: true }).click();
+  await expect(page.getByTestId('select-service')).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByTestId('select-service').getByTestId('trip-card');
+
+async function setSwitch(path: string, body: object): Promise<void> {
+  const answer = await fetch(`${PASSENGER_API}/__sandbox/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, ...body }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+async function clearSwitches(): Promise<void> {
+  await fetch(`${PASSENGER_API}/__sandbox/switches`, { method: 'DELETE' });
+}
+
+test.afterEach(clearSwitches);
+
+test('trips between two cities page in as the list scrolls, and the search is there after a reload', async ({
+  page,
+}) => {
+  await openApp(page);
+  await chooseCity(page, 0, 'каз', 'Казань');
+  await chooseCity(page, 1, 'ЗЕЛ', 'Зеленодольск');
+  await chooseDay(page, daysAhead(1));
+  await findTickets(page);
+
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toContainText('06:00');
+  // Scrolling to the end of the first page brings the second one.
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
+
+  await page.reload();
+  const form = page.getByTestId('search-screen');
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('city-name')).toHaveText(['Казань', 'Зеленодольск']);
+  const tomorrow = daysAhead(1).toLocaleString('en-GB', { day: 'numeric', month: 'long' });
+  await expect(form.getByTestId('search-date')).toContainText(tomorrow);
+});
+
+test('a day without trips shows the nearest dates, and a pair without any the not-found page', async ({
+  page,
+}) => {
+  await openApp(page);
+  await chooseCity(page, 0, 'каз', 'Казань');
+  await chooseCity(page, 1, 'чист', 'Чистополь');
+  await chooseDay(page, daysAhead(GAP_DAY_OFFSET));
+  await findTickets(page);
+  await expect(page.getByText('Have a look at trips on the nearest dates')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+
+  await page.getByTestId('select-service').getByRole('button', { name: 'Back' }).first().click();
+  await chooseCity(page, 0, 'чеб', 'Чебоксары');
+  await chooseCity(page, 1, 'уфа', 'Уфа');
+  await findTickets(page);
+  await expect(page.getByText('Nothing matches your search')).toBeVisible();
+  await page.getByText('Change search', { exact: true }).click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+});
+
+test('a failed search says so and tries again', async ({ page }) => {
+  await openApp(page);
+  await chooseCity(page, 0, 'каз', 'Казань');
+  await chooseCity(page, 1, 'зел', 'Зеленодольск');
+  await chooseDay(page, daysAhead(2));
+  await setSwitch('/api/Trips/Search', { fault: { kind: 'html-error', status: 502 }, times: 1 });
+  await findTickets(page);
+  const list = page.getByTestId('select-service');
+  await expect(list.getByText('Something went wrong')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await list.getByRole('button', { name: 'Try again' }).click();
+  await expect(cards(page)).toHaveCount(10);
+});
+
+test('a trip opens with its details, and another alighting stop changes the price', async ({ page }) => {
+  await openApp(page);
+  await chooseCity(page, 0, 'каз', 'Казань');
+  await chooseCity(page, 1, 'набер', 'Набережные Челны');
+  await chooseDay(page, daysAhead(1));
+  await findTickets(page);
+  await cards(page).first().click();
+
+  // Both ends have two stops: the passenger picks them.
+  const chooseStop = async (side: 'Boarding stop' | 'Alighting stop', name: string) => {
+    await page.getByRole('button', { name: new RegExp(`^${side}`) }).click();
+    const picker = page.getByTestId('select-place');
+    await picker.getByTestId('place-tile').filter({ hasText: name }).click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByRole('button', { name: new RegExp(`^${side}`) })).toContainText(name);
+  };
+  const price = page.getByTestId('price-place');
+  await chooseStop('Boarding stop', 'Восточная');
+  await chooseStop('Alighting stop', 'Набережные Челны, Автовокзал');
+  await expect(price).toContainText('RUB');
+  const nearer = await price.textContent();
+  await chooseStop('Alighting stop', 'ГЭС');
+  await expect.poll(() => price.textContent()).not.toBe(nearer);
+
+  // Next asks to confirm the stops, then goes on to the passengers of the booking.
+  await page.getByText('Next', { exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: 'Are the stops correct?' });
+  await expect(confirm).toContainText('Набережные Челны, Остановка «ГЭС»');
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('placeholder-page')).toContainText('Passengers and baggage');
+});
+
+test('a signed-in passenger describes a parcel up to the payment', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('search-profile').click();
+  const login = page.getByTestId('login-screen');
+  await login.getByLabel('Phone number').fill('9990000000');
+  await login.getByTestId('login-password').fill('Demo1234!');
+  await login.locator('ion-button', { hasText: 'Sign in' }).click();
+  await expect(login).toBeHidden();
+  // Sign-in opens a new shell; the rest of the test works in it.
+  const shell = page.getByTestId('application').last();
+  await shell.getByRole('tab', { name: 'Parcel' }).click();
+  const cityName = shell.getByTestId('city-name');
+  for (const [index, typed, name] of [
+    [0, 'каз', 'Казань'],
+    [1, 'сам', 'Самара'],
+  ] as const) {
+    await cityName.nth(index).click();
+    const picker = page.getByTestId('select-place');
+    await picker.locator('input').fill(typed);
+    await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
+    await expect(cityName.nth(index)).toHaveText(name);
+  }
+  await shell.getByText('Order delivery', { exact: true }).click();
+  await shell.getByTestId('trip-card').first().click();
+
+  // The form is ready once the parcel has its price.
+  const next = shell.getByRole('button', { name: /^Next.*RUB/ });
+  await expect(next).toBeVisible();
+  const phone = shell.getByTestId('parcel-receiver-phone');
+  await next.click();
+  await expect(shell.getByText('This field cannot be empty')).toBeVisible();
+  await phone.fill('9991234567');
+  await shell.getByTestId('parcel-receiver-document').fill('9211 123456');
+  await next.click();
+  await expect(page.getByTestId('placeholder-page')).toContainText('Payment method');
+});
+
+for (const lang of ['en', 'ru'] as const) {
+  for (const dark of [false, true]) {
+    test(`search pictures, ${lang}, ${dark ? 'dark' : 'light'}`, async ({ page }) => {
+      const name = (screen: string) =>
+        `reports/screens/search-${screen}-${lang}-${dark ? 'dark' : 'light'}.png`;
+      await openApp(page, lang, dark);
+      await page.screenshot({ path: name('form') });
+      await chooseCity(page, 0, 'каз', 'Казань');
+      await chooseCity(page, 1, 'набер', 'Набережные Челны');
+      await page.getByTestId('search-screen').getByTestId('city-name').nth(0).click();
+      await expect(page.getByTestId('place-tile').first()).toBeVisible();
+      await page.waitForTimeout(600); // the page has slid in
+      await page.screenshot({ path: name('picker') });
+      await page.getByTestId('select-place').locator('button').first().click();
+      await expect(page.getByTestId('select-place')).toBeHidden();
+      await page.getByTestId('search-screen').getByTestId('search-passengers').click();
+      await expect(page.getByTestId('adults-count')).toBeVisible();
+      await page.screenshot({ path: name('passengers') });
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('adults-count')).toBeHidden();
+      await page.getByTestId('search-screen').getByTestId('search-date').click();
+      await expect(page.getByTestId('calendar-screen')).toBeVisible();
+      await page.getByTestId('calendar-screen').getByRole('button').first().click();
+      await page
+        .getByTestId('search-screen')
+        .getByText(lang === 'en' ? 'Find tickets' : 'Найти билеты', { exact: true })
+        .click();
+      await expect(cards(page).first()).toBeVisible();
+      await page.screenshot({ path: name('trips') });
+      await cards(page).first().click();
+      await expect(page.getByTestId('price-place')).toBeVisible();
+      await page.screenshot({ path: name('details') });
+    });
+  }
+}
