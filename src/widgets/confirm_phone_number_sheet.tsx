@@ -167,24 +167,7 @@ export function FlipContainerAnimation({
         <Face hidden={confirmed}>
           <GripBar />
           <div style={titleStyle}>{t('need_set_sms_code')}</div>
-          <div
-            style={{
-              marginTop: sh(20),
-              border: '1.5px solid var(--app-color-border-container)',
-              borderRadius: sr(20),
-              padding: `${sh(5)} ${sw(16)}`,
-            }}
-          >
-            <AppTextField
-              label={t('enter_sms_code')}
-              value={code}
-              onChange={setCode}
-              error={codeError}
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              testId="sms-code"
-            />
-          </div>
+          <SmsCodeField code={code} onChange={setCode} error={codeError} testId="sms-code" />
           {resend ? (
             <div style={{ textAlign: 'center', marginTop: sh(10), minHeight: sh(36) }}>
               {resendTimer.ready ? (
@@ -325,3 +308,33 @@ export const ConfirmPhoneBottomSheet = {
     ));
   },
 };
+
+/** The framed field the SMS code is typed into. */
+export function SmsCodeField(props: {
+  code: string;
+  onChange: (code: string) => void;
+  error?: string;
+  testId: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <div
+      style={{
+        marginTop: sh(20),
+        border: '1.5px solid var(--app-color-border-container)',
+        borderRadius: sr(20),
+        padding: `${sh(5)} ${sw(16)}`,
+      }}
+    >
+      <AppTextField
+        label={t('enter_sms_code')}
+        value={props.code}
+        onChange={props.onChange}
+        error={props.error}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        testId={props.testId}
+      />
+    </div>
+  );
+}

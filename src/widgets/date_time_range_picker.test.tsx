@@ -11,24 +11,14 @@ import {
   TimePickerCustom,
 } from './date_time_range_picker';
 import { initTestI18n, messages } from './test_i18n';
+import { stubIntersectionObserver } from '../test/intersection_observer';
 
 const ru = messages.ru;
 const at = (h: number, m: number, day = 15) => new Date(2024, 4, day, h, m, 0, 0);
 const { time, date, dateAndTime } = DateTimeRangePickerMode;
 
 beforeAll(() => {
-  // The wheel watches its own visibility; jsdom has no IntersectionObserver.
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-      takeRecords() {
-        return [];
-      }
-    },
-  );
+  stubIntersectionObserver();
   return initTestI18n('ru');
 });
 

@@ -1,20 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { initLocalization } from '../i18n';
 import { SelectCountDialog } from './select_count_dialog';
+import { stubIntersectionObserver } from '../test/intersection_observer';
 
 beforeAll(async () => {
-  // The wheel watches its own visibility; jsdom has no IntersectionObserver.
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-      takeRecords() {
-        return [];
-      }
-    },
-  );
+  stubIntersectionObserver();
   await initLocalization('en');
 });
 

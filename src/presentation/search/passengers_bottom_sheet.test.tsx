@@ -4,19 +4,10 @@ import { DatumTransfer } from '../../domain/api/model/transfer/api_transfer';
 import { initLocalization } from '../../i18n';
 import { argbToCss, CustomColors } from '../../values/style_items';
 import { PassengersBottomSheet, prepareTransfer, showPassengersBottomSheet } from './passengers_bottom_sheet';
+import { stubIntersectionObserver } from '../../test/intersection_observer';
 
 beforeAll(async () => {
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-      takeRecords() {
-        return [];
-      }
-    },
-  );
+  stubIntersectionObserver();
   await initLocalization('en');
 });
 

@@ -19,7 +19,7 @@ import {
   SnappingSheetController,
   SnappingSheetSearch,
 } from '../../widgets/snapping_sheet_search';
-import { AppTextField } from '../../widgets/text_field';
+import { SmsCodeField } from '../../widgets/confirm_phone_number_sheet';
 import { useBlocState, useCreateBloc } from '../use_bloc';
 import { CityInfo } from './city_info';
 import { ServiceDetailsCubit } from './service_details_cubit';
@@ -93,24 +93,7 @@ export function SmsCodeCard({ onConfirm }: { onConfirm: (code: string) => Promis
         <div style={{ ...textStyle('bodyMedium'), fontSize: sp(16), textAlign: 'center' }}>
           {t('need_set_sms_code')}
         </div>
-        <div
-          style={{
-            marginTop: sh(20),
-            border: '1.5px solid var(--app-color-border-container)',
-            borderRadius: sr(20),
-            padding: `${sh(5)} ${sw(16)}`,
-          }}
-        >
-          <AppTextField
-            label={t('enter_sms_code')}
-            value={code}
-            onChange={setCode}
-            error={error}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            testId="details-sms-code"
-          />
-        </div>
+        <SmsCodeField code={code} onChange={setCode} error={error} testId="details-sms-code" />
         <IonButton expand="block" type="submit" disabled={busy} style={{ marginTop: sh(20) }}>
           {t('confirm')}
         </IonButton>
