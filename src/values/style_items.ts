@@ -301,7 +301,7 @@ export class CustomPictures {
   static readonly loginBackground = picture('loginBackground.png');
   static readonly loginBackgroundFilter = picture('loginBackgroundFilter.png');
   static readonly resultBackground = picture('resultBackground.png');
-  static readonly searchBackground = picture('searchBackground.png');
+  static readonly searchBackground = picture('searchBackground.svg');
   static readonly searchFilter = picture('searchFilter.png');
   static readonly loader = picture('loader.gif');
 }

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import searchBackground from '../../../assets/pictures/searchBackground.png';
+import searchBackground from '../../../assets/pictures/searchBackground.svg';
 import searchFilter from '../../../assets/pictures/searchFilter.png';
 import type { PopGuard } from '../../navigation/navigator';
 import { useNavigator, usePopGuard } from '../../navigation/navigator_context';
