@@ -119,7 +119,7 @@ describe('icons', () => {
 
 describe('pictures', () => {
   it('has a file for every picture path', () => {
-    const files = import.meta.glob('/assets/pictures/*.{png,gif}', { query: '?url', import: 'default' });
+    const files = import.meta.glob('/assets/pictures/*.{png,gif,svg}', { query: '?url', import: 'default' });
     const missing = Object.values(CustomPictures).filter((p) => !(`/${p}` in files));
     expect(missing).toEqual([]);
     expect(CustomPictures.loader).toBe('assets/pictures/loader.gif');

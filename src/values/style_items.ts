@@ -285,7 +285,7 @@ export class CustomIcons {
 
 const picture = (file: string): string => `assets/pictures/${file}`;
 
-/** Asset paths of the raster pictures. */
+/** Asset paths of the pictures. */
 export class CustomPictures {
   private constructor() {}
 
