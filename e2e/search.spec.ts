@@ -94,6 +94,15 @@ test('trips between two cities page in as the list scrolls, and the search is th
   await cards(page).last().scrollIntoViewIfNeeded();
   await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
 
+  // The browser's back goes from a trip's details to the trips found, then to the form.
+  await cards(page).nth(3).click();
+  await expect(page.getByTestId('price-place')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('price-place')).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('search-form')).toBeVisible();
+
   await page.reload();
   const form = page.getByTestId('search-screen');
   await expect(form).toBeVisible();

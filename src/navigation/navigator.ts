@@ -72,6 +72,7 @@ export class AppNavigator {
   private stack: StackItem[];
   private snapshot: readonly PageEntry[];
   private readonly listeners = new Set<NavigationListener>();
+  private readonly guardListeners = new Set<() => void>();
   /**
    * The guards of each page, newest last. Views nested in one page (the shell and the screen of
    * its current tab) may each set one; the newest decides, and when it is released the one set
@@ -212,20 +213,40 @@ export class AppNavigator {
    */
   setGuard(pageKey: string, guard: PopGuard | undefined): () => void {
     if (!guard) {
-      this.guards.delete(pageKey);
+      if (this.guards.delete(pageKey)) this.guardsChanged();
       return () => {};
     }
     if (!this.stack.some((item) => item.page.key === pageKey)) return () => {};
     const list = this.guards.get(pageKey) ?? [];
     list.push(guard);
     this.guards.set(pageKey, list);
+    this.guardsChanged();
     return () => {
       const current = this.guards.get(pageKey);
       const at = current?.lastIndexOf(guard) ?? -1;
       if (!current || at < 0) return;
       current.splice(at, 1);
       if (current.length === 0) this.guards.delete(pageKey);
+      this.guardsChanged();
     };
+  }
+
+  /** Calls `listener` whenever a guard is set or removed. */
+  subscribeGuards(listener: () => void): () => void {
+    this.guardListeners.add(listener);
+    return () => {
+      this.guardListeners.delete(listener);
+    };
+  }
+
+  private guardsChanged(): void {
+    for (const listener of [...this.guardListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('Guard listener failed', error);
+      }
+    }
   }
 
   /** Whether a guard is set for the page. */

@@ -64,6 +64,27 @@ describe('browser back', () => {
   });
 });
 
+describe('browser back on a page that handles it itself', () => {
+  beforeEach(() => setPlatformKindForTesting('web'));
+
+  it('keeps a marker while the only page has a guard, and asks the guard on back', async () => {
+    const nav = makeNav();
+    uninstall = installSystemBack(nav);
+    expect(isMarker(history.state)).toBe(false);
+    const guard = vi.fn(() => false); // e.g. the trips found going back to the search form
+    const release = nav.setGuard(nav.top.key, guard);
+    expect(isMarker(history.state)).toBe(true);
+
+    history.back();
+    await waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(isMarker(history.state)).toBe(true));
+    expect(nav.pages).toHaveLength(1);
+
+    release(); // nothing left to handle: the marker goes, and the next back leaves the app
+    await waitFor(() => expect(isMarker(history.state)).toBe(false));
+  });
+});
+
 describe('Android back button', () => {
   beforeEach(() => {
     setPlatformKindForTesting('android');

@@ -69,7 +69,8 @@ function installHardwareBack(nav: AppNavigator): () => void {
 
 /**
  * Keeps one extra history entry (holding only the marker, never route arguments) while the stack
- * has more than one page, so the browser's back lands here instead of leaving the app.
+ * has more than one page, or while its one page has a guard (the shell going back from the trips
+ * found to the search form, for one), so the browser's back lands here instead of leaving the app.
  */
 function installBrowserBack(nav: AppNavigator, win: Window): () => void {
   const { history } = win;
@@ -77,7 +78,7 @@ function installBrowserBack(nav: AppNavigator, win: Window): () => void {
   let ownBackPending = false;
 
   const sync = () => {
-    const wantMarker = nav.pages.length > 1;
+    const wantMarker = nav.pages.length > 1 || nav.hasGuard(nav.top.key);
     if (wantMarker && !markerOnTop) {
       history.pushState({ [MARKER_KEY]: true }, '');
       markerOnTop = true;
@@ -101,7 +102,15 @@ function installBrowserBack(nav: AppNavigator, win: Window): () => void {
       sync();
       return;
     }
-    if (!nav.canPop()) return;
+    if (!nav.canPop()) {
+      if (!nav.hasGuard(nav.top.key)) return;
+      // The last page handles the back itself, or lets the user leave: then go on out of the app.
+      void Promise.resolve(nav.mayLeaveTop()).then((mayLeave) => {
+        if (mayLeave) history.back();
+        else sync();
+      }, sync);
+      return;
+    }
     const decided = nav.maybePop();
     // Put the marker back at once while the page stays (a guard deciding, or refusing), so a
     // second back cannot leave the app meanwhile.
@@ -110,10 +119,12 @@ function installBrowserBack(nav: AppNavigator, win: Window): () => void {
   };
 
   const unsubscribe = nav.subscribe(sync);
+  const unsubscribeGuards = nav.subscribeGuards(sync);
   win.addEventListener('popstate', onPopState);
   sync();
   return () => {
     unsubscribe();
+    unsubscribeGuards();
     win.removeEventListener('popstate', onPopState);
   };
 }
