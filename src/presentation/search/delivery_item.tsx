@@ -9,12 +9,11 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { now as clockNow } from '../../platform/clock';
 import { timeOfDay } from '../../search_params_utils';
 import { textStyle } from '../../styles';
-import { sh, sp, sr, sw } from '../../utils/screen_util';
-import { SvgIcon } from '../../values/icon';
+import { sh, sw } from '../../utils/screen_util';
 import { CustomIcons } from '../../values/style_items';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { appUtils } from '../../widgets/widget_utils';
-import { TimePicker } from './bottom_container';
+import { SearchField, TimePicker } from './bottom_container';
 import { errorLineStyle, searchButtonStyle, useCityMarks } from './route_item';
 import type { SearchBloc } from './search_bloc';
 import { CityCard, MISSING_CITY_COLOR, pickCity, useSingleFlight } from './select_city';
@@ -123,35 +122,14 @@ export function DeliveryItem({ bloc, places }: DeliveryItemProps) {
         <div style={{ padding: `${sh(4)} ${sw(8)}` }}>
           {/* The same fields as the date card of the trip form, whose styles they share. */}
           <div className="search-card-row">
-            <button
-              type="button"
-              className="search-field"
-              onClick={pickDate}
-              style={{ gap: sw(10), padding: `${sh(10)} ${sw(8)}`, borderRadius: sr(12) }}
-            >
-              <span
-                className="search-field-icon"
-                style={{ width: sr(34), height: sr(34), borderRadius: sr(10) }}
-                aria-hidden="true"
-              >
-                <SvgIcon src={CustomIcons.calendar} size={18} color="var(--ion-color-primary)" />
-              </span>
-              <span className="search-field-text" style={{ gap: sh(2) }}>
-                <span
-                  className="search-field-label"
-                  style={{ ...textStyle('bodySmall'), fontSize: sp(10.5) }}
-                >
-                  {t('when')}
-                </span>
-                <span
-                  className="search-field-value"
-                  data-testid="delivery-date"
-                  style={{ ...textStyle('titleMedium'), fontSize: sp(13), WebkitLineClamp: 2 }}
-                >
-                  {deliveryDateText(places, i18n.language)}
-                </span>
-              </span>
-            </button>
+            <SearchField
+              icon={CustomIcons.calendar}
+              label={t('when')}
+              value={deliveryDateText(places, i18n.language)}
+              lines={2}
+              onTap={pickDate}
+              testId="delivery-date"
+            />
             <span
               className="search-card-vdivider"
               style={{ margin: `${sh(10)} ${sw(4)}` }}

@@ -18,6 +18,11 @@ import { sheetSearchFields } from './sheet_search_fields';
 vi.mock('./bottom_container', () => ({
   BottomContainer: () => <div data-testid="bottom-container" />,
   TimePicker: () => <div data-testid="time-picker" />,
+  SearchField: (props: { value: string; onTap: () => void; testId: string }) => (
+    <button type="button" data-testid={props.testId} onClick={props.onTap}>
+      {props.value}
+    </button>
+  ),
 }));
 
 const sheetBloc = vi.hoisted(() => ({ setNewTime: vi.fn() }));
@@ -249,7 +254,7 @@ describe('parcel form', () => {
       <DeliveryItem bloc={fakeBloc() as unknown as SearchBloc} places={places} />,
     );
     expect(screen.getByTestId('delivery-date')).toHaveTextContent('14 May, Tue');
-    fireEvent.click(screen.getByText('When'));
+    fireEvent.click(screen.getByTestId('delivery-date'));
     await waitFor(() => expect(screen.getByTestId('delivery-date')).toHaveTextContent('14.05 - 20.05'));
   });
 });
