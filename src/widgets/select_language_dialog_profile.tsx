@@ -1,14 +1,10 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { useState } from 'react';
 import { currentLocale, setLocale, supportedLocales, type AppLocale } from '../i18n';
 import { recordError } from '../platform/crash_reports';
 import type { Language } from '../domain/api/model/api_language';
 import { Constants } from '../values/constants';
-import { textStyle } from '../styles';
-import { sh, sp, sr, sw } from '../utils/screen_util';
 import { presentOverlay } from './overlay_host';
-import './select_language_dialog_profile.css';
+import { WheelDialog } from './wheel_dialog';
 
 /** The wheel's empty first row: the wheel opens one place before the first language. */
 const NONE = '';
@@ -36,60 +32,19 @@ export interface SelectLanguageDialogProps {
 
 /** The language wheel: settling on a language switches the app to it at once; "done" only closes. */
 export function SelectLanguageDialog({ isOpen, languages, onDidDismiss }: SelectLanguageDialogProps) {
-  const { t } = useTranslation();
   const [value, setValue] = useState<string>(NONE);
-  const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="select-language-dialog">
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          background: 'var(--app-color-card)',
-          padding: `${sh(10)} ${sw(10)}`,
-        }}
-      >
-        <IonPicker
-          style={{ width: '100%', height: sh(200), '--highlight-background': 'var(--app-color-hover)' }}
-        >
-          <IonPickerColumn
-            value={value}
-            onIonChange={(e) => {
-              const code = String(e.detail.value ?? NONE);
-              setValue(code);
-              void switchLanguage(code);
-            }}
-          >
-            <IonPickerColumnOption value={NONE}> </IonPickerColumnOption>
-            {languages.map((language) => (
-              <IonPickerColumnOption key={language.code} value={language.code}>
-                <span
-                  style={{
-                    ...textStyle('titleLarge'),
-                    display: 'block',
-                    lineHeight: sh(40),
-                    paddingLeft: sw(10),
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {language.name}
-                </span>
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
-        <IonButton
-          fill="clear"
-          onClick={() => void modal.current?.dismiss()}
-          style={{ fontSize: sp(14), '--border-radius': sr(10) }}
-        >
-          {t('done')}
-        </IonButton>
-      </div>
-    </IonModal>
+    <WheelDialog
+      isOpen={isOpen}
+      options={[{ value: NONE, label: ' ' }, ...languages.map((l) => ({ value: l.code, label: l.name }))]}
+      value={value}
+      onChange={(code) => {
+        setValue(code);
+        void switchLanguage(code);
+      }}
+      onDidDismiss={onDidDismiss}
+      labelIndent={10}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n';
 import { Datum } from '../../domain/api/model/api_dictionary';
@@ -18,11 +18,11 @@ import { CustomColors, CustomIcons } from '../../values/style_items';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { MaskedTextController, PHONE_MASK } from '../../widgets/masked_text_controller';
 import { presentOverlay } from '../../widgets/overlay_host';
+import { WheelDialog } from '../../widgets/wheel_dialog';
 import { fieldLabelStyle, fieldTextStyle, AppTextField } from '../../widgets/text_field';
 import { appUtils, wholeRoubles } from '../../widgets/widget_utils';
 import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
 import type { ServiceDetailsCubit } from './service_details_cubit';
-import './parcel_form.css';
 
 /** Mask of an identity document in the parcel form: four digits of series, six of number. */
 export const DOCUMENT_MASK = '0000 000000';
@@ -219,68 +219,29 @@ export async function payForDelivery(ctx: ParcelPathContext): Promise<void> {
 
 // ----- the wheel pickers ---------------------------------------------------------------------
 
-interface WheelDialogProps {
+interface NamesWheelProps {
   names: readonly string[];
   start: number;
   onSelected: (index: number) => void;
   onClosed: () => void;
 }
 
-function WheelDialog({ names, start, onSelected, onClosed }: WheelDialogProps) {
-  const { t } = useTranslation();
-  const modal = useRef<HTMLIonModalElement>(null);
+function NamesWheel({ names, start, onSelected, onClosed }: NamesWheelProps) {
   const [value, setValue] = useState(String(start));
   return (
-    <IonModal ref={modal} isOpen onDidDismiss={onClosed} className="parcel-wheel-dialog">
-      <div
-        data-testid="parcel-wheel"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          background: 'var(--app-color-card)',
-          padding: `${sh(10)} ${sw(10)}`,
-        }}
-      >
-        <IonPicker
-          style={{ width: '100%', height: sh(200), '--highlight-background': 'var(--app-color-hover)' }}
-        >
-          <IonPickerColumn
-            value={value}
-            onIonChange={(e) => {
-              const index = Number(e.detail.value);
-              if (!Number.isInteger(index) || index < 0 || index >= names.length) return;
-              setValue(String(index));
-              onSelected(index);
-            }}
-          >
-            {names.map((name, index) => (
-              <IonPickerColumnOption key={index} value={String(index)}>
-                <span
-                  style={{
-                    ...textStyle('titleLarge'),
-                    display: 'block',
-                    lineHeight: sh(40),
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {name}
-                </span>
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
-        <IonButton
-          fill="clear"
-          onClick={() => void modal.current?.dismiss()}
-          style={{ fontSize: sp(14), '--border-radius': sr(10) }}
-        >
-          {t('done')}
-        </IonButton>
-      </div>
-    </IonModal>
+    <WheelDialog
+      isOpen
+      testId="parcel-wheel"
+      options={names.map((label, index) => ({ value: String(index), label }))}
+      value={value}
+      onChange={(picked) => {
+        const index = Number(picked);
+        if (picked === '' || !Number.isInteger(index) || index < 0 || index >= names.length) return;
+        setValue(picked);
+        onSelected(index);
+      }}
+      onDidDismiss={onClosed}
+    />
   );
 }
 
@@ -292,7 +253,7 @@ export function showWheelDialog(
 ): Promise<void> {
   const from = start >= 0 && start < names.length ? start : 0;
   return presentOverlay((dismissed) => (
-    <WheelDialog names={names} start={from} onSelected={onSelected} onClosed={dismissed} />
+    <NamesWheel names={names} start={from} onSelected={onSelected} onClosed={dismissed} />
   ));
 }
 
