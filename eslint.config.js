@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -29,6 +30,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
+  },
+  {
+    // Screen-reader semantics of the views: names, roles and keyboard access of every control.
+    ...jsxA11y.flatConfigs.recommended,
+    files: ['src/**/*.tsx', 'e2e/**/*.tsx'],
   },
   {
     files: ['**/*.{js,mjs}'],

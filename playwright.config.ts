@@ -26,11 +26,12 @@ export default defineConfig({
     {
       command: 'node_modules/.bin/tsx sandbox/main.ts',
       url: 'http://127.0.0.1:5101/api/SystemInfo',
-      reuseExistingServer: false,
+      // Locally a stand-in that is already running (npm start, npm run sandbox) is used as it is.
+      reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
     {
-      command: 'node_modules/.bin/vite preview --host 127.0.0.1 --port 4173 --strictPort',
+      command: 'node_modules/.bin/vite preview --host 127.0.0.1 --port 4173 --strictPort --bypass-lock',
       url: 'http://127.0.0.1:4173/',
       reuseExistingServer: false,
       timeout: 30_000,
@@ -39,7 +40,7 @@ export default defineConfig({
       // Pages that open one screen on its own, for screens the app can't reach yet (built by
       // scripts/e2e.mjs into reports/harness/).
       command:
-        'node_modules/.bin/vite preview --config vite.harness.config.ts --host 127.0.0.1 --port 4174 --strictPort',
+        'node_modules/.bin/vite preview --config vite.harness.config.ts --host 127.0.0.1 --port 4174 --strictPort --bypass-lock',
       url: 'http://127.0.0.1:4174/e2e/harness/map.html',
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages import every component from their indexes and do not declare themselves free of
@@ -35,8 +36,127 @@ function dropUnusedIonicElements(): Plugin {
   };
 }
 
+// ----- the content security policy -----------------------------------------------------------
+
+/** The public OpenStreetMap tiles: the browser map's tiles when no tile address is set. */
+const OSM_TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
+/** The build settings with a backend address, in the order the policy names them. */
+const BACKEND_SETTINGS = [
+  'VITE_MAIN_API_URL',
+  'VITE_MAIN_API_TEST_URL',
+  'VITE_PASSENGER_API_URL',
+  'VITE_PASSENGER_API_TEST_URL',
+  'VITE_CARD_GATEWAY_URL',
+] as const;
+
+/** The origin of an address setting (a path after it is dropped from the source); nothing when unset. */
+function originOf(name: string, value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (!text) return undefined;
+  let origin: string;
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    origin = 'null';
+  }
+  // Scheme, host (a name, an IPv4 or a bracketed IPv6 address) and port: all a source may hold.
+  if (!/^https?:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?$/i.test(origin)) {
+    throw new Error(
+      `${name} is not an http(s) address, so the content security policy cannot name it: ${text}`,
+    );
+  }
+  return origin;
+}
+
+/**
+ * The host the browser map takes its tiles from, as a policy source: the setting's when it is a
+ * tile template (with {z}, {x} and {y}, as the map reads it), else the OpenStreetMap tiles. A
+ * "{s}." subdomain placeholder becomes the wildcard "*.". Nothing for a template on the app's own
+ * origin (a path without a host).
+ */
+export function tileOrigin(setting: string | undefined): string | undefined {
+  const template = (setting ?? '').trim();
+  if (!['{z}', '{x}', '{y}'].every((field) => template.includes(field))) return OSM_TILE_ORIGIN;
+  const match = /^(https?:)\/\/([^/?#]+)/i.exec(template);
+  if (!match) {
+    if (template.startsWith('/') && !template.startsWith('//')) return undefined;
+    throw new Error(`VITE_MAP_TILE_URL is not an http(s) tile address: ${template}`);
+  }
+  const anySubdomain = match[2].startsWith('{s}.');
+  const host = anySubdomain ? match[2].slice('{s}.'.length) : match[2];
+  const origin = originOf('VITE_MAP_TILE_URL', `${match[1]}//${host}`);
+  return anySubdomain ? origin?.replace('//', '//*.') : origin;
+}
+
+/** The sha256 source of every inline script of the page (a script without `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The page's content security policy: its own scripts and the inline scripts it holds, by their
+ * hash; its own styles and the ones Ionic and the map put in at run time; images of its own, of
+ * data: and blob: addresses and of the map tiles; requests to itself, the backend and gateway
+ * addresses of the build settings and the tile host; the card gateway in a frame; nothing else.
+ * The app's own origin is "self" in the browser and in the device web views alike
+ * (capacitor://localhost on iOS, https://localhost on Android).
+ */
+export function contentSecurityPolicy(html: string, env: Record<string, string | undefined>): string {
+  const backend = BACKEND_SETTINGS.map((name) => originOf(name, env[name]));
+  const gateway = originOf('VITE_CARD_GATEWAY_URL', env.VITE_CARD_GATEWAY_URL);
+  const tiles = tileOrigin(env.VITE_MAP_TILE_URL);
+  const unique = (...sources: (string | undefined)[]) => [
+    ...new Set(sources.filter((source): source is string => !!source)),
+  ];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...inlineScriptHashes(html)]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', unique("'self'", 'data:', 'blob:', tiles)],
+    ['connect-src', unique("'self'", ...backend, tiles)],
+    ['frame-src', gateway ? [gateway] : ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** The page with its policy as the first element after the character set, ahead of every script. */
+export function withContentSecurityPolicy(html: string, env: Record<string, string | undefined>): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html, env)}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  const head = /<head[^>]*>/i.exec(html);
+  const anchor = charset ?? head;
+  if (!anchor) throw new Error('The page has no <head> to put the content security policy in');
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/**
+ * Writes the content security policy into every page of the build, from the build settings of its
+ * mode. The dev server is left without one: it runs its own inline client and a websocket.
+ */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir, 'VITE_');
+    },
+    // After the build has put its own tags in, so every inline script of the final page is hashed.
+    transformIndexHtml: { order: 'post', handler: (html) => withContentSecurityPolicy(html, env) },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), dropUnusedIonicElements()],
+  plugins: [react(), dropUnusedIonicElements(), contentSecurityPolicyPlugin()],
   resolve: {
     alias: {
       // The messaging plugin's web version needs the Firebase web SDK; the app uses the plugin on

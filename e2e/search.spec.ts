@@ -1,66 +1,24 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { GAP_DAY_OFFSET } from '../sandbox/seed';
+import {
+  chooseCity,
+  chooseDay,
+  daysAhead,
+  findTickets,
+  openApp,
+  PASSENGER_API,
+  signIn,
+  tripCards,
+} from './support';
 
 // The search tab against the stand-in backend: Казань ⇄ Зеленодольск runs every 30 minutes (pages
 // of 10), Казань ⇄ Чистополь has no trip on the day GAP_DAY_OFFSET days ahead, Чебоксары ⇄ Уфа has
 // none at all, and Казань ⇄ Набережные Челны has two stops at each end.
-const PASSENGER_API = 'http://127.0.0.1:5102';
-
 // Tests of this file set switches on the shared stand-in, so they run one after another.
 test.describe.configure({ mode: 'serial' });
 test.use({ locale: 'en-GB' });
 
-async function openApp(page: Page, lang: 'en' | 'ru' = 'en', dark = false): Promise<void> {
-  await page.addInitScript(
-    ([lang, dark]) => {
-      if (sessionStorage.getItem('started')) return; // a reload keeps what the app saved
-      sessionStorage.setItem('started', '1');
-      localStorage.setItem('CapacitorStorage.first_run', 'false');
-      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
-      localStorage.setItem('CapacitorStorage.THEMESTATUS', JSON.stringify(dark));
-    },
-    [lang, dark] as const,
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('search-screen')).toBeVisible();
-}
-
-async function chooseCity(page: Page, index: 0 | 1, typed: string, name: string): Promise<void> {
-  await page.getByTestId('search-screen').getByTestId('city-name').nth(index).click();
-  const picker = page.getByTestId('select-place');
-  await picker.locator('input').fill(typed);
-  await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
-  await expect(picker).toBeHidden();
-  await expect(page.getByTestId('search-screen').getByTestId('city-name').nth(index)).toHaveText(name);
-}
-
-function daysAhead(days: number): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() + days);
-  return day;
-}
-
-async function chooseDay(page: Page, day: Date): Promise<void> {
-  await page.getByTestId('search-screen').getByTestId('search-date').click();
-  const calendar = page.getByTestId('calendar-screen');
-  await expect(calendar).toBeVisible();
-  const month = day.toLocaleString('en-GB', { month: 'long' });
-  const cell = calendar.locator(
-    `[aria-label^="${day.getDate()}, "][aria-label*="${month}"][aria-label*="${day.getFullYear()}"]`,
-  );
-  await cell.scrollIntoViewIfNeeded();
-  await cell.click();
-  await calendar.getByText('Choose', { exact: true }).click();
-  await expect(calendar).toBeHidden();
-}
-
-async function findTickets(page: Page): Promise<void> {
-  await page.getByTestId('search-screen').getByText('Find tickets', { exact: true }).click();
-  await expect(page.getByTestId('select-service')).toBeVisible();
-}
-
-const cards = (page: Page) => page.getByTestId('select-service').getByTestId('trip-card');
+const cards = tripCards;
 
 async function setSwitch(path: string, body: object): Promise<void> {
   const answer = await fetch(`${PASSENGER_API}/__sandbox/switches`, {
@@ -171,7 +129,9 @@ test('a trip opens with its details, and another alighting stop changes the pric
 
   // Next asks to confirm the stops, then goes on to the passengers of the booking.
   await page.getByText('Next', { exact: true }).click();
-  const confirm = page.getByRole('dialog', { name: 'Are the stops correct?' });
+  await expect(page.getByRole('dialog', { name: 'Are the stops correct?' })).toBeVisible();
+  // The dialog's text lies in the modal's own content, outside its shadow wrapper.
+  const confirm = page.locator('ion-modal.confirm-cancel-dialog');
   await expect(confirm).toContainText('Набережные Челны, Остановка «ГЭС»');
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('placeholder-page')).toContainText('Passengers and baggage');
@@ -180,11 +140,8 @@ test('a trip opens with its details, and another alighting stop changes the pric
 test('a signed-in passenger describes a parcel up to the payment', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('search-profile').click();
-  const login = page.getByTestId('login-screen');
-  await login.getByLabel('Phone number').fill('9990000000');
-  await login.getByTestId('login-password').fill('Demo1234!');
-  await login.locator('ion-button', { hasText: 'Sign in' }).click();
-  await expect(login).toBeHidden();
+  await signIn(page);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
   // Sign-in opens a new shell; the rest of the test works in it.
   const shell = page.getByTestId('application').last();
   await shell.getByRole('tab', { name: 'Parcel' }).click();

@@ -74,7 +74,7 @@ test('a new passenger registers, confirms the SMS code and lands in the shell', 
   await form.getByTestId('new-password').fill('Secret42');
   await form.getByTestId('repeat-password').fill('Secret42');
   await form.locator('ion-button', { hasText: 'Sign up' }).click();
-  await page.getByLabel('SMS code').fill(SMS_CODE);
+  await page.getByRole('textbox', { name: 'SMS code' }).fill(SMS_CODE);
   await page.locator('ion-modal ion-button', { hasText: 'Confirm' }).click();
   await page.locator('ion-modal ion-button', { hasText: 'Great' }).click();
   await expectSignedInShell(page);

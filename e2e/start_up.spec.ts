@@ -37,7 +37,7 @@ test.describe('start-up', () => {
       await next.click();
     }
     await expect(shell(page)).toBeVisible();
-    await expect(tabButton(page, 0)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabButton(page, 0)).toHaveAttribute('aria-current', 'page');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.first_run'))).toBe('false');
   });
 
@@ -56,7 +56,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(shell(page)).toBeVisible();
     await expect(page.getByText(text('pay_on_boarding'))).toHaveCount(0);
-    await expect(tabButton(page, 0)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabButton(page, 0)).toHaveAttribute('aria-current', 'page');
     await expect(page.getByText(text('recommendation'))).toHaveCount(0);
   });
 
@@ -75,7 +75,7 @@ test.describe('start-up', () => {
       const button = tabButton(page, (index + 1) % 5);
       await expect(button).toHaveAccessibleName(text(label));
       await button.click();
-      await expect(button).toHaveAttribute('aria-selected', 'true');
+      await expect(button).toHaveAttribute('aria-current', 'page');
       await expect(page.getByTestId(testId)).toBeVisible();
     }
   });

@@ -5,6 +5,7 @@ import { TripsStates } from './domain/api/model/trips_states';
 import { initLocalization } from './i18n';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { FakeKeyboardWatcher, setKeyboardWatcherForTesting } from './platform/keyboard';
 import type { ShellTabs } from './presentation/main/main_tabs';
 import { Constants } from './values/constants';
 import { Vars } from './values/vars';
@@ -69,13 +70,13 @@ describe('Application', () => {
   it('opens on the search tab and switches tabs from the bar', async () => {
     renderShell();
     expect(await screen.findByTestId('screen-search')).toBeVisible();
-    expect(tab(0)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(0)).toHaveAttribute('aria-current', 'page');
 
     fireEvent.click(tab(3));
     expect(visible('help')).toBeInTheDocument();
     expect(screen.getByTestId('shell-tab-search')).not.toBeVisible();
-    expect(tab(3)).toHaveAttribute('aria-selected', 'true');
-    expect(tab(0)).toHaveAttribute('aria-selected', 'false');
+    expect(tab(3)).toHaveAttribute('aria-current', 'page');
+    expect(tab(0)).not.toHaveAttribute('aria-current');
     // The highlighted item shows its icon alone.
     expect(tab(3)).not.toHaveTextContent('Help');
     expect(tab(0)).toHaveTextContent('Search');
@@ -84,7 +85,7 @@ describe('Application', () => {
   it('opens the tab it is given and hands the trips kind through', async () => {
     renderShell({ navigate: 1, tripState: TripsStates.delivery });
     expect(await screen.findByTestId('screen-trips')).toHaveTextContent(TripsStates.delivery);
-    expect(tab(1)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(1)).toHaveAttribute('aria-current', 'page');
   });
 
   it('builds the trips, passengers, help and call screens anew on every switch, and keeps the search screen', async () => {
@@ -159,11 +160,32 @@ describe('Application', () => {
     expect(screen.getByTestId('bottom-navigation-highlight').style.background).toBe('rgb(33, 150, 243)');
   });
 
-  it('shows no test mark otherwise, and the pastel green highlight', async () => {
+  it('takes the bottom bar away, out of the tab order too, while the keyboard is open', async () => {
+    const keyboard = new FakeKeyboardWatcher();
+    setKeyboardWatcherForTesting(keyboard);
+    try {
+      renderShell({ navigate: 2 });
+      await screen.findByTestId('screen-passengers');
+      expect(screen.getByTestId('bottom-navigation')).toBeInTheDocument();
+
+      act(() => keyboard.setOpen(true));
+      expect(screen.queryByTestId('bottom-navigation')).toBeNull();
+      expect(screen.queryAllByRole('tab')).toEqual([]);
+      // The tab's screen stays as it was.
+      expect(visible('passengers')).toHaveTextContent('passengers #1');
+
+      act(() => keyboard.setOpen(false));
+      expect(tab(2)).toHaveAttribute('aria-current', 'page');
+    } finally {
+      setKeyboardWatcherForTesting(undefined);
+    }
+  });
+
+  it('shows no test mark otherwise, and the dark green highlight', async () => {
     renderShell();
     await screen.findByTestId('screen-search');
     expect(screen.queryByTestId('test-mark')).toBeNull();
-    expect(screen.getByTestId('bottom-navigation-highlight').style.background).toBe('rgb(13, 176, 89)');
+    expect(screen.getByTestId('bottom-navigation-highlight').style.background).toBe('rgb(8, 130, 59)');
   });
 });
 

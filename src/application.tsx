@@ -4,8 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { TripsStates } from './domain/api/model/trips_states';
 import { usePopGuard } from './navigation/navigator_context';
 import { openStorePage } from './platform/app_links';
+import { useKeyboardOpen } from './platform/keyboard';
 import { isTabIndex, MainBloc, MainTab } from './presentation/main/main_bloc';
 import { shellTabs, type ShellTabs } from './presentation/main/main_tabs';
+import { useSessionEndedNotice } from './presentation/use_session_ended';
 import { useBlocState, useCreateBloc } from './presentation/use_bloc';
 import { Constants } from './values/constants';
 import { argbToCss, CustomColors, withOpacity } from './values/style_items';
@@ -77,14 +79,18 @@ const testMarkColor = argbToCss(withOpacity(CustomColors.red.value, 0.35));
 const refuseBack = () => false;
 
 /**
- * The five-tab shell: the tab content switched by `MainBloc`, the bottom bar, the "TESTAPI" mark
- * in test mode and, once per run, the recommendation to update.
+ * The five-tab shell: the tab content switched by `MainBloc`, the bottom bar (away while the
+ * on-screen keyboard is open), the "TESTAPI" mark in test mode, once per run the
+ * recommendation to update, and the message that the backend has ended the session.
  */
 export function Application({ navigate, tripState, verCheck, tabs = shellTabs }: ApplicationProps) {
   const { t } = useTranslation();
   const bloc = useCreateBloc(() => new MainBloc());
   const state = useBlocState(bloc);
   const [recommendationOpen, setRecommendationOpen] = useState(false);
+  const keyboardOpen = useKeyboardOpen();
+  // The passenger hears once that the backend ended the session, whichever screen they are on.
+  useSessionEndedNotice();
 
   // Built once per shell: the search screen and its state holder outlive tab switches.
   const [searchScreen] = useState<ReactNode>(() => tabs.search());
@@ -140,7 +146,9 @@ export function Application({ navigate, tripState, verCheck, tabs = shellTabs }:
           </div>
         )}
       </div>
-      <BottomNavigation onTap={tap} currentIndex={state.tab} />
+      {/* While the keyboard is open the bar would ride on top of it and take room from the form
+          being filled in; it goes away then, out of the tab order as well. */}
+      {!keyboardOpen && <BottomNavigation onTap={tap} currentIndex={state.tab} />}
       {recommendationOpen && (
         <IonAlert
           isOpen

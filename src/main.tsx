@@ -13,11 +13,15 @@ import './theme/app.css';
 import { MyApp } from './my_app';
 import { initLocalization } from './i18n';
 import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
+import { hideNativeSplashAfterTimeout } from './platform/native_splash';
 import { installScreenScaler } from './utils/screen_util';
 
 /** Program entry: platform, error reports, localisation, then the root view. */
 async function main(): Promise<void> {
   installGlobalErrorHandlers();
+  // The root view hides the launch screen once its first screen has painted; should the start
+  // fail before then, the launch screen still goes after a few seconds.
+  hideNativeSplashAfterTimeout();
   installScreenScaler();
   await initLocalization();
   const container = document.getElementById('root');

@@ -13,10 +13,13 @@ import { DarkThemeProvider, DarkThemePreference } from './shared_preferences';
 import { applyTheme, Styles } from './styles';
 import { lockPortrait } from './platform/orientation';
 import { recordError } from './platform/crash_reports';
+import { hideNativeSplashAfterPaint } from './platform/native_splash';
+import { matchStatusBarToTheme } from './platform/status_bar';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { installSystemBack } from './navigation/system_back';
 import { buildRoutes, fallbackRoute, RouteNames } from './route_table';
+import { argbToCss } from './values/style_items';
 
 // The dialogs and toasts come with Ionic's overlay code, which the splash does not need.
 const CustomWidgetsHost = lazy(async () => ({
@@ -68,14 +71,23 @@ export function MyApp({ navigator }: MyAppProps) {
     [navigator],
   );
   const darkTheme = useDarkTheme(provider);
+  // Until the stored switch is read the page keeps the look the boot script painted, so a dark
+  // start never flashes the light theme.
+  const [themeRead, setThemeRead] = useState(false);
 
   useEffect(() => {
     lockPortrait().catch((error: unknown) => recordError(error, 'locking the orientation'));
-    void getCurrentAppTheme(provider);
+    void getCurrentAppTheme(provider).finally(() => setThemeRead(true));
     return () => provider.dispose();
   }, [provider]);
 
   useEffect(() => installSystemBack(nav), [nav]);
+
+  // The first commit in the stored theme holds the splash page; the device's launch screen gives
+  // way once it is painted.
+  useEffect(() => {
+    if (themeRead) return hideNativeSplashAfterPaint();
+  }, [themeRead]);
 
   // Dialogs and toasts mount once the first screen is up; calls made before then wait for them.
   const [widgetsReady, setWidgetsReady] = useState(false);
@@ -85,8 +97,13 @@ export function MyApp({ navigator }: MyAppProps) {
   }, []);
 
   // The root view sits above any theme, so each theme is built from the defaults rather than
-  // from the one it replaces.
-  useEffect(() => applyTheme(Styles.themeData(darkTheme)), [darkTheme]);
+  // from the one it replaces. The status bar follows it (never throws: failures are reported).
+  useEffect(() => {
+    if (!themeRead) return;
+    const theme = Styles.themeData(darkTheme);
+    applyTheme(theme);
+    void matchStatusBarToTheme({ dark: darkTheme, background: argbToCss(theme.colors.background) });
+  }, [darkTheme, themeRead]);
 
   return (
     <DarkThemeContext.Provider value={provider}>

@@ -134,7 +134,7 @@ describe('route table', () => {
   it('"/navigation" opens the shell on the search tab', async () => {
     openRoute(RouteNames.navigation);
     expect(await screen.findByTestId('application')).toBeInTheDocument();
-    expect(await screen.findByTestId('bottom-navigation-0')).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByTestId('bottom-navigation-0')).toHaveAttribute('aria-current', 'page');
   });
 
   it('pushing the same route twice builds two pages', async () => {

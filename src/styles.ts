@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 
-import { sp, sr } from './utils/screen_util';
+import { rem, sp, sr } from './utils/screen_util';
 import { argbToCss, CustomColors, CustomIcons, withOpacity } from './values/style_items';
 
 /** The Material text style names the app uses. */
@@ -92,6 +92,8 @@ export interface ThemeColors {
   readonly wasteContainer: number;
   readonly borderContainer: number;
   readonly borderInput: number;
+  /** Frame of input fields and other control boundaries: 3:1 against the card. */
+  readonly fieldBorder: number;
   readonly googlePayButton: number;
   readonly applePayButton: number;
 }
@@ -216,14 +218,17 @@ function deepFreeze<T>(value: T): T {
 function lightTheme(previous: Pick<AppTheme, 'colors' | 'textStyles'> | typeof BASE_PREVIOUS): AppTheme {
   const main = CustomColors.mainTextColor;
   const green = CustomColors.greenPastel;
+  // Green text, fills under white text and control marks take the darker brand green: the pastel
+  // one is 2.8:1 on white, the dark one 4.9:1 (text) and above 3:1 (controls).
+  const darkGreen = CustomColors.green;
   return {
     brightness: 'light',
     fontFamily: DEFAULT_FONT,
     colors: {
       primary: green,
-      button: green,
+      button: darkGreen,
       accent: green,
-      error: CustomColors.red.value,
+      error: CustomColors.errorText,
       background: CustomColors.mainContainerColor,
       card: CustomColors.mainContainerColor,
       appBarBackground: CustomColors.mainContainerColor,
@@ -232,43 +237,44 @@ function lightTheme(previous: Pick<AppTheme, 'colors' | 'textStyles'> | typeof B
       highlight: TRANSPARENT,
       divider: CustomColors.divider,
       mainText: main,
-      caption: CustomColors.caption1,
+      caption: CustomColors.captionText,
       icon: main,
       primaryIcon: CustomColors.icon,
       accentIcon: WHITE,
       bottomBarBackground: CustomColors.mainContainerColor,
       bottomBarSelectedIcon: CustomColors.activeIcon,
       bottomBarUnselectedIcon: CustomColors.notActiveIcon,
-      indicator: green,
+      indicator: darkGreen,
       primaryLight: green,
-      toggle: green,
+      toggle: darkGreen,
       tabLabel: main,
-      tabUnselectedLabel: CustomColors.label2,
-      sliderActiveTrack: green,
+      tabUnselectedLabel: CustomColors.labelText,
+      sliderActiveTrack: darkGreen,
       sliderInactiveTrack: CustomColors.sliderColor,
       sliderThumb: previous.colors.card,
       sliderTickMark: TRANSPARENT,
-      cursor: green,
-      filledButtonBackground: green,
+      cursor: darkGreen,
+      filledButtonBackground: darkGreen,
       wasteContainer: CustomColors.wasteContainer1,
       borderContainer: CustomColors.borderContainer1,
       borderInput: withOpacity(CustomColors.borderInput1, 0.5),
+      fieldBorder: CustomColors.fieldBorder,
       googlePayButton: BLACK,
       applePayButton: WHITE,
     },
     textStyles: buildStyles(
       {
         displayLarge: { size: 13.3, family: CustomColors.montRegular, height: 0 },
-        displayMedium: { color: CustomColors.label2 },
+        displayMedium: { color: CustomColors.labelText },
         displaySmall: { size: 19.5, family: CustomColors.montBold },
         headlineMedium: { size: 30, family: CustomColors.montBold, weight: 700 },
         headlineSmall: { color: BLACK87 },
         titleLarge: { size: 15.0, color: BLACK87 },
         titleMedium: { size: 13.3 },
-        titleSmall: { size: 10, color: CustomColors.label },
+        titleSmall: { size: 10, color: CustomColors.captionText },
         bodyLarge: { size: 13.3, family: CustomColors.montRegular },
         bodyMedium: { size: 11 },
-        bodySmall: { size: 10.8, color: CustomColors.captionTextColor },
+        bodySmall: { size: 10.8, color: CustomColors.captionText },
         labelLarge: { size: 14.8, color: CustomColors.mainContainerColor },
       },
       main,
@@ -317,10 +323,12 @@ function darkTheme(previous: Pick<AppTheme, 'colors' | 'textStyles'> | typeof BA
       sliderThumb: previous.colors.card,
       sliderTickMark: TRANSPARENT,
       cursor: green,
-      filledButtonBackground: green,
+      // White button text needs the darker green here too (4.9:1; the pastel green gives 2.8:1).
+      filledButtonBackground: CustomColors.green,
       wasteContainer: previous.colors.hover,
       borderContainer: withOpacity(CustomColors.borderContainer1, 0.3),
       borderInput: withOpacity(CustomColors.borderInput1, 0.5),
+      fieldBorder: withOpacity(CustomColors.borderContainer1, 0.45),
       googlePayButton: WHITE,
       applePayButton: BLACK,
     },
@@ -395,8 +403,11 @@ export class Styles {
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** CSS length of a design size, through the screen scaler when the size is scaled. */
-export const cssLength = (length: AppLength, kind: 'text' | 'radius' = 'radius'): string =>
-  length.scaled ? (kind === 'text' ? sp(length.size) : sr(length.size)) : `${length.size}px`;
+export const cssLength = (length: AppLength, kind: 'text' | 'radius' = 'radius'): string => {
+  // Text is in rem either way, so the system text size applies to fixed sizes as well.
+  if (kind === 'text') return length.scaled ? sp(length.size) : rem(length.size);
+  return length.scaled ? sr(length.size) : `${length.size}px`;
+};
 
 /** CSS line height of a style. A zero factor asks for the tightest box: one font size tall. */
 const cssLineHeight = (style: AppTextStyle): string =>

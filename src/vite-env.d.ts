@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_PASSENGER_API_TEST_URL?: string;
   readonly VITE_CARD_GATEWAY_URL?: string;
   readonly VITE_CRASHLYTICS_ENABLED?: string;
+  readonly VITE_RECEIVE_TIMEOUT_MS?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_WALLET_MERCHANT_LOGIN?: string;
   readonly VITE_WALLET_MERCHANT_NAME?: string;

@@ -35,7 +35,7 @@ function filled<C extends Container>(c: C): C {
 }
 
 describe('the app container', () => {
-  it('holds the 46 registrations and builds nothing while registering', () => {
+  it('holds the 47 registrations and builds nothing while registering', () => {
     const c = new RecordingContainer();
     const keys: unknown[] = [];
     const register = c.registerLazySingleton.bind(c);
@@ -49,8 +49,8 @@ describe('the app container', () => {
       factory(key, f);
     };
     ModuleContainer.initialise(c);
-    expect(keys).toHaveLength(46);
-    expect(new Set(keys).size).toBe(46);
+    expect(keys).toHaveLength(47);
+    expect(new Set(keys).size).toBe(47);
     expect(c.built).toEqual([]);
   });
 

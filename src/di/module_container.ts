@@ -9,6 +9,7 @@ import { RefreshTokenRepository } from '../domain/repository/refresh';
 import { RefreshRepositoryImpl } from '../data/repository/refresh_repository_impl';
 import { RefreshService } from '../data/service/refresh_service';
 import { Safety } from '../domain/use_case/safety';
+import { SessionEvents } from '../domain/use_case/session_events';
 import { PayService } from '../data/service/pay_service';
 import { PayOrderRepository } from '../domain/repository/pay';
 import { PayRepositoryImpl } from '../data/repository/pay';
@@ -81,6 +82,7 @@ export class ModuleContainer {
       Safety,
       (x) => new Safety(x.get(SecureStorageKey), x.get(RefreshTokenRepository)),
     );
+    c.registerLazySingleton(SessionEvents, () => new SessionEvents());
     c.registerLazySingleton(PayService, (x) => new PayService(x.get(HttpClientKey)));
     c.registerLazySingleton(PayOrderRepository, (x) => new PayRepositoryImpl(x.get(PayService)));
     c.registerLazySingleton(PackagesRepository, (x) => new PackagesRepoImpl(x.get(PackagesService)));

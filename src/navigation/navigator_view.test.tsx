@@ -99,6 +99,101 @@ describe('NavigatorView', () => {
     error.mockRestore();
   });
 
+  describe('focus after a change of page', () => {
+    let finishLoading: () => void = () => {};
+    function LazyTitled() {
+      const [ready, setReady] = useState(false);
+      finishLoading = () => act(() => setReady(true));
+      return ready ? <h1>Loaded</h1> : <div aria-busy="true">loading</div>;
+    }
+    const focusRoutes: Routes = {
+      '/start': () => (
+        <>
+          <h1>Start</h1>
+          <button>start action</button>
+        </>
+      ),
+      '/titled': () => <h1>Titled</h1>,
+      '/marked': () => (
+        <>
+          <h1>Logo</h1>
+          <div data-page-heading>Marked</div>
+        </>
+      ),
+      '/covered_tab': () => (
+        <>
+          <div hidden>
+            <h1>Hidden tab</h1>
+          </div>
+          <div role="heading" aria-level={1}>
+            Shown tab
+          </div>
+        </>
+      ),
+      '/bare': () => <p>no heading</p>,
+      '/lazy': () => <LazyTitled />,
+    };
+
+    function setupFocus() {
+      const nav = new AppNavigator({ routes: focusRoutes, fallback: '/start', initial: '/start' });
+      render(<NavigatorView navigator={nav} />);
+      return nav;
+    }
+    const focusedText = () => document.activeElement?.textContent;
+
+    it('leaves the focus alone when the first page comes up', () => {
+      setupFocus();
+      expect(screen.getByText('Start')).toBeInTheDocument();
+      expect(document.activeElement).toBe(document.body);
+    });
+
+    it.each([
+      ['its level-1 heading', '/titled', 'Titled'],
+      ['the element marked as its heading before an h1', '/marked', 'Marked'],
+      ['a shown heading role, not the heading of a hidden part', '/covered_tab', 'Shown tab'],
+      ['the page itself when it has no heading', '/bare', 'no heading'],
+    ])('a push focuses %s once the page has come in', async (_label, route, text) => {
+      const nav = setupFocus();
+      act(() => void nav.push(route));
+      // Not while the page is still moving in.
+      expect(focusedText()).not.toBe(text);
+      await waitFor(() => expect(focusedText()).toBe(text));
+      // The heading is a reading start, not a tab stop.
+      expect(document.activeElement).toHaveAttribute('tabindex', '-1');
+      if (route === '/bare') expect(document.activeElement).toHaveClass('ion-page');
+    });
+
+    it('a back gives the focus to the heading of the page below', async () => {
+      const nav = setupFocus();
+      act(() => void nav.push('/titled'));
+      await waitFor(() => expect(focusedText()).toBe('Titled'));
+      act(() => void nav.pop());
+      await waitFor(() => expect(focusedText()).toBe('Start'));
+    });
+
+    it('moves the focus at once when motion is reduced', () => {
+      const matchMedia = vi
+        .spyOn(window, 'matchMedia')
+        .mockImplementation((query: string) => ({ matches: query.includes('reduce') }) as MediaQueryList);
+      try {
+        const nav = setupFocus();
+        act(() => void nav.push('/titled'));
+        expect(focusedText()).toBe('Titled');
+      } finally {
+        matchMedia.mockRestore();
+      }
+    });
+
+    it('waits for the heading of a page that is still loading', async () => {
+      const nav = setupFocus();
+      act(() => void nav.push('/lazy'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      expect(focusedText()).not.toBe('loading');
+      finishLoading();
+      await waitFor(() => expect(focusedText()).toBe('Loaded'));
+    });
+  });
+
   describe('edge swipe', () => {
     const swipe = (fromX: number, toX: number) => {
       const container = document.querySelector('.app-navigator') as HTMLElement;

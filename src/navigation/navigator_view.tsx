@@ -2,6 +2,7 @@ import {
   Component,
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -14,6 +15,7 @@ import { getPlatformKind } from '../platform/platform_kind';
 import { attachEdgeSwipe } from './edge_swipe';
 import type { AppNavigator, NavigationChange, PageEntry } from './navigator';
 import { NavigatorContext, PageContext, useIsTopPage, type PageContextValue } from './navigator_context';
+import { focusPageHeading } from './page_focus';
 import './navigator_view.css';
 
 export { useIsTopPage, useNavigator, usePage, usePopGuard, useRouteArg } from './navigator_context';
@@ -203,7 +205,9 @@ export interface NavigatorViewProps {
 /**
  * Renders every page of the navigator's stack, each in an `ion-page` element, so Ionic headers,
  * contents and footers lay out as usual. Covered pages stay mounted (their state and scroll
- * position kept) but are hidden and inert. Place it inside `IonApp`.
+ * position kept) but are hidden and inert. After every change of the top page (not on the first
+ * page) the focus moves to the new top page's heading once its transition has ended. Place it
+ * inside `IonApp`.
  */
 export function NavigatorView({ navigator }: NavigatorViewProps) {
   const [state, setState] = useState(() => initialState(navigator.pages));
@@ -213,6 +217,11 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
   const transitionId = useRef(0);
   const swipeProgress = useRef(0);
   const stopSnapBack = useRef<(() => void) | null>(null);
+  /** The page whose heading last had the focus moved to it; the first page keeps the focus as it is. */
+  const focusedTop = useRef(navigator.top.key);
+  /** What had the focus when the last change came; it was the user's on the page that left. */
+  const focusBefore = useRef<Element | null>(null);
+  const stopFocusWait = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     stateRef.current = state;
@@ -220,6 +229,7 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
 
   useLayoutEffect(() => {
     const unsubscribe = navigator.subscribe((change) => {
+      focusBefore.current = containerRef.current?.ownerDocument.activeElement ?? null;
       const id = ++transitionId.current;
       const progress = swipeProgress.current;
       setState((prev) => applyChange(prev, change, id, progress));
@@ -255,6 +265,20 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
       finish,
     );
   }, [state.transition]);
+
+  // Once a new top page has come to rest, its heading takes the focus, so that a screen reader
+  // says where the user is and the next Tab starts on that page.
+  useEffect(() => {
+    if (state.transition) return;
+    const key = state.pages[state.pages.length - 1]?.key;
+    if (key === undefined || key === focusedTop.current) return;
+    focusedTop.current = key;
+    stopFocusWait.current?.();
+    const page = elements.current.get(key);
+    stopFocusWait.current = page ? focusPageHeading(page, focusBefore.current) : null;
+  }, [state.pages, state.transition]);
+
+  useEffect(() => () => stopFocusWait.current?.(), []);
 
   useLayoutEffect(() => {
     const swipe = state.swipe;

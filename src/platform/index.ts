@@ -17,3 +17,6 @@ export * from './biometrics';
 export * from './push_messaging';
 export * from './local_notifications';
 export * from './sms_retriever';
+export * from './status_bar';
+export * from './native_splash';
+export * from './keyboard';

@@ -4,6 +4,10 @@
  * Screens give widths, heights, radii and font sizes in design pixels; these helpers turn them
  * into CSS lengths that follow the real viewport. The factors live in CSS custom properties on
  * the root element, so every scaled length recomputes on resize without a re-render.
+ *
+ * Font sizes are in rem on top of the screen factor, so the phone's own text size (iOS Dynamic
+ * Type through Ionic's root font, the browser's default font size) scales them as well: with the
+ * default 16 px root a design size gives exactly the pixels it did before.
  */
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
@@ -35,8 +39,22 @@ export const sw = (n: number): string => `calc(var(--sw, 1) * ${format(n)}px)`;
 export const sh = (n: number): string => `calc(var(--sh, 1) * ${format(n)}px)`;
 /** Radius (or any size that must stay square) in design pixels → CSS length. */
 export const sr = (n: number): string => `calc(var(--sr, 1) * ${format(n)}px)`;
-/** Font size in design pixels → CSS length. */
-export const sp = (n: number): string => `calc(var(--sp, 1) * ${format(n)}px)`;
+
+/** Root font size the design sizes are drawn against. */
+export const DESIGN_ROOT_FONT = 16;
+
+/** Font size in design pixels → rem against the default root, without the screen factor (tenths stay exact). */
+export const rem = (n: number): string => `${Math.round((n / DESIGN_ROOT_FONT) * 1e5) / 1e5}rem`;
+/** Font size in design pixels → CSS length that follows the screen and the system text size. */
+export const sp = (n: number): string => `calc(var(--sp, 1) * ${rem(n)})`;
+
+/** The root element's font size in CSS pixels, or the design's 16 where there is none to read. */
+export function rootFontSize(doc: Document | undefined = globalThis.document): number {
+  const view = doc?.defaultView;
+  if (!doc || !view) return DESIGN_ROOT_FONT;
+  const size = parseFloat(view.getComputedStyle(doc.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : DESIGN_ROOT_FONT;
+}
 
 /** The same scaling as plain numbers of CSS pixels, for code that needs a number (canvas, maps). */
 export const ScreenUtil = {
@@ -46,7 +64,8 @@ export const ScreenUtil = {
   width: (n: number): number => n * current.width,
   height: (n: number): number => n * current.height,
   radius: (n: number): number => n * current.min,
-  font: (n: number): number => n * current.min,
+  /** Font size in CSS pixels, following the system text size as `sp` does. */
+  font: (n: number): number => (n * current.min * rootFontSize()) / DESIGN_ROOT_FONT,
 };
 
 function apply(root: HTMLElement, f: ScaleFactors): void {

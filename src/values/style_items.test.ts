@@ -135,7 +135,7 @@ describe('CustomText', () => {
     expect(input.labelStyle).toMatchObject({
       size: 14.3,
       family: 'Mont-Regular',
-      color: CustomColors.label2,
+      color: CustomColors.labelText,
     });
     expect(input.counterStyle).toMatchObject({ size: 12.3, family: 'Mont-Regular' });
     const input1 = CustomText.getTextInput1(theme);

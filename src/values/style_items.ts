@@ -201,6 +201,19 @@ export class CustomColors {
   static readonly divider = HexColor.fromHex('#eff2f3');
   static readonly greyContainer = HexColor.fromHex('#f5f5f5');
 
+  // Text colours of the light theme that keep 4.5:1 on white and on the light greys (#f5f5f5,
+  // #f0f0f0), where the brand tints above (caption1, captionTextColor, label, label2) are too pale.
+  /** caption1's grey hue a few steps darker: captions, hints, placeholders (4.8:1 on #f0f0f0). */
+  static readonly captionText = HexColor.fromHex('#636b6e');
+  /** Main text colour at opacity 184/255 (0.72): field labels and unselected tab labels. */
+  static readonly labelText = withAlpha(CustomColors.mainTextColor, 0xb8);
+  /** Error messages: the red swatch's 700 shade (the 500 shade is 3.7:1 on white). */
+  static readonly errorText = CustomColors.red.shades[700];
+  /** The dark green a shade darker (12 % towards black): fills under white that let the page show through. */
+  static readonly greenShade = HexColor.fromHex('#077234');
+  /** Frame of input fields: caption1's grey a step darker, 3:1 on white and #f0f0f0 (#ebebeb is 1.2:1). */
+  static readonly fieldBorder = HexColor.fromHex('#838c90');
+
   static readonly montRegular = 'Mont-Regular';
   static readonly montSemiBold = 'Mont-SemiBold';
   static readonly montBold = 'Mont-Bold';

@@ -30,7 +30,8 @@ export function BookingInformation({ places }: { places: Places }) {
   return (
     <div className="app-booking-information">
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <LinePainter color={BUTTON_COLOR} width={2} height={59} />
+        {/* The route line is decoration only, so it keeps the brighter brand green. */}
+        <LinePainter color="var(--app-color-primary)" width={2} height={59} />
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${sw(19)} 0 ${sw(16)}` }}>
           <PlacesInfoWidget
             stopName={places.startStop?.name}

@@ -56,14 +56,15 @@ const itemStyle: CSSProperties = {
 
 /**
  * The shell's bottom bar: five items, each an icon over its label. The highlighted item shows
- * its icon alone in a filled circle (blue in test mode, pastel green otherwise).
+ * its icon alone in a filled circle (blue in test mode, otherwise the brand's dark green, under
+ * which the white icon keeps 3:1 where the pastel green does not).
  */
 export function BottomNavigation({ onTap, currentIndex }: BottomNavigationProps) {
   const { t } = useTranslation();
-  const circle = Constants.isTest ? TEST_MODE_BLUE : argbToCss(CustomColors.greenPastel);
+  const circle = Constants.isTest ? TEST_MODE_BLUE : argbToCss(CustomColors.green);
   return (
     <nav style={barStyle} aria-label={t('tab_bar')} data-testid="bottom-navigation">
-      <div role="tablist" style={{ display: 'flex', flex: 1 }}>
+      <div style={{ display: 'flex', flex: 1 }}>
         {BOTTOM_NAVIGATION_ITEMS.map((item, index) => {
           const selected = index === currentIndex;
           const label = t(item.label);
@@ -71,8 +72,8 @@ export function BottomNavigation({ onTap, currentIndex }: BottomNavigationProps)
             <button
               key={item.label}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              // A section of the app, not a tab panel: the shown one is the current page.
+              aria-current={selected ? 'page' : undefined}
               aria-label={label}
               data-testid={`bottom-navigation-${index}`}
               style={itemStyle}
@@ -100,13 +101,15 @@ export function BottomNavigation({ onTap, currentIndex }: BottomNavigationProps)
                     style={{
                       ...textStyle('bodySmall'),
                       color: 'inherit',
-                      fontSize: sp(10),
+                      // Follows the system text size up to 1.2 times the design size (the
+                      // longest label then still fits its fifth of a phone), and wraps past that.
+                      fontSize: `min(${sp(10)}, calc(var(--sp, 1) * 12px))`,
                       fontWeight: 500,
                       lineHeight: 1.2,
                       maxWidth: '100%',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
+                      textAlign: 'center',
+                      overflowWrap: 'break-word',
+                      hyphens: 'auto',
                     }}
                   >
                     {label}

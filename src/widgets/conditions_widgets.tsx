@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { textStyle } from '../styles';
@@ -30,38 +30,37 @@ export interface ConditionWidgetProps {
   color?: string;
 }
 
-/** The consent line for the processing of personal data; a tap opens the privacy policy. */
+/** The privacy policy's address, or undefined in a build without the backend address setting. */
+function policyAddress(locale: string, report: boolean): string | undefined {
+  try {
+    return privacyPolicyUrl(locale);
+  } catch (error) {
+    if (report) void recordError(error, 'privacy policy address');
+    return undefined;
+  }
+}
+
+/** The consent line for the processing of personal data; the whole line links to the privacy policy. */
 export function ConditionWidget({ textAlign = 'center', color }: ConditionWidgetProps) {
   const { t, i18n } = useTranslation();
-  const open = () => {
-    let url: string;
-    try {
-      url = privacyPolicyUrl(i18n.language);
-    } catch (error) {
-      // A build without the backend address setting: nothing to open.
-      void recordError(error, 'privacy policy address');
-      return;
-    }
-    void openUrl(url);
-  };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
+  const open = (event: MouseEvent) => {
+    // The policy opens in the app's own browser view rather than in place of the app.
+    event.preventDefault();
+    const url = policyAddress(i18n.language, true);
+    if (url) void openUrl(url);
   };
   return (
-    <p
-      className="app-condition-widget"
-      role="link"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={onKey}
-      style={{ ...lineStyle(color, textAlign), cursor: 'pointer' }}
-    >
-      {t('accept_personal_data')}
-      <span style={{ textDecoration: 'underline' }}>{t('conditions_processing')}</span>
-      {t('personal_data_processing')}
+    <p className="app-condition-widget" style={lineStyle(color, textAlign)}>
+      <a
+        href={policyAddress(i18n.language, false)}
+        onClick={open}
+        // The padding of an inline link widens its tap target to 44 px without moving the lines.
+        style={{ color: 'inherit', textDecoration: 'none', cursor: 'pointer', padding: '11px 0' }}
+      >
+        {t('accept_personal_data')}
+        <span style={{ textDecoration: 'underline' }}>{t('conditions_processing')}</span>
+        {t('personal_data_processing')}
+      </a>
     </p>
   );
 }

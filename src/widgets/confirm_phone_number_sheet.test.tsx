@@ -5,6 +5,7 @@ import { FakeSmsCodeRetriever, setSmsCodeRetrieverForTesting } from '../platform
 import { setCrashReporterForTesting } from '../platform/crash_reports';
 import { ConfirmPhoneNumberSheet, FlipContainerAnimation } from './confirm_phone_number_sheet';
 import { initTestI18n, messages } from './test_i18n';
+import { tapQuickly } from './testing/quick_taps';
 
 const ru = messages.ru;
 let retriever: FakeSmsCodeRetriever;
@@ -81,8 +82,8 @@ describe('FlipContainerAnimation', () => {
     const user = userEvent.setup();
     await user.type(codeField(), '4821');
     const button = await confirmButton();
-    await user.click(button);
-    await waitFor(() => expect(button).toHaveAttribute('disabled'));
+    tapQuickly(button);
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
     await user.click(button);
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledWith('4821');
@@ -102,7 +103,7 @@ describe('FlipContainerAnimation', () => {
     await user.click(await confirmButton());
     await waitFor(() => expect(toastMessage()).toBe('Неверный код'));
     expect(codeField()).toHaveValue('0000');
-    expect(await confirmButton()).not.toHaveAttribute('disabled');
+    expect(await confirmButton()).not.toHaveAttribute('aria-busy', 'true');
     expect(isShown(ru.fine)).toBe(false);
   });
 
@@ -116,7 +117,7 @@ describe('FlipContainerAnimation', () => {
     const button = await confirmButton();
     await user.click(button);
     await waitFor(() => expect(toastMessage()).toBe(ru.something_wrong));
-    expect(button).not.toHaveAttribute('disabled');
+    expect(button).not.toHaveAttribute('aria-busy', 'true');
     await user.click(button);
     expect(confirm).toHaveBeenCalledTimes(2);
   });

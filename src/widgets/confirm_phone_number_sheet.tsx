@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonModal, IonToast } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { tr } from '../i18n';
 import type { ApiResponse } from '../domain/api/model/api_response';
 import { getSmsCodeRetriever } from '../platform/sms_retriever';
 import { recordError } from '../platform/crash_reports';
@@ -10,6 +11,7 @@ import { textStyle } from '../styles';
 import { argbToCss, CustomColors, CustomIcons } from '../values/style_items';
 import { SvgIcon } from '../values/icon';
 import { sh, sp, sr, sw } from '../utils/screen_util';
+import { busyAttributes, useBusyGuard } from './busy_guard';
 import { presentOverlay } from './overlay_host';
 import { AppTextField } from './text_field';
 import './confirm_phone_number_sheet.css';
@@ -83,12 +85,13 @@ export function FlipContainerAnimation({
 }: FlipContainerAnimationProps) {
   const { t } = useTranslation();
   const [currentSheet, setCurrentSheet] = useState(BottomScreens.smsCodeQuestion);
-  const [isButtonEnabled, setButtonEnabled] = useState(true);
   const [isVisible, setVisible] = useState(true);
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | undefined>();
   const [toast, setToast] = useState<string | undefined>();
-  const busy = useRef(false);
+  // One code check and one new code at a time: presses while their request runs are ignored.
+  const confirmGuard = useBusyGuard();
+  const resendGuard = useBusyGuard();
   const mounted = useRef(true);
   const receivedCode = useRef('');
 
@@ -120,39 +123,34 @@ export function FlipContainerAnimation({
 
   const resendTimer = useResendTimer(resend ? resendAfterSeconds : undefined);
 
-  const onConfirm = async () => {
-    if (busy.current) return;
-    const error = Utils.passwordValidation(code);
-    setCodeError(error);
-    if (error) return;
-    busy.current = true;
-    setButtonEnabled(false);
-    try {
-      const answer = await confirm(code);
-      if (!mounted.current) return;
-      if (answer.isSuccessful) setCurrentSheet(BottomScreens.phoneConfirm);
-      else setToast(answer.status || t('something_wrong'));
-    } catch (error) {
-      // A confirm function that fails itself must not leave the button disabled for good.
-      void recordError(error, 'confirming the SMS code');
-      if (mounted.current) setToast(t('something_wrong'));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setButtonEnabled(true);
-    }
-  };
+  const onConfirm = () =>
+    confirmGuard.run(async () => {
+      const error = Utils.passwordValidation(code);
+      setCodeError(error);
+      if (error) return;
+      try {
+        const answer = await confirm(code);
+        if (!mounted.current) return;
+        if (answer.isSuccessful) setCurrentSheet(BottomScreens.phoneConfirm);
+        else setToast(answer.status || t('something_wrong'));
+      } catch (error) {
+        void recordError(error, 'confirming the SMS code');
+        if (mounted.current) setToast(t('something_wrong'));
+      }
+    });
 
-  const onResend = async () => {
-    if (!resend || !resendTimer.ready) return;
-    resendTimer.restart();
-    try {
-      const answer = await resend();
-      if (mounted.current && !answer.isSuccessful) setToast(answer.status || t('something_wrong'));
-    } catch (error) {
-      void recordError(error, 'asking for a new SMS code');
-      if (mounted.current) setToast(t('something_wrong'));
-    }
-  };
+  const onResend = () =>
+    resendGuard.run(async () => {
+      if (!resend || !resendTimer.ready) return;
+      resendTimer.restart();
+      try {
+        const answer = await resend();
+        if (mounted.current && !answer.isSuccessful) setToast(answer.status || t('something_wrong'));
+      } catch (error) {
+        void recordError(error, 'asking for a new SMS code');
+        if (mounted.current) setToast(t('something_wrong'));
+      }
+    });
 
   const onFine = () => {
     setVisible(false);
@@ -171,7 +169,12 @@ export function FlipContainerAnimation({
           {resend ? (
             <div style={{ textAlign: 'center', marginTop: sh(10), minHeight: sh(36) }}>
               {resendTimer.ready ? (
-                <IonButton fill="clear" size="small" onClick={() => void onResend()}>
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  {...busyAttributes(resendGuard.busy)}
+                  onClick={() => void onResend()}
+                >
                   {t('resend_code')}
                 </IonButton>
               ) : (
@@ -183,7 +186,7 @@ export function FlipContainerAnimation({
           ) : null}
           <IonButton
             expand="block"
-            disabled={!isButtonEnabled}
+            {...busyAttributes(confirmGuard.busy)}
             onClick={() => void onConfirm()}
             style={{ marginTop: sh(20), marginBottom: sh(20) }}
           >
@@ -266,6 +269,7 @@ export function ConfirmPhoneNumberSheet({
     <IonModal
       ref={modal}
       isOpen={isOpen}
+      aria-label={tr('sms_code')}
       className="confirm-phone-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -321,7 +325,7 @@ export function SmsCodeField(props: {
     <div
       style={{
         marginTop: sh(20),
-        border: '1.5px solid var(--app-color-border-container)',
+        border: '1.5px solid var(--app-color-field-border)',
         borderRadius: sr(20),
         padding: `${sh(5)} ${sw(16)}`,
       }}

@@ -14,13 +14,16 @@ export interface ShadowBordersProps {
   borderColor?: string;
   className?: string;
   style?: CSSProperties;
-  onClick?: () => void;
 }
 
 const CARD_COLOR = 'var(--app-color-card)';
 const SHADOW = `${sr(5.3)} ${sr(5.3)} ${sr(61)} rgba(40, 46, 49, 0.1)`;
 
-/** The card frame: fill, a one-point border, rounded corners and a soft shadow around a child. */
+/**
+ * The card frame: fill, a one-point border, rounded corners and a soft shadow around a child. It
+ * takes no taps of its own: a card that opens something is wrapped in a button (or an element with
+ * the button role and its keys), as the trip cards are.
+ */
 export function ShadowBorders({
   children,
   padding = false,
@@ -29,7 +32,6 @@ export function ShadowBorders({
   borderColor,
   className,
   style,
-  onClick,
 }: ShadowBordersProps) {
   const fill = color ?? CARD_COLOR;
   const radius = sr(borderRadius);
@@ -37,13 +39,11 @@ export function ShadowBorders({
     <div
       className={className}
       data-testid="shadow-borders"
-      onClick={onClick}
       style={{
         backgroundColor: fill,
         border: `1px solid ${borderColor ?? fill}`,
         borderRadius: radius,
         boxShadow: SHADOW,
-        cursor: onClick ? 'pointer' : undefined,
         ...style,
       }}
     >

@@ -3,6 +3,7 @@ import { textStyle } from '../styles';
 import { argbToCss, CustomColors, CustomIcons } from '../values/style_items';
 import { SvgIcon } from '../values/icon';
 import { sp, sw } from '../utils/screen_util';
+import './hit_target.css';
 
 export interface CounterWidgetProps {
   onPlus: () => void;
@@ -36,6 +37,7 @@ export function CounterWidget({ onPlus, onMinus, count, minusEnabled, plusEnable
         onClick={() => {
           if (minusEnabled) onMinus();
         }}
+        className="app-hit-target"
         style={iconButton}
       >
         <SvgIcon
@@ -50,7 +52,13 @@ export function CounterWidget({ onPlus, onMinus, count, minusEnabled, plusEnable
       >
         {count}
       </span>
-      <button type="button" aria-label={t('increase')} onClick={onPlus} style={iconButton}>
+      <button
+        type="button"
+        aria-label={t('increase')}
+        onClick={onPlus}
+        className="app-hit-target"
+        style={iconButton}
+      >
         <SvgIcon
           src={CustomIcons.plus}
           size={25}

@@ -64,8 +64,8 @@ async function findAlertButton(name: string): Promise<HTMLElement> {
 
 describe('toasts', () => {
   it.each([
-    [true, SUCCESS_ICON, 'rgba(8, 130, 59, 0.902)'],
-    [false, ERROR_ICON, 'rgba(244, 67, 54, 0.902)'],
+    [true, SUCCESS_ICON, 'rgba(7, 114, 52, 0.902)'],
+    [false, ERROR_ICON, 'rgba(198, 40, 40, 0.902)'],
   ])('success %s shows the text, its icon and colour for 2 s by default', async (success, icon, colour) => {
     mountHost();
     CustomWidgets.showCustomToast({ text: 'Data saved', success });

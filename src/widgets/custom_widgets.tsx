@@ -166,9 +166,12 @@ export const ERROR_ICON = svg(
   'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
 );
 
-/** The toast fill: the success green or the Material red, both at 90 % opacity. */
+/**
+ * The toast fill: the dark brand green a shade darker, or the Material red's 800 shade, both at 90 %
+ * opacity; white text keeps 4.5:1 on either over any background (green and red 500 would not).
+ */
 export function toastBackground(success: boolean): string {
-  const argb = success ? CustomColors.green : CustomColors.red.value;
+  const argb = success ? CustomColors.greenShade : CustomColors.red.shades[800];
   return argbToCss(((0xe6 << 24) | (argb & 0xffffff)) >>> 0);
 }
 
@@ -426,13 +429,14 @@ function DateWheelSheet({ entry }: { entry: DateEntry }) {
     <IonModal
       ref={modal}
       isOpen
+      aria-label={tr('date_picker')}
       className="custom-date-sheet"
       onDidDismiss={() => {
         removeOverlay(entry.id);
         entry.finish(result.current);
       }}
     >
-      <div className="custom-date-sheet__body" style={{ height: sh(230) }} data-testid="date-wheel-sheet">
+      <div className="custom-date-sheet__body" style={{ minHeight: sh(230) }} data-testid="date-wheel-sheet">
         <div className="custom-date-sheet__bar">
           <button
             type="button"

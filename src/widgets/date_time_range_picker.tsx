@@ -150,7 +150,13 @@ export function PickerWidget(props: PickerWidgetProps) {
       >
         {props.tabs.map((label, i) => (
           <IonSegmentButton key={i} value={String(i)} data-testid={`picker-tab-${i}`}>
-            <IonLabel style={{ color: tab === i ? 'var(--ion-color-primary)' : undefined, fontSize: sp(14) }}>
+            <IonLabel
+              style={{
+                // Ionic's own unselected colour (text at 60 %) is below 4.5:1 on the light card.
+                color: tab === i ? 'var(--ion-color-primary)' : 'var(--app-color-tab-unselected-label)',
+                fontSize: sp(14),
+              }}
+            >
               {label}
             </IonLabel>
           </IonSegmentButton>
@@ -165,7 +171,16 @@ export function PickerWidget(props: PickerWidgetProps) {
           <Wheel mode={props.mode} limit={endLimit} onSettled={setEnd} testId="picker-end" />
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', flex: 'none', padding: `0 ${sw(8)}` }}>
+      {/* The buttons wrap rather than run off the dialog's start with a large system text size. */}
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          flex: 'none',
+          padding: `0 ${sw(8)}`,
+        }}
+      >
         <IonButton
           fill="clear"
           onClick={props.onClose}
@@ -201,7 +216,13 @@ export function DateTimeRangePickerDialog({
 }: DateTimeRangePickerDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="date-time-range-picker">
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      aria-label={tr('time')}
+      className="date-time-range-picker"
+    >
       {isOpen ? <PickerWidget {...widget} onClose={() => void modal.current?.dismiss()} /> : null}
     </IonModal>
   );

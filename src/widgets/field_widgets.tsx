@@ -29,7 +29,7 @@ export function BirthField({ date, isRequired = false, isValid = true }: BirthFi
         width: '100%',
         boxSizing: 'border-box',
         background: 'var(--app-color-card)',
-        border: `1.5px solid ${isValid ? 'var(--app-color-border-container)' : MATERIAL_RED}`,
+        border: `1.5px solid ${isValid ? 'var(--app-color-field-border)' : MATERIAL_RED}`,
         borderRadius: sr(20),
         padding: `${sh(5)} ${sw(16)}`,
       }}

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useCallback, useContext, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tr } from '../i18n';
 
 import { ApiDateTime } from '../domain/api/json';
 import type { TripsFilterArgs } from '../domain/api/model/filter_and_request_args';
@@ -107,7 +108,8 @@ export function FilterSheetContent({ filter, pickPeriod, onDone, height }: Filte
         flex: 1,
         border: 0,
         borderRadius: sr(14.8),
-        backgroundColor: 'var(--app-color-button)',
+        minHeight: 44,
+        backgroundColor: 'var(--app-color-filled-button-background)',
         padding: `${sh(14)} ${sw(8)}`,
         cursor: 'pointer',
       }}
@@ -121,7 +123,8 @@ export function FilterSheetContent({ filter, pickPeriod, onDone, height }: Filte
       className="app-filter-sheet-content"
       style={{
         boxSizing: 'border-box',
-        height: height ?? doubleHeight(window.innerHeight),
+        // Taller when a large system text size needs it.
+        minHeight: height ?? doubleHeight(window.innerHeight),
         padding: `${sh(10)} ${sw(30)}`,
         display: 'flex',
         flexDirection: 'column',
@@ -244,6 +247,7 @@ export function FilterBottomSheet({ isOpen, filter, onClose }: FilterBottomSheet
   return (
     <IonModal
       ref={modal}
+      aria-label={tr('filters')}
       className="app-filter-sheet"
       isOpen={isOpen && !calendarOpen && filter !== undefined}
       breakpoints={[0, 1]}

@@ -76,6 +76,7 @@ const knob = () => screen.getByTestId('switch-knob');
 describe('SwitchWrapper', () => {
   it('without onChanged still flips when its switch is tapped; a tap beside it does nothing', async () => {
     render(<SwitchWrapper titleCustom="Баллы" />);
+    expect(screen.queryByRole('button')).toBeNull();
     const user = userEvent.setup();
     await user.click(screen.getByText('Баллы'));
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
@@ -98,7 +99,8 @@ describe('SwitchWrapper', () => {
   it('a tap beside the switch runs inkWellFun with the new value', async () => {
     const inkWellFun = vi.fn();
     render(<SwitchWrapper inkWellFun={inkWellFun} titleCustom="Опция" />);
-    await userEvent.setup().click(screen.getByText('Опция'));
+    // The label is a button of its own, so the action is also there for the keyboard.
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Опция' }));
     expect(inkWellFun).toHaveBeenCalledWith(true);
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   });
@@ -117,8 +119,7 @@ describe('SwitchWrapper', () => {
 describe('SwitchControl', () => {
   it('an off switch with markOff has the grey knob even when a knob colour is given', () => {
     const { rerender } = render(<SwitchControl value={false} markOff knobColor="orange" />);
-    // CustomColors.switchFalse, #aaabac.
-    expect(knob().style.background).toBe('rgb(170, 171, 172)');
+    expect(knob().style.background).toBe('var(--app-color-field-border, #838c90)');
     rerender(<SwitchControl value markOff knobColor="orange" />);
     expect(knob().style.background).toBe('orange');
   });

@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { DatumTrips } from '../domain/api/model/api_trips';
@@ -125,6 +125,8 @@ export interface FullInfoTicketProps {
   priceLabel?: string;
   /** Value of the price place; the trip's price when absent. */
   priceValue?: string;
+  /** Shown in the price place under its label instead of the value (a failed estimate and its retry). */
+  priceContent?: ReactNode;
   /** Label of the seats place; "left" when absent. */
   seatsLabel?: string;
   /** Value of the seats place; the free seats when absent. */
@@ -137,7 +139,8 @@ export interface FullInfoTicketProps {
   isTicket?: boolean;
 }
 
-const BUTTON_COLOR = 'var(--app-color-button)';
+/** The route line is decoration only, so it keeps the brighter brand green. */
+const LINE_COLOR = 'var(--app-color-primary)';
 const ICON_COLOR = 'var(--app-color-main-text)';
 const hr: CSSProperties = {
   border: 0,
@@ -152,6 +155,7 @@ export function FullInfoTicket({
   places,
   priceLabel,
   priceValue,
+  priceContent,
   seatsLabel,
   seatsValue,
   packageDatum,
@@ -167,7 +171,7 @@ export function FullInfoTicket({
   return (
     <div className="app-full-info-ticket" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <LinePainter color={BUTTON_COLOR} width={2} height={59} />
+        <LinePainter color={LINE_COLOR} width={2} height={59} />
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${sw(4)} 0 ${sw(16)}` }}>
           <PlacesInfoWidget
             stopName={places.startStop?.name ?? ''}
@@ -199,7 +203,8 @@ export function FullInfoTicket({
           <hr style={hr} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }} data-testid="price-place">
-          <ColumnText title={priceLabel ?? t('price')} text={price} />
+          <ColumnText title={priceLabel ?? t('price')} text={priceContent === undefined ? price : ''} />
+          {priceContent}
           <hr style={hr} />
         </div>
       </div>

@@ -127,7 +127,8 @@ export function InfoCard({
         <div style={textStyle('bodySmall')}>{trip.initialBusStopName}</div>
       ) : null}
       {divider ? hr : null}
-      <div style={{ ...spread, alignItems: 'center' }}>
+      {/* With a large system text size the arrival time goes under the departure, not past the edge. */}
+      <div style={{ ...spread, alignItems: 'center', flexWrap: 'wrap' }}>
         <span style={boldTime}>{trip.tripDate ? utils.timeFormat.format(trip.tripDate) : ''}</span>
         <span style={{ ...textStyle('bodyLarge'), fontFamily: fontStack(CustomColors.montRegular) }}>
           {trip.tripDate ? utils.dayMonth(trip.tripDate, i18n.language) : ''}
@@ -142,7 +143,8 @@ export function InfoCard({
         {distanceLine(trip, needCalcTravelTime, t)}
       </div>
       <div style={{ margin: `${sh(9)} auto`, width: `calc(100vw - ${sw(80)})`, maxWidth: '100%' }}>
-        <LinePainter color="var(--app-color-button)" axis="horizontal" width="100%" height={0} />
+        {/* Decoration only: the brighter brand green. */}
+        <LinePainter color="var(--app-color-primary)" axis="horizontal" width="100%" height={0} />
       </div>
       {showBusInfo ? (
         <div style={{ ...textStyle('bodyLarge'), fontSize: sp(10), textAlign: 'center' }}>

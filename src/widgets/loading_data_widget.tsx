@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { sr } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
@@ -50,10 +51,15 @@ export interface CustomLoaderProps {
   radius: number;
   /** Size of each dot, in design px. */
   dotRadius: number;
+  /** What the loader says to assistive technology; "Loading" when absent. */
+  label?: string;
+  /** The id of the element whose text names the loader, in place of `label`. */
+  labelledBy?: string;
 }
 
 /** The bus picture with a ring of eight dots that opens, turns and closes every 3 seconds. */
-export function CustomLoader({ radius, dotRadius }: CustomLoaderProps) {
+export function CustomLoader({ radius, dotRadius, label, labelledBy }: CustomLoaderProps) {
+  const { t } = useTranslation();
   const [frame, setFrame] = useState<LoaderFrame>({ radius, turn: 0 });
   const radiusRef = useRef(radius);
 
@@ -77,6 +83,8 @@ export function CustomLoader({ radius, dotRadius }: CustomLoaderProps) {
       className="app-custom-loader"
       role="progressbar"
       aria-busy="true"
+      aria-label={labelledBy ? undefined : (label ?? t('loading'))}
+      aria-labelledby={labelledBy}
       style={{ position: 'relative', width: sr(100), height: sr(100), flex: 'none' }}
     >
       <SvgIcon
@@ -110,8 +118,11 @@ export function CustomLoader({ radius, dotRadius }: CustomLoaderProps) {
   );
 }
 
-/** The full-area loader that screens show while they load. */
-export function LoadingDataWidget() {
+/** The full-area loader that screens show while they load; `label` and `labelledBy` name it. */
+export function LoadingDataWidget({
+  label,
+  labelledBy,
+}: Pick<CustomLoaderProps, 'label' | 'labelledBy'> = {}) {
   return (
     <div
       className="app-loading-data"
@@ -124,7 +135,7 @@ export function LoadingDataWidget() {
         minHeight: sr(100),
       }}
     >
-      <CustomLoader radius={50} dotRadius={10} />
+      <CustomLoader radius={50} dotRadius={10} label={label} labelledBy={labelledBy} />
     </div>
   );
 }

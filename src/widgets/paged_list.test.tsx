@@ -1,7 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
 
-import { PagedList, PagingController, PagingStatus, pagingStatusOf } from './paged_list';
+import { PagedList, PagingController, PagingStatus, pagingStatusOf, type PagedListProps } from './paged_list';
+import { initTestI18n } from './test_i18n';
+
+beforeAll(() => initTestI18n('ru'));
 
 describe('paging controller', () => {
   it.each([
@@ -90,5 +94,92 @@ describe('paged list', () => {
     expect(screen.getAllByText(/^row/).map((p) => p.textContent)).toEqual(['row 1', 'row 2', 'row 3']);
     expect(screen.getByText('the end')).toBeInTheDocument();
     expect(built.sort()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('paged list for screen readers', () => {
+  function renderList(props: Partial<PagedListProps<number, number>> = {}) {
+    const controller = new PagingController<number, number>(0);
+    controller.addPageRequestListener(() => {});
+    const view = render(
+      <IonContent>
+        <PagedList
+          controller={controller}
+          itemKey={(item) => String(item)}
+          itemBuilder={(item) => <p>row {item}</p>}
+          firstPageErrorIndicatorBuilder={() => <p>first failed</p>}
+          newPageErrorIndicatorBuilder={() => <button>retry</button>}
+          {...props}
+        />
+      </IonContent>,
+    );
+    const list = () => view.container.querySelector('[aria-busy]')!;
+    return { controller, list, news: () => screen.getByRole('status').textContent };
+  }
+  const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+  it('is busy exactly while a page is on its way', () => {
+    const { controller, list } = renderList();
+    const busy = () => list().getAttribute('aria-busy');
+    expect(busy()).toBe('true'); // the first page was asked for when the list showed
+    act(() => controller.appendPage(rows(0, 10), 10));
+    expect(busy()).toBe('false'); // more can follow, but nobody has asked yet
+    act(() => void controller.requestNextPage());
+    expect(busy()).toBe('true');
+    act(() => {
+      controller.error = 'offline';
+    });
+    expect(busy()).toBe('false');
+    act(() => controller.retryLastFailedRequest());
+    expect(busy()).toBe('true');
+    act(() => controller.appendLastPage(rows(10, 3)));
+    expect(busy()).toBe('false');
+  });
+
+  it('tells of the rows each later page adds, not of the first page, even when the news repeats', () => {
+    const { controller, news } = renderList({ loadedMessage: (count) => `${count} more trips` });
+    act(() => controller.appendPage(rows(0, 10), 10));
+    expect(news()).toBe('');
+    act(() => controller.appendPage(rows(10, 10), 20));
+    expect(news()).toBe('10 more trips');
+    const first = screen.getByText('10 more trips');
+    act(() => controller.appendPage(rows(20, 10), 30));
+    // A new node, so that the same words are read out again.
+    expect(screen.getByText('10 more trips')).not.toBe(first);
+    act(() => controller.refresh());
+    act(() => controller.appendLastPage(rows(0, 4)));
+    expect(screen.getByText('10 more trips')).toBeInTheDocument(); // a fresh first page is no news
+  });
+
+  it.each([
+    ['ru', 1, 'Загружен ещё 1 элемент'],
+    ['ru', 3, 'Загружено ещё 3 элемента'],
+    ['ru', 5, 'Загружено ещё 5 элементов'],
+    ['ru', 21, 'Загружен ещё 21 элемент'],
+    ['en', 1, 'Loaded 1 more item'],
+    ['en', 4, 'Loaded 4 more items'],
+  ] as const)('says in %s how many rows came: %d', async (lng, count, text) => {
+    await act(() => i18next.changeLanguage(lng));
+    try {
+      const { controller, news } = renderList();
+      act(() => controller.appendPage([-1], 1));
+      act(() => controller.appendLastPage(rows(0, count)));
+      expect(news()).toBe(text);
+    } finally {
+      await act(() => i18next.changeLanguage('ru'));
+    }
+  });
+
+  it.each([
+    ['the first page', () => {}, 'first failed'],
+    ['a later page', (c: PagingController<number, number>) => c.appendPage([1], 1), 'retry'],
+  ])('announces the failure of %s with its row', (_label, before, text) => {
+    const { controller } = renderList();
+    act(() => before(controller));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      controller.error = 'offline';
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 });

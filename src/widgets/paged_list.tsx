@@ -4,10 +4,12 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 
 /** Where a paged list stands. */
 export enum PagingStatus {
@@ -90,6 +92,11 @@ export class PagingController<K, T> {
     return this.current.error;
   }
 
+  /** True from a page request until its page or its failure comes in. */
+  get isLoading(): boolean {
+    return this.requestedFor === this.current;
+  }
+
   /** Marks the last request as failed (undefined clears the failure). */
   set error(error: unknown) {
     this.set({ ...this.current, error });
@@ -145,6 +152,8 @@ export class PagingController<K, T> {
     }
     this.requestedFor = this.current;
     for (const listener of [...this.pageRequestListeners]) listener(key);
+    // The request is on its way (unless a listener has answered it already).
+    if (this.isLoading) for (const listener of [...this.listeners]) listener();
     return true;
   }
 
@@ -210,6 +219,8 @@ export interface PagedListProps<K, T> {
   noMoreItemsIndicatorBuilder?: () => ReactNode;
   /** How far from the end the next page is asked for (CSS length or percent of the view). */
   threshold?: string;
+  /** What a screen reader is told when a later page has added `count` items. */
+  loadedMessage?: (count: number) => string;
   className?: string;
   style?: CSSProperties;
 }
@@ -231,6 +242,9 @@ const Row = memo(RowView) as typeof RowView;
  * when shown and for the next one as the user scrolls near the end, and draws a row for the
  * loading, failure and end states. Its owner adds the page-request listener before the list's
  * effects run (while rendering or in a layout effect), or the first request finds nobody.
+ *
+ * For screen readers the list is busy while a page loads, a polite live region tells how many
+ * rows a later page added, and a failure row is announced as an alert.
  */
 export function PagedList<K, T>({
   controller,
@@ -243,12 +257,18 @@ export function PagedList<K, T>({
   noItemsFoundIndicatorBuilder,
   noMoreItemsIndicatorBuilder,
   threshold = '25%',
+  loadedMessage,
   className,
   style,
 }: PagedListProps<K, T>) {
+  const { t } = useTranslation();
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const value = useSyncExternalStore(subscribe, () => controller.value);
+  const loading = useSyncExternalStore(subscribe, () => controller.isLoading);
   const status = controller.status;
+  /** The last news of a later page, renewed (by its serial) even when its text repeats. */
+  const [news, setNews] = useState<{ text: string; serial: number } | null>(null);
+  const shownCount = useRef(0);
   /** The infinite-scroll element that waits to be told its request is over. */
   const waiting = useRef<HTMLIonInfiniteScrollElement | null>(null);
 
@@ -263,6 +283,17 @@ export function PagedList<K, T>({
     waiting.current = null;
     void element?.complete?.();
   }, [value]);
+
+  // Rows added below rows already shown are out of sight: the live region tells of them.
+  useEffect(() => {
+    const count = value.itemList?.length ?? 0;
+    const before = shownCount.current;
+    shownCount.current = count;
+    if (before === 0 || count <= before) return;
+    const added = count - before;
+    const text = loadedMessage?.(added) ?? t('list_loaded_more', { count: added });
+    setNews((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+  }, [value, t, loadedMessage]);
 
   const onInfinite = (event: CustomEvent<void>) => {
     const element = event.target as HTMLIonInfiniteScrollElement | null;
@@ -293,22 +324,37 @@ export function PagedList<K, T>({
       break;
   }
 
+  const failed = status === PagingStatus.firstPageError || status === PagingStatus.subsequentPageError;
   return (
-    <div
-      className={className}
-      style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', ...style }}
-    >
-      {items.map((item, index) => (
-        <Row key={itemKey(item, index)} item={item} index={index} build={itemBuilder} />
-      ))}
-      {edge}
-      {/* The element ignores scrolling while it has no height; the rows above show the loading. */}
-      <IonInfiniteScroll
-        style={{ display: 'block', minHeight: 1 }}
-        threshold={threshold}
-        disabled={status !== PagingStatus.ongoing}
-        onIonInfinite={onInfinite}
-      />
-    </div>
+    <>
+      <div
+        className={className}
+        aria-busy={loading || status === PagingStatus.loadingFirstPage}
+        style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', ...style }}
+      >
+        {items.map((item, index) => (
+          <Row key={itemKey(item, index)} item={item} index={index} build={itemBuilder} />
+        ))}
+        {failed && edge ? (
+          // The failure and its retry are read out as soon as they show.
+          <div role="alert" style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
+            {edge}
+          </div>
+        ) : (
+          edge
+        )}
+        {/* The element ignores scrolling while it has no height; the rows above show the loading. */}
+        <IonInfiniteScroll
+          style={{ display: 'block', minHeight: 1 }}
+          threshold={threshold}
+          disabled={status !== PagingStatus.ongoing}
+          onIonInfinite={onInfinite}
+        />
+      </div>
+      {/* Outside the list, so that its busy state does not hold the news back. */}
+      <div role="status" className="visually-hidden">
+        {news ? <span key={news.serial}>{news.text}</span> : null}
+      </div>
+    </>
   );
 }

@@ -23,6 +23,8 @@ export function PageBackButton() {
         flex: 'none',
         width: sr(45),
         height: sr(45),
+        minWidth: 44,
+        minHeight: 44,
         boxSizing: 'border-box',
         border: 0,
         borderRadius: sr(15),
@@ -53,7 +55,7 @@ function TitledPage({
   return (
     <IonPage data-testid={testId}>
       <IonContent>
-        <header
+        <div
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -66,7 +68,7 @@ function TitledPage({
           <h1 style={{ ...textStyle('titleLarge'), fontSize: sp(18), margin: 0, minWidth: 0 }}>
             {t(titleKey)}
           </h1>
-        </header>
+        </div>
         {children}
       </IonContent>
     </IonPage>

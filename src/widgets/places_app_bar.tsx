@@ -9,7 +9,7 @@ import { NavigatorContext } from '../navigation/navigator_context';
 import { fontStack, textStyle } from '../styles';
 import { sh, sp, sr, sw } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
-import { argbToCss, CustomColors, CustomIcons } from '../values/style_items';
+import { CustomColors, CustomIcons } from '../values/style_items';
 import { appUtils } from './widget_utils';
 
 export interface PlacesAppBarProps {
@@ -90,6 +90,9 @@ export function PlacesAppBar({ places, navigate, arg = true, isDetails = true, o
           flex: 'none',
           width: sr(45),
           height: sr(45),
+          // A tap target of at least 44 CSS px on any screen width.
+          minWidth: 44,
+          minHeight: 44,
           boxSizing: 'border-box',
           padding: `0 ${sw(15)}`,
           border: 0,
@@ -151,7 +154,7 @@ export function PlacesAppBar({ places, navigate, arg = true, isDetails = true, o
           <span
             style={{
               ...textStyle('bodySmall'),
-              color: argbToCss(CustomColors.caption1),
+              color: 'var(--app-color-caption)',
               fontFamily: fontStack(CustomColors.montRegular),
               whiteSpace: 'pre-wrap',
             }}

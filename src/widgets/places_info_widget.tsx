@@ -13,7 +13,15 @@ export interface PlacesInfoWidgetProps {
   timezone?: string;
 }
 
-const row = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 } as const;
+// The name takes what the date or time leaves and wraps; once not even its longest word fits beside
+// them (a large system text size), the date or time goes under it instead of past the edge.
+const row = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-between',
+  alignItems: 'baseline',
+  columnGap: 8,
+} as const;
 
 /** The departure or arrival block of a trip: stop, date, optional description, place with zone and time. */
 export function PlacesInfoWidget({
@@ -30,16 +38,24 @@ export function PlacesInfoWidget({
   return (
     <div className="app-places-info">
       <div style={row}>
-        <span style={textStyle('bodySmall')}>{(stopName ?? '').toLocaleUpperCase()}</span>
+        <span style={{ ...textStyle('bodySmall'), flex: '1 1 0' }}>
+          {(stopName ?? '').toLocaleUpperCase()}
+        </span>
         <span
-          style={{ ...textStyle('bodyLarge'), fontSize: sp(10.8), textAlign: 'right', whiteSpace: 'nowrap' }}
+          style={{
+            ...textStyle('bodyLarge'),
+            fontSize: sp(10.8),
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            marginLeft: 'auto',
+          }}
         >
           {day}
         </span>
       </div>
       {description ? <div style={textStyle('bodySmall')}>{description}</div> : null}
       <div style={row}>
-        <span style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3) }}>
+        <span style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), flex: '1 1 0' }}>
           {`${locality ?? ''} ${timezone ?? ''}`}
         </span>
         <span
@@ -48,6 +64,7 @@ export function PlacesInfoWidget({
             fontSize: sp(18.8),
             textAlign: 'right',
             whiteSpace: 'nowrap',
+            marginLeft: 'auto',
           }}
         >
           {time}

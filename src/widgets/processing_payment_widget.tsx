@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { textStyle } from '../styles';
@@ -7,8 +8,11 @@ import { LoadingDataWidget } from './loading_data_widget';
 /** The "payment is being confirmed" indicator: the loader and a line under it. */
 export function ProcessingPayment() {
   const { t } = useTranslation();
+  const lineId = useId();
   return (
+    // Announced when it appears; the loader is named by the line under it.
     <div
+      role="status"
       className="app-processing-payment"
       style={{
         display: 'flex',
@@ -19,9 +23,12 @@ export function ProcessingPayment() {
       }}
     >
       <div>
-        <LoadingDataWidget />
+        <LoadingDataWidget labelledBy={lineId} />
       </div>
-      <div style={{ ...textStyle('labelLarge'), color: 'var(--ion-color-primary)', margin: sr(15) }}>
+      <div
+        id={lineId}
+        style={{ ...textStyle('labelLarge'), color: 'var(--ion-color-primary)', margin: sr(15) }}
+      >
         {t('payment_processing')}
       </div>
     </div>

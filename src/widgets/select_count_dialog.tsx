@@ -121,10 +121,12 @@ const shrinkAnimation = (base: HTMLElement) => growAnimation(base).direction('re
 
 export interface CountDialogProps<T> extends CountWheelProps<T> {
   onDidDismiss: () => void;
+  /** What the wheel chooses, the dialog's name for assistive technology. */
+  label?: string;
 }
 
 /** The modal wheel dialog: the wheel and "done", which only closes it. A tap beside it does nothing. */
-export function CountDialog<T>({ items, index, onSelect, onDidDismiss }: CountDialogProps<T>) {
+export function CountDialog<T>({ items, index, onSelect, onDidDismiss, label }: CountDialogProps<T>) {
   const { t } = useTranslation();
   const modal = useRef<HTMLIonModalElement>(null);
   return (
@@ -132,6 +134,7 @@ export function CountDialog<T>({ items, index, onSelect, onDidDismiss }: CountDi
       ref={modal}
       isOpen
       backdropDismiss={false}
+      aria-label={label}
       className="select-count-dialog"
       enterAnimation={growAnimation}
       leaveAnimation={shrinkAnimation}
@@ -163,12 +166,23 @@ export const SelectCountDialog = {
    * when `index` lies outside the list) and returns at once. Every item the wheel settles on goes
    * to `onSelect` at once; closing calls nothing. The promise settles once the dialog has closed.
    */
-  showDialogMessage<T>(onSelect: (item: T) => void, items: readonly T[], index: number): Promise<void> {
+  showDialogMessage<T>(
+    onSelect: (item: T) => void,
+    items: readonly T[],
+    index: number,
+    label?: string,
+  ): Promise<void> {
     const list = [...items];
     return new Promise((resolve) => {
       setTimeout(() => {
         void presentOverlay((dismissed) => (
-          <CountDialog items={list} index={index} onSelect={onSelect} onDidDismiss={dismissed} />
+          <CountDialog
+            items={list}
+            index={index}
+            onSelect={onSelect}
+            onDidDismiss={dismissed}
+            label={label}
+          />
         )).then(resolve);
       }, 0);
     });

@@ -13,10 +13,12 @@ import { Constants } from '../values/constants';
 import { BookingInformation, bookingPassengerCount } from './booking_information';
 import { ConditionWidget } from './conditions_widgets';
 import { ShadowBorders } from './container_shadow_borders';
-import { loaderFrame } from './loading_data_widget';
+import { DotLoader } from './dot_loader';
+import { LoadingDataWidget, loaderFrame } from './loading_data_widget';
 import { LuggageAmountWidget } from './luggage_amount';
 import { GPayBTN } from './phone_payment_btn';
 import { PlacesInfoWidget } from './places_info_widget';
+import { ProcessingPayment } from './processing_payment_widget';
 
 beforeAll(async () => {
   await initLocalization('en');
@@ -31,6 +33,17 @@ describe('loader ring', () => {
     expect(loaderFrame(0.75, 50, 50).radius).toBeCloseTo(50);
     expect(loaderFrame(1, 50, 50).radius).toBeCloseTo(0);
     expect(loaderFrame(0.5, 50, 50).turn).toBeCloseTo(Math.PI);
+  });
+});
+
+describe('loaders', () => {
+  it.each([
+    ['the brand loader', <LoadingDataWidget />, 'Loading'],
+    ['the dot loader', <DotLoader />, 'Loading'],
+    ['the payment indicator, by its visible line', <ProcessingPayment />, 'Processing the payment'],
+  ])('%s has a name for assistive technology', (_label, view, name) => {
+    render(view);
+    expect(screen.getByRole('progressbar', { name })).toBeInTheDocument();
   });
 });
 

@@ -169,6 +169,40 @@ describe('SnappingSheetSearch', () => {
     expect(screen.getByText('trips found')).toBeInTheDocument();
   });
 
+  it('keeps a sheet that shows nothing inert and hidden, and gives it back as soon as part of it shows', () => {
+    const { controller } = setup();
+    const clip = screen.getByTestId('snapping-sheet-clip');
+    const layer = () => [clip.hasAttribute('inert'), clip.getAttribute('aria-hidden')];
+    expect(layer()).toEqual([true, 'true']);
+    // In a 640 px frame with a 20 px bar the content's lower edge meets the top edge at 630 px.
+    for (const [px, expected] of [
+      [629, [false, null]],
+      [256, [false, null]],
+      [10, [false, null]],
+      [630, [true, 'true']],
+      [704, [true, 'true']],
+    ] as const) {
+      act(() => controller.setSnappingSheetPosition(px));
+      expect(layer(), `at ${px} px`).toEqual(expected);
+    }
+    // What lies under the sheet stays reachable.
+    expect(screen.getByText('trips found').closest('[inert], [aria-hidden="true"]')).toBeNull();
+  });
+
+  it('gives the focus back to the control that opened the sheet when it closes with focus inside', () => {
+    const { controller } = setup();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    act(() => controller.setSnappingSheetPosition(256));
+    const inside = document.createElement('button');
+    screen.getByTestId('snapping-sheet-clip').append(inside);
+    inside.focus();
+    act(() => controller.setSnappingSheetPosition(704));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it.each([
     [TripsStates.route, 256],
     [TripsStates.delivery, 300.8],

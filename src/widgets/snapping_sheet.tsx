@@ -154,6 +154,13 @@ interface Drag {
 
 const now = (): number => performance.now();
 
+/** Makes a layer inert and hidden from assistive technology, or takes both off again. */
+function setLayerHidden(layer: HTMLElement, hidden: boolean): void {
+  layer.toggleAttribute('inert', hidden);
+  if (hidden) layer.setAttribute('aria-hidden', 'true');
+  else layer.removeAttribute('aria-hidden');
+}
+
 export function SnappingSheet({
   controller,
   snappingPositions,
@@ -171,6 +178,8 @@ export function SnappingSheet({
   const clipRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  /** What had the focus when the sheet last came into view. */
+  const opener = useRef<HTMLElement | null>(null);
 
   const height = useRef(0);
   const position = useRef<number | undefined>(undefined);
@@ -205,6 +214,28 @@ export function SnappingSheet({
     if (clipRef.current) clipRef.current.style.transform = `translate3d(0, ${edge - h}px, 0)`;
     if (contentRef.current) contentRef.current.style.transform = `translate3d(0, ${h - edge}px, 0)`;
     if (barRef.current) barRef.current.style.transform = `translate3d(0, ${edge}px, 0)`;
+    // A sheet pushed wholly above the frame cannot be seen: its controls leave the tab order and
+    // the accessibility tree until part of it shows again.
+    const clip = clipRef.current;
+    if (clip) {
+      const wasHidden = clip.hasAttribute('inert');
+      const active = clip.ownerDocument.activeElement;
+      // Focus inside a sheet that goes away would fall to the page's body: it goes back to the
+      // control that had it when the sheet showed (the one that opened it).
+      if (wasHidden && edge > 0 && active instanceof HTMLElement && !clip.contains(active)) {
+        opener.current = active;
+      }
+      const focusInside = !wasHidden && edge <= 0 && clip.contains(active);
+      setLayerHidden(clip, edge <= 0);
+      if (focusInside) {
+        const back = opener.current;
+        if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+        else
+          barRef.current
+            ?.querySelector<HTMLElement>('button, [role="button"], [tabindex="0"]')
+            ?.focus({ preventScroll: true });
+      }
+    }
     const changed = position.current !== p;
     position.current = p;
     if (changed) props.current.onSheetMoved?.(p);

@@ -111,7 +111,7 @@ export function SnappingSheetSearch({
   }, []);
 
   const content = (
-    <div ref={contentRef} className="app-search-sheet-content">
+    <div ref={contentRef} className="app-search-sheet-content" role="search">
       <SwipeDetector onSwipeUp={onSwipe}>
         <div ref={fieldsRef}>
           {searchFields?.({ places, onChange: () => onChange?.(), isDelivery })}

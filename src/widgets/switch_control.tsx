@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { argbToCss, CustomColors } from '../values/style_items';
 import { recordError } from '../platform/crash_reports';
 import { sr } from '../utils/screen_util';
+import './hit_target.css';
 
 export interface SwitchControlProps {
   value: boolean;
@@ -58,6 +59,8 @@ export function SwitchControl({
       aria-checked={value}
       aria-label={label}
       onClick={() => void tap()}
+      // Drawn 30 px high (17 small); the hit area is 44 px.
+      className="app-hit-target"
       style={{
         flex: 'none',
         boxSizing: 'content-box',
@@ -83,8 +86,9 @@ export function SwitchControl({
           width: sr(knob),
           height: sr(knob),
           borderRadius: '50%',
+          // The off knob in the field frame grey: 3:1 on the track, where the switch grey is 2:1.
           background: offMarked
-            ? argbToCss(CustomColors.switchFalse)
+            ? `var(--app-color-field-border, ${argbToCss(CustomColors.fieldBorder)})`
             : (knobColor ?? 'var(--app-color-button)'),
           transition: `left 300ms ${DECELERATE}`,
         }}

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { textStyle } from '../styles';
-import { argbToCss, CustomColors } from '../values/style_items';
 import { sh, sw, sr } from '../utils/screen_util';
 import { SwitchControl } from './switch_control';
 import { recordError } from '../platform/crash_reports';
@@ -63,7 +62,8 @@ export function SwitchWrapper({
     ? {
         ...textStyle('bodyLarge'),
         fontWeight: 900,
-        ...(value ? {} : { color: argbToCss(CustomColors.switchFalse) }),
+        // Off: the caption grey, which keeps 4.5:1 (the switch's own grey does not).
+        ...(value ? {} : { color: 'var(--app-color-caption)' }),
       }
     : {
         ...textStyle('bodyLarge'),
@@ -71,19 +71,40 @@ export function SwitchWrapper({
         ...(value ? {} : { color: textStyle('bodySmall').color }),
       };
   const label = title ?? <span style={labelStyle}>{titleCustom}</span>;
-  const labelBox = (
-    <div
+  const labelBoxStyle: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    ...(reverse ? { paddingLeft: sw(15) } : { paddingRight: sw(15) }),
+  };
+  // With a row action the label is a button of its own beside the switch, for keys as for taps.
+  const labelBox = inkWellFun ? (
+    <button
+      type="button"
+      onClick={() => void tapRow()}
       style={{
-        flex: 1,
-        minWidth: 0,
-        ...(reverse ? { paddingLeft: sw(15) } : { paddingRight: sw(15) }),
+        ...labelBoxStyle,
+        alignSelf: 'stretch',
+        display: 'flex',
+        alignItems: 'center',
+        margin: 0,
+        border: 0,
+        paddingTop: 0,
+        paddingBottom: 0,
+        ...(reverse ? { paddingRight: 0 } : { paddingLeft: 0 }),
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
       }}
     >
       {label}
-    </div>
+    </button>
+  ) : (
+    <div style={labelBoxStyle}>{label}</div>
   );
   const control = (
-    <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+    <div style={{ display: 'flex' }}>
       <SwitchControl
         value={value}
         small={smallSwitch}
@@ -98,7 +119,6 @@ export function SwitchWrapper({
 
   return (
     <div
-      onClick={() => void tapRow()}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -22,6 +22,8 @@ export interface WheelDialogProps {
   /** Space before each option's text, design px. */
   labelIndent?: number;
   testId?: string;
+  /** What the wheel chooses, the dialog's name for assistive technology. */
+  label?: string;
 }
 
 /** A small rounded dialog in the middle of the screen: one wheel of options and "done". */
@@ -33,11 +35,18 @@ export function WheelDialog({
   onDidDismiss,
   labelIndent = 0,
   testId,
+  label,
 }: WheelDialogProps) {
   const { t } = useTranslation();
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="app-wheel-dialog">
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      aria-label={label}
+      className="app-wheel-dialog"
+    >
       <div
         data-testid={testId}
         style={{

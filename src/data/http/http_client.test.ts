@@ -175,6 +175,15 @@ describe('status and redirects', () => {
     expect(error.response).toMatchObject({ status: code, data: { Detail: 'bad' } });
   });
 
+  it.each([
+    ['with a bearer token', { Authorization: 'Bearer abc' }, true],
+    ['with only the content type', { 'Content-Type': 'application/json' }, false],
+    ['without headers', undefined, false],
+  ])('tells whether a refused request was sent %s', async (_name, headers, sentCredentials) => {
+    const error = await failure(client.get(`${base}/status?code=401`, { headers }));
+    expect(error).toMatchObject({ kind: 'badResponse', sentCredentials });
+  });
+
   it('lets a request choose which statuses succeed', async () => {
     const below500 = (s: number) => s < 500;
     await expect(client.get(`${base}/status?code=404`, { validateStatus: below500 })).resolves.toMatchObject({
@@ -214,6 +223,25 @@ describe('time-out and cancelling', () => {
   it('measures the limit between pieces of data, not over the whole answer', async () => {
     // Six pieces 60 ms apart take about 300 ms in all, well over the limit of 200 ms.
     const answer = await client.get(`${base}/steady`, { receiveTimeoutMs: 200 });
+    expect(answer.data).toBe('xxxxxx');
+  });
+
+  it('applies the client’s default limit to a request that sets none, and a request’s own over it', async () => {
+    const quick = new HttpClient(undefined, { receiveTimeoutMs: 100 });
+    expect((await failure(quick.get(`${base}/hang`))).kind).toBe('receiveTimeout');
+    expect((await failure(quick.get(`${base}/stall`))).kind).toBe('receiveTimeout');
+    // Pieces 60 ms apart break a default of 40 ms, but not the request's own 200 ms.
+    const tight = new HttpClient(undefined, { receiveTimeoutMs: 40 });
+    expect((await failure(tight.get(`${base}/steady`))).kind).toBe('receiveTimeout');
+    expect((await tight.get(`${base}/steady`, { receiveTimeoutMs: 200 })).data).toBe('xxxxxx');
+    const strict = new HttpClient(undefined, { receiveTimeoutMs: 5_000 });
+    expect((await failure(strict.get(`${base}/hang`, { receiveTimeoutMs: 50 }))).kind).toBe('receiveTimeout');
+  });
+
+  it('takes an infinite limit as none rather than as a timer that fires at once', async () => {
+    const answer = await new HttpClient(undefined, { receiveTimeoutMs: 50 }).get(`${base}/steady`, {
+      receiveTimeoutMs: Infinity,
+    });
     expect(answer.data).toBe('xxxxxx');
   });
 

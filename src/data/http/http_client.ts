@@ -9,6 +9,7 @@ import type {
   ResponseType,
 } from './http_types';
 import { appendQuery } from './query';
+import { receiveTimeoutSetting } from './receive_timeout';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -96,6 +97,9 @@ function transportCodeOf(error: unknown): string | undefined {
 
 const TLS_CODE = /CERT|ERR_TLS|SSL/;
 
+/** The longest delay a timer can take; a longer one would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
 function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
@@ -154,9 +158,11 @@ class RequestWatch {
 
   /** Starts the wait for the next piece of data afresh. */
   restartTimer(): void {
-    if (this.timeoutMs === undefined || this.reason) return;
+    // An infinite (or NaN) limit means no limit, rather than a timer that fires at once.
+    if (this.timeoutMs === undefined || !Number.isFinite(this.timeoutMs) || this.reason) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.stop('timeout'), Math.max(0, this.timeoutMs));
+    const delay = Math.min(MAX_TIMER_MS, Math.max(0, this.timeoutMs));
+    this.timer = setTimeout(() => this.stop('timeout'), delay);
   }
 
   /**
@@ -251,20 +257,34 @@ function headerMap(headers: Headers): Record<string, string> {
   return map;
 }
 
+/** What every request of a client gets unless it sets its own. */
+export interface HttpClientDefaults {
+  /** The receive time-out (see `HttpRequestOptions.receiveTimeoutMs`); absent: no limit. */
+  receiveTimeoutMs?: number;
+}
+
 /**
  * The app's HTTP client over `fetch`. It takes full addresses, sends JSON, text, bytes or
  * multipart bodies, and decodes answers by their content type. It keeps no state between
- * requests, sets no time limits of its own and writes nothing to the console.
+ * requests and writes nothing to the console.
+ *
+ * Every request waits at most the client's receive time-out for its answer unless it sets a limit
+ * of its own: without one, an answer that never comes would leave its screen loading for ever.
  *
  * On devices `fetch` is carried by the platform's native HTTP when the app enables it in its
  * Capacitor configuration; nothing here depends on which transport serves it.
  */
 export class HttpClient {
   private readonly fetchFn: FetchFunction;
+  private readonly defaults: HttpClientDefaults;
 
-  /** `fetchFn` defaults to the global `fetch`, looked up at each request so a patched one is used. */
-  constructor(fetchFn?: FetchFunction) {
+  /**
+   * `fetchFn` defaults to the global `fetch`, looked up at each request so a patched one is used.
+   * `defaults` default to the receive time-out of the build setting (`receiveTimeoutSetting`).
+   */
+  constructor(fetchFn?: FetchFunction, defaults?: HttpClientDefaults) {
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+    this.defaults = defaults ?? { receiveTimeoutMs: receiveTimeoutSetting() };
   }
 
   async request<O extends HttpRequestOptions = HttpRequestOptions>(
@@ -277,13 +297,14 @@ export class HttpClient {
     checkAddress(address);
     if (!TOKEN.test(method)) throw new HttpError('unknown', 'The request method is not valid.');
     const headers = buildHeaders(opts.headers);
+    const sentCredentials = headers.has('authorization');
     const body = prepareBody(opts.body, headers);
     if (body !== undefined && (method === 'GET' || method === 'HEAD')) {
       throw new HttpError('unknown', 'A GET or HEAD request cannot carry a body.');
     }
     const validateStatus = opts.validateStatus ?? defaultValidateStatus;
 
-    const watch = new RequestWatch(opts.signal, opts.receiveTimeoutMs);
+    const watch = new RequestWatch(opts.signal, opts.receiveTimeoutMs ?? this.defaults.receiveTimeoutMs);
     try {
       const early = watch.failure();
       if (early) throw early;
@@ -316,6 +337,7 @@ export class HttpClient {
       if (!accepted) {
         throw new HttpError('badResponse', `The server answered with status ${status}.`, {
           response: answer,
+          sentCredentials,
         });
       }
       return answer;
@@ -357,7 +379,10 @@ export class HttpClient {
   }
 }
 
-/** Makes the client with the global `fetch`; the app keeps one for its whole life. */
+/**
+ * Makes the client with the global `fetch` and the receive time-out of the build setting; the app
+ * keeps one for its whole life.
+ */
 export function createHttpClient(): HttpClient {
   return new HttpClient();
 }

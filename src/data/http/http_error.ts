@@ -37,6 +37,8 @@ export interface HttpErrorDetails {
   rawText?: string;
   /** The transport's own error code when it gives one (for example "ECONNREFUSED"). */
   transportCode?: string;
+  /** Whether the request carried an "Authorization" header (for `badResponse`). */
+  sentCredentials?: boolean;
 }
 
 /**
@@ -49,6 +51,11 @@ export class HttpError extends Error {
   readonly status?: number;
   readonly rawText?: string;
   readonly transportCode?: string;
+  /**
+   * True when the refused request carried an "Authorization" header: only then does a 401 say
+   * that the signed-in user's session is no longer accepted.
+   */
+  readonly sentCredentials: boolean;
 
   constructor(kind: HttpErrorKind, message: string, details: HttpErrorDetails = {}) {
     super(message);
@@ -58,6 +65,7 @@ export class HttpError extends Error {
     this.status = details.status ?? details.response?.status;
     this.rawText = details.rawText;
     this.transportCode = details.transportCode;
+    this.sentCredentials = details.sentCredentials ?? false;
   }
 }
 

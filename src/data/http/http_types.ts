@@ -22,7 +22,7 @@ export interface HttpRequestOptions {
   body?: HttpBody;
   /**
    * The longest wait, in milliseconds, for the answer to start and then between any two pieces
-   * of its body. No limit when absent.
+   * of its body. When absent, the client's default (`HttpClientDefaults`); `Infinity` sets no limit.
    */
   receiveTimeoutMs?: number;
   /** Which statuses are a success; by default 200 to 299. */

@@ -1,4 +1,6 @@
 export { HttpClient, createHttpClient, defaultValidateStatus, isJsonContentType } from './http_client';
+export type { HttpClientDefaults } from './http_client';
+export { DEFAULT_RECEIVE_TIMEOUT_MS, parseReceiveTimeout, receiveTimeoutSetting } from './receive_timeout';
 export { HttpError, isHttpError } from './http_error';
 export type { HttpErrorKind, HttpErrorDetails } from './http_error';
 export type {

@@ -8,6 +8,7 @@ import { injector } from '../../di/injector';
 import '../../di/module_container';
 import { BaseService } from '../service/base_services';
 import { withSandbox } from '../testing/backend_for_tests';
+import { Logout } from '../../domain/use_case/logout';
 import { apiCall, jsonHeaders } from './api_call';
 
 /** Ad-hoc answers: GET /api/Echo/<status>/<kind> answers that status with that body. */
@@ -30,10 +31,11 @@ const echo: RouteModule = (app) => {
 
 const backend = withSandbox({ sandbox: { routes: { main: [echo] } } });
 
-function get(status: number, kind: string) {
+function get(status: number, kind: string, token?: string) {
   return async () => {
     const client = injector().get(HttpClientKey);
-    return (await client.get(`${mainApiBase()}/api/Echo/${status}/${kind}`)).data;
+    return (await client.get(`${mainApiBase()}/api/Echo/${status}/${kind}`, { headers: jsonHeaders(token) }))
+      .data;
   };
 }
 
@@ -58,11 +60,23 @@ describe('apiCall', () => {
     ['an object where a list is expected', 200, 'object', 'list', () => tr('something_wrong')],
     ['a 404', 404, 'object', undefined, () => tr('something_wrong')],
     ['a 500 with text', 500, 'text', undefined, () => tr('something_wrong')],
-    ['a 401', 401, 'empty', undefined, () => tr('wrong_please_login')],
+    // Sent without a token, a 401 is no ended session: nothing to sign out, no "sign in again".
+    ['a 401 to a call without a token', 401, 'empty', undefined, () => tr('something_wrong')],
   ])('fails without data on %s', async (_name, status, kind, expect_, message) => {
     const result = await apiCall(get(status, kind), expect_);
     expect(result).toEqual(expect.objectContaining({ isSuccessful: false, status: message() }));
     expect(result.data).toBeUndefined();
+  });
+
+  it.each([
+    ['without a token', undefined, () => tr('something_wrong'), 'A1'],
+    ['with the access token', 'A1', () => tr('wrong_please_login'), null],
+  ])('a 401 to a call %s', async (_name, token, message, accessTokenAfter) => {
+    await backend.storage.write('accessToken', 'A1');
+    const result = await apiCall(get(401, 'empty', token));
+    expect(result).toMatchObject({ isSuccessful: false, status: message() });
+    await Logout.whenIdle();
+    expect(await backend.storage.read('accessToken')).toBe(accessTokenAfter);
   });
 
   it('turns anything thrown on the way into the general message', async () => {

@@ -11,6 +11,7 @@ import { ApiOrders, DatumOrders } from '../../domain/api/model/orders/orders';
 import { ApiResponse } from '../../domain/api/model/api_response';
 import { OrdersRepository } from '../../domain/repository/orders';
 import { CacheData } from '../../domain/use_case/cache_data';
+import { Logout } from '../../domain/use_case/logout';
 import { UserProfileCase } from '../../domain/use_case/user_profile_case';
 import { tr } from '../../i18n';
 import { now } from '../../platform/clock';
@@ -211,15 +212,14 @@ describe('OrdersRepoImpl over OrdersService', () => {
     expect(last().headers.authorization).toBeUndefined();
   });
 
-  it('sends a call without a token with the content type only; the 401 signs the user out', async () => {
-    await backend.signInDemo();
+  it('sends a call without a token with the content type only; its 401 signs nobody out', async () => {
+    const { accessToken } = await backend.signInDemo();
     const answer = await repo().getOrdersList(undefined, null);
     expect(last().headers.authorization).toBeUndefined();
     expect(last().headers['content-type']).toBe('application/json');
-    expect(answer).toEqual(
-      expect.objectContaining({ isSuccessful: false, status: tr('wrong_please_login') }),
-    );
-    await vi.waitFor(async () => expect(await backend.storage.read('accessToken')).toBeNull());
+    expect(answer).toEqual(expect.objectContaining({ isSuccessful: false, status: tr('something_wrong') }));
+    await Logout.whenIdle();
+    expect(await backend.storage.read('accessToken')).toBe(accessToken);
   });
 
   it('sends each of two interleaved calls with its own token', async () => {

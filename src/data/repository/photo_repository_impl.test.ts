@@ -5,7 +5,11 @@ import { ApiImage } from '../../domain/api/model/api_ver_app';
 import { PhotoRepository } from '../../domain/repository/photo';
 import { tr } from '../../i18n';
 import { HttpClient, multipartForm } from '../http';
-import { DOWNLOAD_RECEIVE_TIMEOUT_MS, UploadFileService } from '../service/upload_file_service';
+import {
+  DOWNLOAD_RECEIVE_TIMEOUT_MS,
+  UPLOAD_RECEIVE_TIMEOUT_MS,
+  UploadFileService,
+} from '../service/upload_file_service';
 import { useSandbox } from '../testing/backend_for_tests';
 import { PhotoRepositoryImpl, UnsafePhotoIdError, photoFileName } from './photo_repository_impl';
 
@@ -62,11 +66,12 @@ describe('PhotoRepositoryImpl: upload', () => {
     expect(answer.data).toBeUndefined();
   });
 
-  it('sets no time limit on the upload', async () => {
+  it('waits for the upload’s answer as long as for a download, while the photo is being sent', async () => {
     const client = new HttpClient();
     const upload = vi.spyOn(client, 'upload');
     await new UploadFileService(client).uploadFile(form());
-    expect(upload.mock.calls[0][2]).toBeUndefined();
+    expect(upload.mock.calls[0][2]).toEqual({ receiveTimeoutMs: UPLOAD_RECEIVE_TIMEOUT_MS });
+    expect(UPLOAD_RECEIVE_TIMEOUT_MS).toBe(DOWNLOAD_RECEIVE_TIMEOUT_MS);
   });
 });
 
@@ -106,7 +111,7 @@ describe('PhotoRepositoryImpl: download', () => {
     const quick = new PhotoRepositoryImpl(new UploadFileService(new HttpClient(), 100));
     expect(await quick.getPhoto(SAMPLE_PHOTO_ID)).toMatchObject({
       isSuccessful: false,
-      status: tr('something_wrong'),
+      status: tr('no_Internet'),
     });
 
     const client = new HttpClient();

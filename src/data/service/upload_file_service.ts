@@ -7,6 +7,12 @@ import { mainApiBase } from '../../values/backend_settings';
 export const DOWNLOAD_RECEIVE_TIMEOUT_MS = 60_000;
 
 /**
+ * The longest wait for the upload's answer, in milliseconds. It runs while the photo is still
+ * being sent, so it is the download's longer limit rather than the client's default.
+ */
+export const UPLOAD_RECEIVE_TIMEOUT_MS = 60_000;
+
+/**
  * File upload and download on the main API (the profile photo). Neither request carries a token or
  * a header of the app's own: the upload's content type is set by the client with its boundary.
  */
@@ -18,7 +24,9 @@ export class UploadFileService {
 
   /** POST of the multipart form; fails with a `TypeError` when the answer is not a JSON object. */
   async uploadFile(form: FormData): Promise<Record<string, unknown>> {
-    const { data } = await this.client.upload(`${mainApiBase()}/api/Upload/`, form);
+    const { data } = await this.client.upload(`${mainApiBase()}/api/Upload/`, form, {
+      receiveTimeoutMs: UPLOAD_RECEIVE_TIMEOUT_MS,
+    });
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new TypeError('The upload answer is not a JSON object.');
     }

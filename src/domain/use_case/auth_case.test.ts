@@ -114,7 +114,8 @@ describe('sign-in', () => {
     ['a 500', { kind: 'status', status: 500, body: { Detail: 'internal' } }, () => tr('something_wrong')],
     ['an HTML page', { kind: 'html-error' }, () => tr('something_wrong')],
     ['a dropped connection', { kind: 'drop' }, () => tr('no_Internet')],
-    ['a 401', { kind: 'status', status: 401 }, () => tr('wrong_please_login')],
+    // Sign-in sends no token: its 401 is a refusal like any other, not an expired session.
+    ['a 401', { kind: 'status', status: 401 }, () => tr('something_wrong')],
     [
       'a success without a lifetime',
       { kind: 'status', status: 200, body: { accessToken: 'A', refreshToken: 'R' } },

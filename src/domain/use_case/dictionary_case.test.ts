@@ -151,11 +151,12 @@ describe('DictionaryCase record dictionaries', () => {
     },
   );
 
-  it('asks the repository after a failed session check, without a token when none is stored', async () => {
-    const { repository, dictionaries } = setUp(
-      ApiResponse.failure(tr('something_wrong')),
-      new MemorySecureStorage(),
-    );
+  // A due session whose refresh failed on the way keeps its expired token, which would only be refused.
+  it.each([
+    ['a guest', () => new MemorySecureStorage()],
+    ['a session whose refresh failed', () => signedInStorage()],
+  ])('asks the repository after a failed session check of %s, without a token', async (_name, storage) => {
+    const { repository, dictionaries } = setUp(ApiResponse.failure(tr('no_Internet')), storage());
     repository.recorder.answer = ApiResponse.success(cities);
     expect((await dictionaries.getCities()).isSuccessful).toBe(true);
     expect(repository.recorder.calls[0].args[0]).toBeNull();

@@ -156,12 +156,13 @@ export class DictionaryCase {
   }
 
   /**
-   * The stored access token after the session check. The check's result does not stop the
+   * The stored access token after a successful session check. A failed check does not stop the
    * request: dictionaries are reference data that the repository may serve from its cache files
-   * even without a session.
+   * even without a session. It then goes without a token: a due session whose refresh failed on
+   * the way still holds its expired access token, and sending that would only be answered 401.
    */
   private async token(): Promise<string | null> {
-    await this.safety.check();
+    if (!(await this.safety.check()).isSuccessful) return null;
     try {
       return await this.storage.read(SessionKeys.accessToken);
     } catch (error) {

@@ -6,17 +6,21 @@ import { withSandbox } from '../../data/testing/backend_for_tests';
 import { tr } from '../../i18n';
 import { ExceptionApp } from './exception_app';
 import type { Logout } from './logout';
+import { collectCrashReports } from './testing/session_fakes';
 
 const backend = withSandbox();
+collectCrashReports();
 
 function fakeLogout() {
-  const logout = vi.fn(async () => {});
-  return { logout, procedure: { logout } as unknown as Logout };
+  const endSession = vi.fn(async () => {});
+  return { endSession, procedure: { endSession } as unknown as Logout };
 }
 
-function answer(status: number, data: unknown): HttpError {
+/** A refused answer; `sentCredentials` tells whether the request carried the access token. */
+function answer(status: number, data: unknown, sentCredentials = false): HttpError {
   return new HttpError('badResponse', `status ${status}`, {
     response: { status, statusText: '', headers: {}, data },
+    sentCredentials,
   });
 }
 
@@ -49,7 +53,7 @@ describe('ExceptionApp.catchE', () => {
     ['a refused or broken connection', () => new HttpError('connection', 'c'), () => tr('no_Internet')],
     ['a refused certificate', () => new HttpError('badCertificate', 'c'), () => tr('something_wrong')],
     ['a request that could not be built', () => new HttpError('unknown', 'u'), () => tr('something_wrong')],
-    ['a receive time-out', () => new HttpError('receiveTimeout', 'r'), () => tr('something_wrong')],
+    ['a receive time-out', () => new HttpError('receiveTimeout', 'r'), () => tr('no_Internet')],
     ['a send time-out', () => new HttpError('sendTimeout', 's'), () => tr('something_wrong')],
     ['a cancelled request', () => new HttpError('cancel', 'c'), () => tr('something_wrong')],
     [
@@ -90,26 +94,40 @@ describe('ExceptionApp.catchE', () => {
     ],
     ['500 with plain text', () => answer(500, 'Internal error'), () => tr('something_wrong')],
     ['500 with an empty body', () => answer(500, ''), () => tr('something_wrong')],
+    // A call without the access token (a guest's, sign-in, the SMS code) has no session to end.
+    ['401 without a token, empty body', () => answer(401, ''), () => tr('something_wrong')],
+    [
+      '401 without a token, a problem record',
+      () => answer(401, problem('Unauthorized')),
+      () => tr('something_wrong'),
+    ],
+    [
+      '401 without a token, a problem record as text',
+      () => answer(401, JSON.stringify(problem('Unauthorized'))),
+      () => tr('something_wrong'),
+    ],
+    ['400 with a token, a problem record', () => answer(400, problem('Нет мест'), true), () => 'Нет мест'],
+    ['500 with a token', () => answer(500, problem('Сбой'), true), () => tr('something_wrong')],
   ])('%s', (_name, failure, expected) => {
-    const { logout, procedure } = fakeLogout();
+    const { endSession, procedure } = fakeLogout();
     expect(new ExceptionApp(procedure).catchE(failure())).toBe(expected());
-    expect(logout).not.toHaveBeenCalled();
+    expect(endSession).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an empty body', ''],
     ['a problem record', problem('Токен истёк')],
-  ])('401 with %s starts the sign-out and asks to sign in again', (_name, body) => {
-    const { logout, procedure } = fakeLogout();
-    expect(new ExceptionApp(procedure).catchE(answer(401, body))).toBe(tr('wrong_please_login'));
-    expect(logout).toHaveBeenCalledTimes(1);
+  ])('401 to a call with the token, with %s, ends the session and asks to sign in again', (_name, body) => {
+    const { endSession, procedure } = fakeLogout();
+    expect(new ExceptionApp(procedure).catchE(answer(401, body, true))).toBe(tr('wrong_please_login'));
+    expect(endSession).toHaveBeenCalledTimes(1);
   });
 
   it('gives the message even when the sign-out it starts fails, and never throws', async () => {
     const procedure = {
-      logout: vi.fn(async () => Promise.reject(new Error('storage gone'))),
+      endSession: vi.fn(async () => Promise.reject(new Error('storage gone'))),
     } as unknown as Logout;
-    expect(new ExceptionApp(procedure).catchE(answer(401, ''))).toBe(tr('wrong_please_login'));
+    expect(new ExceptionApp(procedure).catchE(answer(401, '', true))).toBe(tr('wrong_please_login'));
     const hostile = {
       get kind(): HttpErrorKind {
         throw new Error('trap');
@@ -148,17 +166,35 @@ describe('ExceptionApp.catchE', () => {
       expect(app().catchE(dropped)).toBe(tr('no_Internet'));
     });
 
-    it('a time-out, an HTML page and a malformed JSON body give the general message', async () => {
+    it('an answer that does not come in time gives "no_Internet", also with the client’s default limit', async () => {
+      const url = `${backend.sandbox.mainUrl}/api/SystemInfo`;
+      backend.sandbox.switches.set('/api/SystemInfo', { delayMs: 300 });
+      const ownLimit = await failureOf(new HttpClient().get(url, { receiveTimeoutMs: 50 }));
+      const defaultLimit = await failureOf(new HttpClient(undefined, { receiveTimeoutMs: 50 }).get(url));
+      for (const failure of [ownLimit, defaultLimit]) expect(app().catchE(failure)).toBe(tr('no_Internet'));
+    });
+
+    it('an HTML page and a malformed JSON body give the general message', async () => {
       const client = new HttpClient();
       const url = `${backend.sandbox.mainUrl}/api/SystemInfo`;
-      backend.sandbox.switches.set('/api/SystemInfo', { delayMs: 300, times: 1 });
-      const late = await failureOf(client.get(url, { receiveTimeoutMs: 50 }));
       backend.sandbox.switches.set('/api/SystemInfo', { fault: { kind: 'html-error' }, times: 1 });
       const page = await failureOf(client.get(url));
       backend.sandbox.switches.set('/api/SystemInfo', { fault: { kind: 'malformed-json' }, times: 1 });
       const malformed = await failureOf(client.get(url));
-      for (const failure of [late, page, malformed])
-        expect(app().catchE(failure)).toBe(tr('something_wrong'));
+      for (const failure of [page, malformed]) expect(app().catchE(failure)).toBe(tr('something_wrong'));
+    });
+
+    it.each([
+      ['without a token', undefined, () => tr('something_wrong'), 0],
+      ['with a token the backend no longer accepts', 'stale-token', () => tr('wrong_please_login'), 1],
+    ])('a real 401 to a call %s', async (_name, token, message, signOuts) => {
+      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+      const failure = await failureOf(
+        new HttpClient().get(`${backend.sandbox.mainUrl}/api/UserProfiles`, { headers }),
+      );
+      const { endSession, procedure } = fakeLogout();
+      expect(new ExceptionApp(procedure).catchE(failure)).toBe(message());
+      expect(endSession).toHaveBeenCalledTimes(signOuts);
     });
 
     it('a problem record sent as plain text carries its detail', async () => {

@@ -9,8 +9,9 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Turns a failed backend call into the text shown to the user. On an unauthorised answer it also
- * starts the sign-out it was given. Built anew for every failure.
+ * Turns a failed backend call into the text shown to the user. On an unauthorised answer to a
+ * call that carried the access token it also starts the sign-out of the ended session. Built anew
+ * for every failure.
  */
 export class ExceptionApp {
   constructor(private readonly logout: Logout) {}
@@ -43,11 +44,15 @@ export class ExceptionApp {
     if (failure.kind === 'connectTimeout') return general;
     // The client reports every socket-level failure (no network, host not found, refused or
     // broken connection) as `connection`; TLS and other transport failures come as other kinds.
-    if (failure.kind === 'connection') return tr('no_Internet');
-    // No answer at all: time-outs, a cancelled request, a body that claimed JSON and did not parse.
+    // An answer that stopped coming is, to the passenger, the same as a connection that broke.
+    if (failure.kind === 'connection' || failure.kind === 'receiveTimeout') return tr('no_Internet');
+    // No answer at all: a send time-out, a cancelled request, a body that claimed JSON and did not parse.
     if (failure.kind !== 'badResponse' || !response) return general;
     if (status === 401) {
-      this.logout.logout().catch((error: unknown) => {
+      // Without the access token a 401 says nothing about a session (a guest's call, sign-in, the
+      // SMS code confirmation): nobody is signed out and nobody is told the session expired.
+      if (!failure.sentCredentials) return general;
+      this.logout.endSession().catch((error: unknown) => {
         void recordError(error, 'sign-out after an unauthorised answer');
       });
       return tr('wrong_please_login');

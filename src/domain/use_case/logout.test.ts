@@ -6,6 +6,10 @@ import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/
 import { MemorySecureStorage, setSecureStorageForTesting } from '../../platform/secure_storage';
 import { FCMData, FingerprintMode, PreferenceKeys } from '../../shared_preferences';
 import { Logout } from './logout';
+import { SessionEvents } from './session_events';
+import { collectCrashReports } from './testing/session_fakes';
+
+collectCrashReports();
 
 type Deps = NonNullable<ConstructorParameters<typeof Logout>[0]>;
 
@@ -95,5 +99,64 @@ describe('Logout.logout', () => {
   it('goes on when the file cache and the profile use case cannot be had from the container', async () => {
     await new Logout().logout();
     await expectSignedOut();
+  });
+});
+
+describe('Logout.endSession', () => {
+  function withListener(d: ReturnType<typeof deps>) {
+    const events = new SessionEvents();
+    const ended = vi.fn(async () => {
+      // Told after the wipe, so a screen asking who is signed in already gets no one.
+      d.events.push(`ended with ${await storage.read('accessToken')}`);
+    });
+    events.onSessionEnded(() => void ended());
+    return { ended, given: { ...d.given, sessionEvents: events } as Deps };
+  }
+
+  it('signs out and reports the ended session once, however many calls ask at the same moment', async () => {
+    const d = deps();
+    const { ended, given } = withListener(d);
+    await Promise.all([new Logout(given).endSession(), new Logout(given).endSession()]);
+    await new Logout(given).endSession();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    expect(d.events).toEqual(['putFirebaseToken() with A1', 'clearCache', 'ended with null']);
+    expect(d.userProfileCase.putFirebaseToken).toHaveBeenCalledTimes(1);
+    await expectSignedOut();
+  });
+
+  it('does nothing for a guest: nothing is wiped and nothing reported', async () => {
+    for (const key of ['accessToken', 'expires', 'refreshToken']) await storage.delete(key);
+    const d = deps();
+    const { ended, given } = withListener(d);
+    await new Logout(given).endSession();
+    expect(d.userProfileCase.putFirebaseToken).not.toHaveBeenCalled();
+    expect(d.cacheData.clearCache).not.toHaveBeenCalled();
+    expect(await storage.read('other')).toBe('kept nowhere else');
+    expect(await new FingerprintMode().getFingerprint()).toBe(true);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('joins the passenger’s own sign-out under way without reporting an ended session', async () => {
+    const d = deps();
+    const { ended, given } = withListener(d);
+    await Promise.all([new Logout(given).logout(), new Logout(given).endSession()]);
+    await expectSignedOut();
+    expect(d.cacheData.clearCache).toHaveBeenCalledTimes(1);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('tells every listener even when one of them throws', async () => {
+    const events = new SessionEvents();
+    const later = vi.fn();
+    events.onSessionEnded(() => {
+      throw new Error('a screen that is gone');
+    });
+    const stop = events.onSessionEnded(later);
+    await new Logout({ ...deps().given, sessionEvents: events } as Deps).endSession();
+    expect(later).toHaveBeenCalledTimes(1);
+    stop();
+    await storage.write('accessToken', 'A2');
+    await new Logout({ ...deps().given, sessionEvents: events } as Deps).endSession();
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,10 @@ import { injector } from '../../di/injector';
 import { SecureStorageKey } from '../../di/tokens';
 import { recordError } from '../../platform/crash_reports';
 import { FCMData, FingerprintMode, ShowOnLaunch } from '../../shared_preferences';
+import type { SecureStorage } from '../../platform/secure_storage';
 import { CacheData } from './cache_data';
+import { SessionEvents } from './session_events';
+import { SessionKeys } from './session_keys';
 import { UserProfileCase } from './user_profile_case';
 
 /**
@@ -12,11 +15,27 @@ import { UserProfileCase } from './user_profile_case';
  */
 let signingOut = false;
 let running: Promise<void> | undefined;
+/** The sign-out of an ended session under way; overlapping requests for one share it. */
+let ending: Promise<void> | undefined;
 
 function report(context: string): (error: unknown) => void {
   return (error: unknown) => {
     void recordError(error, context);
   };
+}
+
+/** True when any entry of the session record is stored, or when the storage cannot tell. */
+async function hasStoredSession(): Promise<boolean> {
+  try {
+    const storage: SecureStorage = injector().get(SecureStorageKey);
+    for (const key of Object.values(SessionKeys)) {
+      if ((await storage.read(key)) !== null) return true;
+    }
+    return false;
+  } catch (error) {
+    report('sign-out: reading the session')(error);
+    return true;
+  }
 }
 
 /**
@@ -26,11 +45,17 @@ function report(context: string): (error: unknown) => void {
  */
 export class Logout {
   /**
-   * The file cache and the profile use case come from the app's container. They are looked up when
-   * a sign-out runs rather than when it is made: every failed request makes a `Logout`, and most
-   * never sign out.
+   * The file cache, the profile use case and the session events come from the app's container.
+   * They are looked up when a sign-out runs rather than when it is made: every failed request
+   * makes a `Logout`, and most never sign out.
    */
-  constructor(private readonly deps: { cacheData?: CacheData; userProfileCase?: UserProfileCase } = {}) {}
+  constructor(
+    private readonly deps: {
+      cacheData?: CacheData;
+      userProfileCase?: UserProfileCase;
+      sessionEvents?: SessionEvents;
+    } = {},
+  ) {}
 
   /** True while a sign-out is under way anywhere in the app. */
   static get isRunning(): boolean {
@@ -39,6 +64,7 @@ export class Logout {
 
   /** Settles when no sign-out is under way (tests wait for one that a 401 started). */
   static async whenIdle(): Promise<void> {
+    await ending;
     await running;
   }
 
@@ -47,6 +73,38 @@ export class Logout {
     signingOut = true;
     running = this.run();
     return running;
+  }
+
+  /**
+   * The sign-out for a session the backend no longer accepts: its refresh token was refused, or a
+   * call that carried the access token was answered 401. It signs out only when a session is
+   * stored and no sign-out is under way, and then tells the `SessionEvents` listeners, once, after
+   * the wipe. Requests that overlap share that one sign-out; one that comes after it finds no
+   * session and does nothing, so several calls failing at the same moment sign out and report once,
+   * and a guest is never signed out. Never fails.
+   */
+  endSession(): Promise<void> {
+    // Already signing out (the passenger's own sign-out, or one of an ended session): wait for it.
+    if (signingOut) return running ?? Promise.resolve();
+    ending ??= this.endStoredSession().finally(() => {
+      ending = undefined;
+    });
+    return ending;
+  }
+
+  private async endStoredSession(): Promise<void> {
+    if (!(await hasStoredSession())) return;
+    // A sign-out that began while the session was read does the wipe; it is not reported again.
+    if (signingOut) {
+      await running;
+      return;
+    }
+    await this.logout();
+    try {
+      (this.deps.sessionEvents ?? injector().get(SessionEvents)).notifySessionEnded();
+    } catch (error) {
+      report('sign-out: session events')(error);
+    }
   }
 
   private async run(): Promise<void> {

@@ -30,6 +30,8 @@ export function CalendarHeader({ onClose }: { onClose: () => void }) {
           marginLeft: sw(20),
           width: sr(45),
           height: sr(45),
+          minWidth: 44,
+          minHeight: 44,
           flex: 'none',
           borderRadius: sr(20),
           background: 'var(--app-color-hover)',
@@ -45,21 +47,33 @@ export function CalendarHeader({ onClose }: { onClose: () => void }) {
           style={{ width: sw(15), height: sh(10) }}
         />
       </button>
-      <button
-        type="button"
-        className="crc-plain-button"
-        onClick={onClose}
+      {/* The title is the page's heading; tapping it closes the calendar like the back button. */}
+      <h1
         style={{
-          ...textStyle('headlineMedium'),
-          fontSize: sp(16),
           width: `calc(100% - ${sw(150)})`,
-          marginTop: sh(40),
-          marginBottom: sh(15),
-          textAlign: 'center',
+          // A 44 px tap target; the margins give back what it adds around the one-line title.
+          marginTop: `calc(${sh(40)} - 12px)`,
+          marginBottom: `calc(${sh(15)} - 12px)`,
+          marginLeft: 0,
+          marginRight: 0,
+          font: 'inherit',
         }}
       >
-        {t('date_picker')}
-      </button>
+        <button
+          type="button"
+          className="crc-plain-button"
+          onClick={onClose}
+          style={{
+            ...textStyle('headlineMedium'),
+            fontSize: sp(16),
+            width: '100%',
+            minHeight: 44,
+            textAlign: 'center',
+          }}
+        >
+          {t('date_picker')}
+        </button>
+      </h1>
     </div>
   );
 }
@@ -123,7 +137,7 @@ export function ChooseButton({ onClick }: { onClick: () => void }) {
         left: sw(20),
         right: sw(20),
         bottom: `calc(${sh(20)} + var(--ion-safe-area-bottom, 0px))`,
-        height: sh(50),
+        minHeight: sh(50),
         borderRadius: sr(20),
         padding: `${sh(15)} 0`,
         ...textStyle('labelLarge'),

@@ -378,8 +378,9 @@ const LOOKS: Record<DayLook, CSSProperties> = {
   selected: {
     ...BOX,
     ...PLAIN_NUMBER,
-    background: 'var(--app-color-button)',
-    color: 'var(--ion-color-primary-contrast, #fff)',
+    // The filled-button green under white in both themes (4.9:1).
+    background: 'var(--app-color-filled-button-background)',
+    color: '#ffffff',
   },
   inRange: { ...BOX, ...PLAIN_NUMBER },
   disabled: { ...BOX, ...PLAIN_NUMBER, color: 'var(--app-color-main-text)', opacity: 0.38 },

@@ -35,7 +35,7 @@ function Slide({ slide }: { slide: SlideShow }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        height: '100%',
+        minHeight: '100%',
         padding: `0 ${sw(30)}`,
         boxSizing: 'border-box',
         textAlign: 'center',
@@ -46,14 +46,15 @@ function Slide({ slide }: { slide: SlideShow }) {
           width: sr(150),
           height: sr(150),
           borderRadius: '50%',
-          backgroundColor: 'var(--ion-color-primary)',
+          // The dark brand green in both themes: the white picture on it keeps 3:1.
+          backgroundColor: 'var(--app-color-filled-button-background)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           marginBottom: sh(40),
         }}
       >
-        <SvgIcon src={slide.icon} size={70} color="var(--ion-color-primary-contrast)" />
+        <SvgIcon src={slide.icon} size={70} color="#ffffff" />
       </div>
       <h2 style={{ ...textStyle('titleLarge'), fontSize: sp(22), fontWeight: 700, margin: `0 0 ${sh(16)}` }}>
         {slide.title}
@@ -116,6 +117,8 @@ export function FirstRunPage() {
   return (
     <IonPage data-testid="first-run-page">
       <IonContent fullscreen scrollY={false}>
+        {/* Each slide has its own title under the app's name. */}
+        <h1 className="visually-hidden">{t('app_name')}</h1>
         <div
           style={{
             display: 'flex',
@@ -126,7 +129,16 @@ export function FirstRunPage() {
             boxSizing: 'border-box',
           }}
         >
-          <div ref={track} className="first-run-track" onScroll={onScroll}>
+          {/* The slides scroll sideways; the track takes focus so the arrow keys scroll it too. */}
+          <div
+            ref={track}
+            className="first-run-track"
+            onScroll={onScroll}
+            role="region"
+            aria-label={t('intro_slides')}
+            // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region must be reachable by keyboard
+            tabIndex={0}
+          >
             {slides.map((slide) => (
               <div key={slide.icon} className="first-run-slide">
                 <Slide slide={slide} />
@@ -156,7 +168,7 @@ export function FirstRunPage() {
             <IonButton
               expand="block"
               onClick={next}
-              style={{ height: sh(50), margin: 0, fontSize: sp(16), '--border-radius': sr(15) }}
+              style={{ minHeight: sh(50), margin: 0, fontSize: sp(16), '--border-radius': sr(15) }}
             >
               {t('next')}
             </IonButton>

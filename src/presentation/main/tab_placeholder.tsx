@@ -7,6 +7,7 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { injector } from '../../di/injector';
 import { MainUseCase } from '../../domain/use_case/main_use_case';
 import { recordError } from '../../platform/crash_reports';
+import { useSessionEnded } from '../use_session_ended';
 
 interface TabPlaceholderProps {
   titleKey: string;
@@ -15,9 +16,11 @@ interface TabPlaceholderProps {
   signInPromptKey?: string;
 }
 
-/** Whether a user is signed in; undefined until known. */
+/** Whether a user is signed in; undefined until known. Asked again when the session has ended. */
 function useSignedIn(enabled: boolean): boolean | undefined {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
+  const [sessionEnds, setSessionEnds] = useState(0);
+  useSessionEnded(() => setSessionEnds((n) => n + 1));
   useEffect(() => {
     if (!enabled) return;
     let live = true;
@@ -32,7 +35,7 @@ function useSignedIn(enabled: boolean): boolean | undefined {
     return () => {
       live = false;
     };
-  }, [enabled]);
+  }, [enabled, sessionEnds]);
   return signedIn;
 }
 
@@ -48,7 +51,9 @@ export function TabPlaceholder({ titleKey, testId, signInPromptKey }: TabPlaceho
     <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle style={{ ...textStyle('titleLarge'), fontSize: sp(18) }}>{t(titleKey)}</IonTitle>
+          <IonTitle role="heading" aria-level={1} style={{ ...textStyle('titleLarge'), fontSize: sp(18) }}>
+            {t(titleKey)}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -16,6 +16,8 @@ const square: CSSProperties = {
   flex: 'none',
   width: sr(45),
   height: sr(45),
+  minWidth: 44,
+  minHeight: 44,
   boxSizing: 'border-box',
   borderRadius: sr(15),
 };
@@ -140,6 +142,7 @@ export function MapScreen({ args }: { args: ApiMapArgs }) {
   return (
     <IonPage data-testid="map-screen">
       <div
+        role="main"
         style={{
           position: 'absolute',
           top: 'var(--ion-safe-area-top, 0px)',

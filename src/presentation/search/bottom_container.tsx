@@ -1,11 +1,10 @@
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApiDateTime } from '../../domain/api/json';
 import type { Places } from '../../domain/api/model/arguments';
 import { currentLocale } from '../../i18n';
 import { useNavigator } from '../../navigation/navigator_context';
 import { now } from '../../platform/clock';
-import { recordError } from '../../platform/crash_reports';
 import { RouteNames } from '../../route_table';
 import { timeOfDay } from '../../search_params_utils';
 import { textStyle } from '../../styles';
@@ -13,6 +12,7 @@ import { Utils } from '../../utils';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
+import { useBusyGuard } from '../../widgets/busy_guard';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { SelectCountDialog } from '../../widgets/select_count_dialog';
 import { TimePickerCustom } from '../../widgets/date_time_range_picker';
@@ -35,16 +35,8 @@ function useRebuild(): () => void {
 
 /** Runs `task` unless the previous run is still going, so a double tap opens one picker. */
 function useSingleRun(): (task: () => Promise<void>, what: string) => void {
-  const busy = useRef(false);
-  return (task, what) => {
-    if (busy.current) return;
-    busy.current = true;
-    task()
-      .catch((error: unknown) => void recordError(error, what))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const guard = useBusyGuard();
+  return (task, what) => void guard.run(task, what);
 }
 
 const hhmm = (value: ApiDateTime): string => {
@@ -56,17 +48,16 @@ export interface SearchFieldProps {
   icon: string;
   label: string;
   value: string;
-  /** How many lines the value may take before it is cut. */
-  lines: number;
   onTap: () => void;
   testId: string;
 }
 
 /**
  * One tap field of the search cards: an icon with a small caption, and the value under them.
- * The parcel form's date field uses it too, so that both forms look alike.
+ * The parcel form's date field uses it too, so that both forms look alike. Caption and value wrap
+ * rather than being cut, so a larger system text size makes the field taller.
  */
-export function SearchField({ icon, label, value, lines, onTap, testId }: SearchFieldProps) {
+export function SearchField({ icon, label, value, onTap, testId }: SearchFieldProps) {
   return (
     <button
       type="button"
@@ -81,10 +72,7 @@ export function SearchField({ icon, label, value, lines, onTap, testId }: Search
           {label}
         </span>
       </span>
-      <span
-        className="search-tap-field-value"
-        style={{ ...textStyle('titleMedium'), fontSize: sp(13.3), WebkitLineClamp: lines }}
-      >
+      <span className="search-tap-field-value" style={{ ...textStyle('titleMedium'), fontSize: sp(13.3) }}>
         {value}
       </span>
     </button>
@@ -128,7 +116,6 @@ export function TimePicker({ places }: TimePickerProps) {
       icon={CustomIcons.clockOutline}
       label={t('time')}
       value={text}
-      lines={3}
       onTap={open}
       testId="search-time"
     />
@@ -181,7 +168,6 @@ export function DateTimeSelector({ places, onChange }: DateTimeSelectorProps) {
         icon={CustomIcons.calendar}
         label={t('when')}
         value={text}
-        lines={2}
         onTap={pickDate}
         testId="search-date"
       />
@@ -225,6 +211,7 @@ export function DropdownButtons({ places }: DropdownButtonsProps) {
           },
           LUGGAGE_CHOICES,
           LUGGAGE_CHOICES.indexOf(luggage),
+          t('luggage'),
         ),
       'choosing the luggage',
     );
@@ -235,7 +222,6 @@ export function DropdownButtons({ places }: DropdownButtonsProps) {
         icon={CustomIcons.person}
         label={t('passengers_all_HIGH')}
         value={t('num_passenger', { count: passengers })}
-        lines={1}
         onTap={pickPassengers}
         testId="search-passengers"
       />
@@ -244,7 +230,6 @@ export function DropdownButtons({ places }: DropdownButtonsProps) {
         icon={CustomIcons.luggage}
         label={t('luggage').toUpperCase()}
         value={t('num_place', { count: luggage })}
-        lines={1}
         onTap={pickLuggage}
         testId="search-luggage"
       />
@@ -273,7 +258,7 @@ export function BottomContainer({ places, onChange, isDelivery }: BottomContaine
     );
   return (
     <ShadowBorders borderRadius={20} style={{ width: '100%', boxSizing: 'border-box' }}>
-      <div data-testid="search-bottom-container" style={{ padding: `0 ${sw(8)}` }}>
+      <div className="search-card" data-testid="search-bottom-container" style={{ padding: `0 ${sw(8)}` }}>
         <DateTimeSelector places={places} onChange={onChange} />
         {counts}
       </div>

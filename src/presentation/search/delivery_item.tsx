@@ -119,14 +119,13 @@ export function DeliveryItem({ bloc, places }: DeliveryItemProps) {
         onSwap={swap}
       />
       <ShadowBorders borderRadius={20} style={{ marginTop: sh(10) }}>
-        <div style={{ padding: `${sh(4)} ${sw(8)}` }}>
+        <div className="search-card" style={{ padding: `${sh(4)} ${sw(8)}` }}>
           {/* The same fields as the date card of the trip form, whose styles they share. */}
           <div className="search-card-row">
             <SearchField
               icon={CustomIcons.calendar}
               label={t('when')}
               value={deliveryDateText(places, i18n.language)}
-              lines={2}
               onTap={pickDate}
               testId="delivery-date"
             />

@@ -11,6 +11,7 @@ import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
 import { presentOverlay } from '../../widgets/overlay_host';
 import { SelectCountDialog } from '../../widgets/select_count_dialog';
 import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
+import '../../widgets/hit_target.css';
 import './passengers_bottom_sheet.css';
 
 /** Most passengers, adults and children together, on one search. */
@@ -80,7 +81,7 @@ function CounterRow({ label, count, minusActive, plusActive, onMinus, onPlus, te
         <div className="passengers-sheet__counter">
           <button
             type="button"
-            className="passengers-sheet__icon-button"
+            className="passengers-sheet__icon-button app-hit-target"
             aria-label={`${label}: ${t('decrease')}`}
             aria-disabled={!minusActive}
             data-active={minusActive}
@@ -93,7 +94,7 @@ function CounterRow({ label, count, minusActive, plusActive, onMinus, onPlus, te
           </span>
           <button
             type="button"
-            className="passengers-sheet__icon-button"
+            className="passengers-sheet__icon-button app-hit-target"
             aria-label={`${label}: ${t('increase')}`}
             aria-disabled={!plusActive}
             data-active={plusActive}
@@ -147,6 +148,7 @@ export function PassengersBottomSheet({ places, onReady }: PassengersBottomSheet
       },
       CHILD_AGES,
       ages[child] - 1,
+      t('child_age'),
     ).finally(() => {
       picking.current = false;
     });
@@ -281,12 +283,14 @@ function PassengersSheetModal({
   places: Places;
   onClosed: (transfer: DatumTransfer | undefined) => void;
 }) {
+  const { t } = useTranslation();
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<DatumTransfer | undefined>(undefined);
   return (
     <IonModal
       ref={modal}
       isOpen
+      aria-label={t('passengers')}
       className="passengers-sheet-modal"
       breakpoints={[0, 1]}
       initialBreakpoint={1}

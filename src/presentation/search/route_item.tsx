@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Places } from '../../domain/api/model/arguments';
 import { textStyle } from '../../styles';
-import { sh, sp } from '../../utils/screen_util';
+import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { BottomContainer } from './bottom_container';
 import type { SearchBloc } from './search_bloc';
 import { MISSING_CITY_COLOR, SelectCity } from './select_city';
@@ -56,11 +56,15 @@ export function useCityMarks() {
   return { marks, setMarks, check };
 }
 
+/** The message under the cards: on the card colour, since red on the green picture is unreadable. */
 export const errorLineStyle: CSSProperties = {
   ...textStyle('bodySmall'),
   fontSize: sp(12),
   color: MISSING_CITY_COLOR,
   margin: `${sh(8)} 0 0`,
+  padding: `${sh(6)} ${sw(12)}`,
+  borderRadius: sr(12),
+  background: 'var(--app-color-card)',
 };
 
 export const searchButtonStyle = {

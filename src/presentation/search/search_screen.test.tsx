@@ -4,6 +4,7 @@ import { Application } from '../../application';
 import { injector } from '../../di/injector';
 import { TripsStates, type Places } from '../../domain/api/model/arguments';
 import { MainUseCase } from '../../domain/use_case/main_use_case';
+import { SessionEvents } from '../../domain/use_case/session_events';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
@@ -28,7 +29,10 @@ vi.mock('./delivery_item', () => ({
 }));
 vi.mock('../select_service/select_service', () => ({
   SelectService: ({ places }: { places: Places }) => (
-    <button onClick={() => places.showSearchForm?.()}>trips found, back</button>
+    <>
+      <h1>Trips found</h1>
+      <button onClick={() => places.showSearchForm?.()}>trips found, back</button>
+    </>
   ),
 }));
 
@@ -99,6 +103,18 @@ describe('SearchScreen', () => {
     expect(screen.getByRole('tab', { name: 'Parcel' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('gives the focus to the heading of the view that replaces the one in use', async () => {
+    await renderShell();
+    const focusedHeading = () => document.activeElement?.matches('h1') && document.activeElement.textContent;
+    await waitFor(() => expect(focusedHeading()).toBe('Search')); // the shell came up
+    const find = screen.getByText('find trips');
+    find.focus();
+    fireEvent.click(find);
+    await waitFor(() => expect(focusedHeading()).toBe('Trips found'));
+    fireEvent.click(screen.getByText('trips found, back'));
+    await waitFor(() => expect(focusedHeading()).toBe('Search'));
+  });
+
   it.each([
     [589, 'short'],
     [590, 'tall'],
@@ -114,11 +130,16 @@ describe('SearchScreen', () => {
   });
 
   it.each([
-    ['a signed-in user', '/personal_data', 'token'],
-    ['a guest', '/login', undefined],
-  ])('sends %s from the profile button to %s', async (_, route, token) => {
+    ['a signed-in user', '/personal_data', 'token', false],
+    ['a guest', '/login', undefined, false],
+    ['a passenger whose session the backend has ended', '/login', 'token', true],
+  ])('sends %s from the profile button to %s', async (_, route, token, sessionEnds) => {
     if (token) secure.entries.set('accessToken', token);
     const nav = await renderShell();
+    if (sessionEnds) {
+      secure.entries.clear();
+      act(() => injector().get(SessionEvents).notifySessionEnded());
+    }
     fireEvent.click(screen.getByTestId('search-profile'));
     await waitFor(() => expect(nav.top.name).toBe(route));
   });

@@ -13,6 +13,7 @@ import searchBackground from '../../../assets/pictures/searchBackground.svg';
 import searchFilter from '../../../assets/pictures/searchFilter.png';
 import type { PopGuard } from '../../navigation/navigator';
 import { useNavigator, usePopGuard } from '../../navigation/navigator_context';
+import { focusPageHeading } from '../../navigation/page_focus';
 import { recordError } from '../../platform/crash_reports';
 import { RouteNames } from '../../route_table';
 import { textStyle } from '../../styles';
@@ -74,10 +75,12 @@ function TypeTab({ selected, icon, label, onTap }: TypeTabProps) {
       className="search-type-tab"
       onClick={onTap}
       style={{
-        height: sh(44),
+        minHeight: `max(44px, ${sh(44)})`,
         gap: sw(8),
         borderRadius: sr(14),
-        backgroundColor: selected ? dark : 'transparent',
+        // The unselected tab's white label sits on a shade over the picture: on its bright parts
+        // white alone is below 4.5:1.
+        backgroundColor: selected ? dark : 'rgba(0, 0, 0, 0.2)',
         borderColor: selected ? dark : '#ffffff',
         ...textStyle('titleMedium'),
         color: '#ffffff',
@@ -168,28 +171,38 @@ function SearchForm({ bloc }: { bloc: SearchBloc }) {
         className="search-form-backdrop"
         style={{ backgroundImage: `url("${searchFilter}"), url("${searchBackground}")` }}
       />
+      {/* The logo and the profile button scroll with the form, so that a form made taller by a
+          large system text size never slides under them. */}
       <div ref={scroll} className="search-form-scroll" onTouchMove={blurFocusedField}>
-        <div className="search-form-box" style={{ height: sh(590) }}>
+        <div className="search-form-box" style={{ minHeight: sh(590) }}>
           <ChooseType bloc={bloc} />
         </div>
+        <SvgIcon
+          src={CustomIcons.VELT_Logo_w}
+          original
+          size={42}
+          className="search-form-logo"
+          style={{ top: sh(14), left: sw(16) }}
+        />
+        <button
+          type="button"
+          className="search-profile-button"
+          aria-label={t('profile_button')}
+          data-testid="search-profile"
+          onClick={openProfile}
+          style={{
+            top: sh(14),
+            right: sw(16),
+            width: sr(42),
+            height: sr(42),
+            minWidth: 44,
+            minHeight: 44,
+            borderRadius: sr(12),
+          }}
+        >
+          <SvgIcon src={CustomIcons.person} size={22} color="var(--app-color-main-text)" />
+        </button>
       </div>
-      <SvgIcon
-        src={CustomIcons.VELT_Logo_w}
-        original
-        size={42}
-        className="search-form-logo"
-        style={{ top: sh(14), left: sw(16) }}
-      />
-      <button
-        type="button"
-        className="search-profile-button"
-        aria-label={t('profile_button')}
-        data-testid="search-profile"
-        onClick={openProfile}
-        style={{ top: sh(14), right: sw(16), width: sr(42), height: sr(42), borderRadius: sr(12) }}
-      >
-        <SvgIcon src={CustomIcons.person} size={22} color="var(--app-color-main-text)" />
-      </button>
     </div>
   );
 }
@@ -201,6 +214,7 @@ function SearchForm({ bloc }: { bloc: SearchBloc }) {
  * it themselves.
  */
 export function SearchScreen() {
+  const { t } = useTranslation();
   const bloc = useCreateBloc(() => new SearchBloc());
   const state = useBlocState(bloc);
   const root = useRef<HTMLDivElement>(null);
@@ -213,13 +227,38 @@ export function SearchScreen() {
   usePopGuard(ownBack ? null : refuseBack);
 
   let content: ReactNode;
-  if (state instanceof SearchLoaded) content = <SearchForm bloc={bloc} />;
-  else if (state instanceof SelectServiceLoaded) content = <SelectService places={state.places} />;
-  else if (state instanceof ServiceDetailsLoaded) content = <ServiceDetails places={state.places} />;
-  else content = <LoadingDataWidget />;
+  let view: 'loading' | 'form' | 'trips' | 'details';
+  if (state instanceof SearchLoaded) {
+    content = <SearchForm bloc={bloc} />;
+    view = 'form';
+  } else if (state instanceof SelectServiceLoaded) {
+    content = <SelectService places={state.places} />;
+    view = 'trips';
+  } else if (state instanceof ServiceDetailsLoaded) {
+    content = <ServiceDetails places={state.places} />;
+    view = 'details';
+  } else {
+    content = <LoadingDataWidget />;
+    view = 'loading';
+  }
 
+  // The form, the trips found and the details replace one another like pages: the new view's
+  // heading takes the focus the control that switched them has taken away with it.
+  const shownView = useRef(view);
+  useEffect(() => {
+    const before = shownView.current;
+    shownView.current = view;
+    const element = root.current;
+    if (before === view || before === 'loading' || !element) return;
+    // What has the focus now is left over from the view before (it may linger while the new one loads).
+    return focusPageHeading(element, element.ownerDocument.activeElement);
+  }, [view]);
+
+  // The trips found and the details have their own heading and landmarks; the form's are here.
+  const isForm = !ownBack;
   return (
-    <div ref={root} className="search-screen" data-testid="search-screen">
+    <div ref={root} className="search-screen" data-testid="search-screen" role={isForm ? 'main' : undefined}>
+      {isForm ? <h1 className="visually-hidden">{t('search')}</h1> : null}
       <Suspense fallback={<LoadingDataWidget />}>{content}</Suspense>
     </div>
   );

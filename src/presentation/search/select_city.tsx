@@ -1,18 +1,19 @@
-import { useReducer, useRef, type CSSProperties } from 'react';
+import { useReducer, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { DatumCities } from '../../domain/api/model/api_dictionary';
 import { SelectPlaceArg, type Places } from '../../domain/api/model/arguments';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_context';
-import { recordError } from '../../platform/crash_reports';
 import { textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
+import { useBusyGuard } from '../../widgets/busy_guard';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { LinePainter } from '../../widgets/line_painter';
 import type { SearchBloc } from './search_bloc';
+import '../../widgets/hit_target.css';
 
 /** The colour of a city that is missing for the search. */
 export const MISSING_CITY_COLOR = 'var(--app-color-error)';
@@ -48,16 +49,8 @@ export async function pickCity(
  * does not open a second picker over the first.
  */
 export function useSingleFlight(): (task: () => Promise<void>) => void {
-  const busy = useRef(false);
-  return (task) => {
-    if (busy.current) return;
-    busy.current = true;
-    task()
-      .catch((error: unknown) => void recordError(error, 'choosing a search field'))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const guard = useBusyGuard();
+  return (task) => void guard.run(task, 'choosing a search field');
 }
 
 export interface CityCardProps {
@@ -78,10 +71,8 @@ const TEXT_COLOR = 'var(--app-color-main-text)';
 const nameStyle: CSSProperties = {
   ...textStyle('titleMedium'),
   fontSize: sp(15),
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  // The name is cut at whatever character no longer fits.
-  textOverflow: 'ellipsis',
+  // A long name, or any name at a large system text size, wraps rather than being cut.
+  overflowWrap: 'break-word',
 };
 
 function CityField(props: { label: string; city?: DatumCities; color?: string; onTap: () => void }) {
@@ -96,6 +87,7 @@ function CityField(props: { label: string; city?: DatumCities; color?: string; o
         display: 'block',
         width: '100%',
         minWidth: 0,
+        minHeight: 44,
         padding: `${sh(6)} 0`,
         border: 0,
         background: 'transparent',
@@ -135,6 +127,8 @@ export function CityCard(props: CityCardProps) {
           type="button"
           aria-label={t('swap_cities')}
           onClick={props.onSwap}
+          // Drawn 40 px square; its hit area is 44 px.
+          className="app-hit-target"
           style={{
             flex: 'none',
             marginLeft: sw(10),

@@ -135,20 +135,29 @@ export function SelectPlace({ arg, createCubit }: SelectPlaceProps) {
   return (
     <IonPage>
       <div className="select-place" data-testid="select-place">
-        <div className="select-place__bar" style={{ gap: sw(10), padding: `${sh(40)} ${sw(20)} ${sh(10)}` }}>
+        <header
+          className="select-place__bar"
+          style={{ gap: sw(10), padding: `${sh(40)} ${sw(20)} ${sh(10)}` }}
+        >
+          <h1 className="visually-hidden">{t(arg.isCity ? 'choose_city' : 'address')}</h1>
           <button
             type="button"
             className="select-place__back"
             aria-label={t('back')}
             onClick={() => close()}
-            style={{ width: sr(45), height: sr(45), borderRadius: sr(15) }}
+            style={{ width: sr(45), height: sr(45), minWidth: 44, minHeight: 44, borderRadius: sr(15) }}
           >
             <SvgIcon src={CustomIcons.arrowLeft} style={{ width: sr(16), height: sr(14) }} />
           </button>
           {/* The whole frame is the field's tap target, so the keyboard opens wherever it is touched. */}
           <label
             className="select-place__field"
-            style={{ borderRadius: sr(20), padding: `0 ${sw(14)}`, gap: sw(10), minHeight: sr(45) }}
+            style={{
+              borderRadius: sr(20),
+              padding: `0 ${sw(14)}`,
+              gap: sw(10),
+              minHeight: `max(44px, ${sr(45)})`,
+            }}
           >
             <SvgIcon src={CustomIcons.search} style={{ width: sr(15), height: sr(15) }} />
             <input
@@ -169,12 +178,12 @@ export function SelectPlace({ arg, createCubit }: SelectPlaceProps) {
               }}
               style={{
                 ...textStyle('bodyLarge'),
-                fontSize: `max(16px, ${sp(13.3)})`,
+                fontSize: `max(1rem, ${sp(13.3)})`,
               }}
             />
           </label>
-        </div>
-        <div className="select-place__body">{body}</div>
+        </header>
+        <main className="select-place__body">{body}</main>
       </div>
     </IonPage>
   );

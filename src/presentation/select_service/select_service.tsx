@@ -118,7 +118,8 @@ export function SelectService({ places, dependencies }: SelectServiceProps) {
   );
 
   let content: React.ReactNode;
-  if (state instanceof SelectServiceLoading) {
+  const loading = state instanceof SelectServiceLoading;
+  if (loading) {
     content = <LoadingDataWidget />;
   } else {
     const body =
@@ -142,7 +143,7 @@ export function SelectService({ places, dependencies }: SelectServiceProps) {
           </div>
           <IonButton
             expand="block"
-            style={{ margin: `${sh(20)} 0 0`, height: sh(48), textTransform: 'none' }}
+            style={{ margin: `${sh(20)} 0 0`, minHeight: sh(48), textTransform: 'none' }}
             onClick={showSearchForm}
           >
             <span style={textStyle('labelLarge')}>{t('change_parameters')}</span>
@@ -168,17 +169,21 @@ export function SelectService({ places, dependencies }: SelectServiceProps) {
           />
         </div>
       );
-    content = (
-      <>
-        {getAppBar()}
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{getSnappingSheetSearch(body)}</div>
-      </>
-    );
+    content = getSnappingSheetSearch(body);
   }
 
   return (
     <IonPage data-testid="select-service">
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>{content}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <header style={{ flex: 'none' }}>
+          <h1 className="visually-hidden">{t('route_title_select_service')}</h1>
+          {loading ? null : getAppBar()}
+        </header>
+        {/* Ionic's content under the sheet is the main landmark; until it shows, the loader's box is. */}
+        <div role={loading ? 'main' : undefined} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {content}
+        </div>
+      </div>
     </IonPage>
   );
 }

@@ -243,11 +243,11 @@ export const TripCard = memo(function TripCard({ trip, places, withHeader, onTap
   );
 });
 
+/** A failed page with its retry; the list announces it. */
 function ErrorRow({ message, centred, onRetry }: { message: string; centred: boolean; onRetry: () => void }) {
   const { t } = useTranslation();
   return (
     <div
-      role="alert"
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -261,7 +261,7 @@ function ErrorRow({ message, centred, onRetry }: { message: string; centred: boo
       {/* Shown as text only: the backend's message is never markup. */}
       <div style={textStyle('bodyLarge')}>{message || t('something_wrong')}</div>
       <IonButton fill="clear" aria-label={t('try_again')} onClick={onRetry}>
-        <IonIcon slot="icon-only" icon={refreshOutline} />
+        <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );
@@ -365,6 +365,8 @@ export function ServiceCard({
     [places, nearest, openTrip],
   );
   const retry = () => pagingController.retryLastFailedRequest();
+  const { t } = useTranslation();
+  const loadedMessage = useCallback((count: number) => t('trips_loaded_more', { count }), [t]);
 
   return (
     <div
@@ -387,6 +389,7 @@ export function ServiceCard({
           <ErrorRow message={list.message} centred={false} onRetry={retry} />
         )}
         noItemsFoundIndicatorBuilder={() => <NotifyOnShow action={onNotFound} />}
+        loadedMessage={loadedMessage}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import '../../di/module_container';
 import { initLocalization, tr } from '../../i18n';
@@ -20,6 +20,7 @@ import {
   splitDocument,
 } from './parcel_form';
 import { ServiceDetailsCubit } from './service_details_cubit';
+import { tapQuickly } from '../../widgets/testing/quick_taps';
 
 const KAZAN = new DatumCities({ id: 5, name: 'Казань' });
 const CHELNY = new DatumCities({ id: 6, name: 'Набережные Челны' });
@@ -58,7 +59,20 @@ class FakeCubit extends ServiceDetailsCubit {
     this.calls.push('price');
     this.priceArgs = args;
     this.priceUnknown = this.estimateFails;
+    this.priceFailure = this.estimateFails ? 'Сервер недоступен' : undefined;
     return this.estimateFails ? 0 : this.price;
+  }
+  override async getEstimatedTravelTime() {
+    return undefined;
+  }
+  tariffsFail = false;
+  override async getTariffs() {
+    this.calls.push('tariffs');
+    if (this.tariffsFail) return false;
+    this.tariffs = [new ApiTariffsPackage({ id: 4, name: 'Документы', packageTypeId: 2 })];
+    this.tariff = this.tariffs[0];
+    this.tariffsFailure = undefined;
+    return true;
   }
   override async getMaxPassengerCount() {
     this.calls.push('seats');
@@ -224,6 +238,21 @@ describe('trip path', () => {
     // The new price stays in the search record's trip.
     expect(places.e?.cost).toBe(1500);
     expect(await savedSearch()).toBeUndefined();
+  });
+
+  it('five quick presses of "next" ask for the stops once and open the passengers screen once', async () => {
+    const cubit = tripCubit();
+    show(cubit, search(TripsStates.route));
+    const next = (await screen.findByText(tr('next'))).closest('ion-button')!;
+    tapQuickly(next);
+    expect(await screen.findAllByTestId('stops-summary')).toHaveLength(1);
+    expect(next).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(next);
+    await answerStopsDialog('yes');
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    await waitFor(() => expect(next).not.toHaveAttribute('aria-busy', 'true'));
+    expect(screen.queryByTestId('stops-summary')).toBeNull();
+    expect(cubit.calls).toEqual(['price', 'seats']);
   });
 
   it('does not go on with the 0 of a failed estimate', async () => {
@@ -410,6 +439,16 @@ describe('parcel path', () => {
     expect(pushed).toEqual([]);
   });
 
+  it('five quick presses of "next" open the payment screen once', async () => {
+    const cubit = parcelCubit();
+    cubit.senderDocument = '4510 123456';
+    show(cubit, search(TripsStates.delivery, 0));
+    const next = (await screen.findByText(tr('next'))).closest('ion-button')!;
+    tapQuickly(next);
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(cubit.calls.filter((call) => call.startsWith('sender document'))).toHaveLength(1);
+  });
+
   it('offers a guest to sign in and reloads the details afterwards', async () => {
     const cubit = new FakeCubit();
     cubit.isLogin = false;
@@ -420,6 +459,59 @@ describe('parcel path', () => {
     await tap(tr('login'));
     await waitFor(() => expect(cubit.calls).toEqual(['init']));
     expect(pushed.map((p) => p.route)).toEqual(['/login']);
+  });
+});
+
+describe('a load that failed in the form', () => {
+  const place = () => screen.getByTestId('price-place');
+  const tapUpdate = (within: HTMLElement) =>
+    fireEvent.click([...within.querySelectorAll('ion-button')].find((b) => b.textContent === tr('update'))!);
+
+  it.each([
+    ['a trip', TripsStates.route],
+    ['a parcel', TripsStates.delivery],
+  ])('%s: a failed estimate shows its message and "update" where the price stands', async (_, kind) => {
+    const cubit = new FakeCubit();
+    Object.assign(cubit, { isLogin: true, startStop: BOARD, endStop: ALIGHT, estimateFails: true });
+    // What the load leaves after a failed estimate.
+    Object.assign(cubit, { trip: trip(), priceUnknown: true, priceFailure: 'Сервер недоступен' });
+    cubit.trip!.cost = 0;
+    const places = search(kind, kind === TripsStates.delivery ? 0 : 2);
+    show(cubit, places);
+    expect(place()).toHaveTextContent('Сервер недоступен');
+    expect(place()).not.toHaveTextContent(tr('rub'));
+
+    tapUpdate(place());
+    await waitFor(() => expect(cubit.calls).toEqual(['price']));
+    expect(place()).toHaveTextContent('Сервер недоступен');
+
+    cubit.estimateFails = false;
+    tapUpdate(place());
+    await waitFor(() => expect(place()).toHaveTextContent(/1\s?500/));
+    expect(within(place()).queryByText(tr('update'))).toBeNull();
+    expect([cubit.trip?.cost, places.e?.cost]).toEqual([1500, 1500]);
+    expect(cubit.calls).toEqual(['price', 'price']);
+  });
+
+  it('failed parcel tariffs show their message and "update" in place of the parcel type', async () => {
+    const cubit = new FakeCubit();
+    Object.assign(cubit, { isLogin: true, startStop: BOARD, endStop: ALIGHT, tariffsFail: true });
+    cubit.tariffsFailure = 'Тарифы недоступны';
+    show(cubit, search(TripsStates.delivery, 0));
+    const failure = await screen.findByTestId('tariffs-failure');
+    expect(failure).toHaveTextContent('Тарифы недоступны');
+    expect(screen.queryByTestId('parcel-tariff')).toBeNull();
+
+    tapUpdate(failure);
+    await waitFor(() => expect(cubit.calls).toEqual(['tariffs']));
+    expect(screen.getByTestId('tariffs-failure')).toBeInTheDocument();
+
+    cubit.tariffsFail = false;
+    tapUpdate(screen.getByTestId('tariffs-failure'));
+    expect(await screen.findByTestId('parcel-tariff')).toHaveTextContent('Документы');
+    expect(screen.queryByTestId('tariffs-failure')).toBeNull();
+    // Loaded with both stops chosen: the parcel is priced with the type at once.
+    expect(cubit.calls).toEqual(['tariffs', 'tariffs', 'price']);
   });
 });
 

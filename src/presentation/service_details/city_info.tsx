@@ -17,6 +17,7 @@ import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomColors, CustomIcons } from '../../values/style_items';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { FullInfoTicket } from '../../widgets/full_info_ticket';
 import { ConfirmCancelDialog } from './confirm_cancel_dialog';
 import {
@@ -194,6 +195,41 @@ export async function signInAndComeBack(navigator: AppNavigator, pageKey: string
 
 // ----- the body ------------------------------------------------------------------------------
 
+export interface FailureWithRetryProps {
+  /** What failed, ready to show. */
+  message: string;
+  /** The retry is running: its button shows it and ignores presses. */
+  busy: boolean;
+  onRetry: () => void;
+  testId: string;
+}
+
+/** A load that failed inside the form: its message and "update", which asks again. */
+export function FailureWithRetry({ message, busy, onRetry, testId }: FailureWithRetryProps) {
+  const { t } = useTranslation();
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {/* Polite: the message line under the form is the form's alert. */}
+      <p
+        role="status"
+        className="city-info__message"
+        style={{ fontSize: sp(13), margin: 0, textAlign: 'start', overflowWrap: 'anywhere' }}
+      >
+        {message}
+      </p>
+      <IonButton
+        fill="clear"
+        size="small"
+        style={{ margin: 0, minHeight: 44, '--padding-start': 0, textTransform: 'none' }}
+        {...busyAttributes(busy)}
+        onClick={onRetry}
+      >
+        {t('update')}
+      </IonButton>
+    </div>
+  );
+}
+
 /**
  * The body of the trip details once the trip has loaded: the trip card, the stop choice, for a
  * parcel the sender and receiver form, the message line and the next button.
@@ -204,7 +240,9 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
   const pageKey = useContext(PageContext)?.page.key;
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const busy = useRef(false);
+  // "next" and "login" share one guard: while one runs, neither starts again.
+  const guard = useBusyGuard();
+  const retry = useBusyGuard();
   const [controllers] = useState(() => new ParcelControllers(cubit));
   const [showErrors, setShowErrors] = useState(false);
   const isDelivery = places.tripsStates === TripsStates.delivery;
@@ -230,16 +268,8 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
 
   const push = (route: string, arg: unknown) => navigator.push(route, arg);
 
-  /** Runs one press of a button at a time, so a double tap does not open a screen twice. */
-  const once = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
+  /** Runs one press of a button at a time, so a double tap sends one request and opens one screen. */
+  const once = (action: () => Promise<void>, context: string) => () => guard.run(action, context);
 
   /** True when the user's phone still needs its SMS code: the details then show the code card. */
   const needsPhoneConfirmation = async (): Promise<boolean> => {
@@ -252,7 +282,7 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
   const nextTrip = once(async () => {
     if (await needsPhoneConfirmation()) return;
     await payForOrder({ cubit, places, redraw, confirmStops: checkStops, push });
-  });
+  }, 'going on with the trip');
 
   const nextParcel = once(async () => {
     if (await needsPhoneConfirmation()) return;
@@ -265,7 +295,7 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
       onPrice: (price) => update({ price }),
       push,
     });
-  });
+  }, 'going on with the parcel');
 
   const signIn = () => signInAndComeBack(navigator, pageKey);
 
@@ -304,7 +334,20 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
   const login = once(async () => {
     await signIn();
     await cubit.init(places);
-  });
+  }, 'signing in from the details');
+
+  /** "update" of a failed estimate: the price is asked for again. */
+  const retryPrice = () =>
+    void retry.run(async () => {
+      await cubit.retryPrice();
+      redraw();
+    }, 'asking for the price again');
+  /** "update" of a failed tariffs load: the tariffs are loaded again (and the parcel priced). */
+  const retryTariffs = () =>
+    void retry.run(async () => {
+      await cubit.reloadTariffs();
+      redraw();
+    }, 'loading the parcel tariffs again');
 
   const card = new Places(places.startCity, places.endCity, {
     orderId: places.orderId,
@@ -333,12 +376,22 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
         startDescription={cubit.startStop?.description}
         endDescription={cubit.endStop?.description}
         isTicket={false}
+        priceContent={
+          cubit.priceUnknown ? (
+            <FailureWithRetry
+              message={cubit.priceFailure || t('price_not_calculated')}
+              busy={retry.busy}
+              onRetry={retryPrice}
+              testId="price-failure"
+            />
+          ) : undefined
+        }
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), margin: `${sh(20)} 0 ${sh(12)}` }}>
         <SvgIcon src={CustomIcons.busStop} size={20} color="var(--ion-color-primary)" />
-        <h3 style={{ ...textStyle('headlineMedium'), fontSize: sp(14), margin: 0 }}>
+        <h2 style={{ ...textStyle('headlineMedium'), fontSize: sp(14), margin: 0 }}>
           {t(isDelivery ? 'select_sending_receiving' : 'select_locations')}
-        </h3>
+        </h2>
       </div>
       <SelectStop
         cubit={cubit}
@@ -359,6 +412,16 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
           beforeOpenPicker={addPassenger}
           onAddPassenger={() => void addPassengerPlus()}
           onCommentFocus={scrollToWidget}
+          tariffsFailure={
+            cubit.tariffsFailure === undefined ? undefined : (
+              <FailureWithRetry
+                message={cubit.tariffsFailure}
+                busy={retry.busy}
+                onRetry={retryTariffs}
+                testId="tariffs-failure"
+              />
+            )
+          }
         />
       )}
       {cubit.message ? (
@@ -371,6 +434,7 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
           <ParcelNextButton
             isLogin={cubit.isLogin === true}
             price={parcelPrice}
+            busy={guard.busy}
             onNext={() => void nextParcel()}
             onLogin={() => void login()}
           />
@@ -379,11 +443,12 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
             expand="block"
             style={{
               margin: 0,
-              height: sh(50),
+              minHeight: sh(50),
               fontSize: sp(14),
               textTransform: 'none',
               '--border-radius': sr(15),
             }}
+            {...busyAttributes(guard.busy)}
             onClick={() => void nextTrip()}
           >
             {t('next')}

@@ -37,19 +37,22 @@ function ConfirmCancelView({
     answer.current = new ApiResponse({ isSuccessful: confirmed, status: '' });
     setOpen(false);
   };
-  const button = { margin: 0, flex: 1, height: sh(40), fontSize: sp(14), textTransform: 'none' } as const;
+  const button = {
+    margin: 0,
+    flex: 1,
+    minHeight: `max(44px, ${sh(40)})`,
+    fontSize: sp(14),
+    textTransform: 'none',
+  } as const;
   return (
     <IonModal
       isOpen={open}
       backdropDismiss={false}
+      aria-label={title}
       className="confirm-cancel-dialog"
       onDidDismiss={() => onClosed(answer.current)}
     >
-      <div
-        role="dialog"
-        aria-label={title}
-        style={{ padding: `${sh(20)} ${sw(20)} ${sh(16)}`, background: 'var(--app-color-card)' }}
-      >
+      <div style={{ padding: `${sh(20)} ${sw(20)} ${sh(16)}`, background: 'var(--app-color-card)' }}>
         <div style={{ ...textStyle('titleMedium'), textAlign: 'center', marginBottom: sh(12) }}>{title}</div>
         {body}
         <div style={{ display: 'flex', gap: sw(10), marginTop: sh(16) }}>

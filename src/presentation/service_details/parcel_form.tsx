@@ -15,6 +15,7 @@ import { Utils } from '../../utils';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomColors, CustomIcons } from '../../values/style_items';
+import { busyAttributes } from '../../widgets/busy_guard';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { MaskedTextController, PHONE_MASK } from '../../widgets/masked_text_controller';
 import { presentOverlay } from '../../widgets/overlay_host';
@@ -232,6 +233,7 @@ function NamesWheel({ names, start, onSelected, onClosed }: NamesWheelProps) {
     <WheelDialog
       isOpen
       testId="parcel-wheel"
+      label={tr('choose_parcel_type')}
       options={names.map((label, index) => ({ value: String(index), label }))}
       value={value}
       onChange={(picked) => {
@@ -278,7 +280,7 @@ function SelectionRow({
           display: 'flex',
           alignItems: 'center',
           width: '100%',
-          minHeight: sh(40),
+          minHeight: `max(44px, ${sh(40)})`,
           gap: sw(8),
           border: 0,
           padding: 0,
@@ -292,9 +294,8 @@ function SelectionRow({
             ...fieldTextStyle,
             flex: 1,
             minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            // The choice wraps rather than being cut, however long it is and however large the text.
+            overflowWrap: 'break-word',
             ...(text ? {} : { color: 'var(--app-color-caption)' }),
           }}
         >
@@ -424,6 +425,8 @@ function PlusButton({ onTap, label }: { onTap: () => void; label: string }) {
         flex: 'none',
         width: sr(44),
         height: sr(44),
+        minWidth: 44,
+        minHeight: 44,
         borderRadius: sr(15),
         border: 0,
         display: 'grid',
@@ -459,6 +462,8 @@ export interface ParcelRowsProps {
   beforeOpenPicker: () => Promise<boolean>;
   onAddPassenger: () => void;
   onCommentFocus: () => void;
+  /** Shown in place of the parcel type row when the tariffs could not be loaded (why, and "update"). */
+  tariffsFailure?: ReactNode;
 }
 
 /** The parcel type, the sender and receiver blocks and the comment of a parcel's details. */
@@ -471,6 +476,7 @@ export function ParcelRows({
   beforeOpenPicker,
   onAddPassenger,
   onCommentFocus,
+  tariffsFailure,
 }: ParcelRowsProps) {
   const { t } = useTranslation();
   const tariffChanged = useRef(false);
@@ -517,21 +523,23 @@ export function ParcelRows({
   return (
     <>
       <div style={{ marginBottom: sh(16) }}>
-        <TariffListField
-          tariffs={cubit.tariffs}
-          current={cubit.tariff}
-          onSelected={(tariff) => {
-            if (tariff.id === cubit.tariff.id) return;
-            cubit.tariff = tariff;
-            tariffChanged.current = true;
-            redraw();
-          }}
-          onDone={() => {
-            const changed = tariffChanged.current;
-            tariffChanged.current = false;
-            onTariffDone(changed);
-          }}
-        />
+        {tariffsFailure ?? (
+          <TariffListField
+            tariffs={cubit.tariffs}
+            current={cubit.tariff}
+            onSelected={(tariff) => {
+              if (tariff.id === cubit.tariff.id) return;
+              cubit.tariff = tariff;
+              tariffChanged.current = true;
+              redraw();
+            }}
+            onDone={() => {
+              const changed = tariffChanged.current;
+              tariffChanged.current = false;
+              onTariffDone(changed);
+            }}
+          />
+        )}
       </div>
       <ShadowBorders padding>
         <div style={gapColumn}>
@@ -627,30 +635,38 @@ export interface ParcelNextButtonProps {
   isLogin: boolean;
   /** The price to show beside "next"; absent shows none. */
   price?: number;
+  /** The press before is still running: the button shows it and ignores presses. */
+  busy?: boolean;
   onNext: () => void;
   onLogin: () => void;
 }
 
 /** The parcel's next button: "next" with the price for a signed-in user, else "login". */
-export function ParcelNextButton({ isLogin, price, onNext, onLogin }: ParcelNextButtonProps): ReactNode {
+export function ParcelNextButton({
+  isLogin,
+  price,
+  busy = false,
+  onNext,
+  onLogin,
+}: ParcelNextButtonProps): ReactNode {
   const { t } = useTranslation();
   const style = {
     margin: 0,
     width: '100%',
-    height: sh(50),
+    minHeight: sh(50),
     fontSize: sp(14),
     textTransform: 'none',
     '--border-radius': sr(15),
   } as const;
   if (!isLogin) {
     return (
-      <IonButton fill="outline" expand="block" style={style} onClick={onLogin}>
+      <IonButton fill="outline" expand="block" style={style} {...busyAttributes(busy)} onClick={onLogin}>
         {t('login')}
       </IonButton>
     );
   }
   return (
-    <IonButton fill="outline" expand="block" style={style} onClick={onNext}>
+    <IonButton fill="outline" expand="block" style={style} {...busyAttributes(busy)} onClick={onNext}>
       <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center' }}>
         <span>{t('next')}</span>
         {price !== undefined && (

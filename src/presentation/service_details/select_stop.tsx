@@ -119,24 +119,15 @@ export async function chooseAlightingStop(pick: StopPicker, props: SelectStopPro
 function StopRow({
   label,
   stop,
-  nameLines,
   onTap,
 }: {
   label: string;
   stop: DatumBusStops | undefined;
-  nameLines: number;
   onTap: () => void;
 }) {
   const { t } = useTranslation();
-  const clamp = (lines: number) =>
-    ({
-      display: '-webkit-box',
-      WebkitBoxOrient: 'vertical',
-      WebkitLineClamp: lines,
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      overflowWrap: 'anywhere',
-    }) as const;
+  // Names and descriptions wrap rather than being cut: the row grows with a larger system text size.
+  const wrap = { overflowWrap: 'break-word' } as const;
   return (
     <button
       type="button"
@@ -159,9 +150,9 @@ function StopRow({
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={textStyle('bodySmall')}>{label}</div>
         {stop?.description ? (
-          <div style={{ ...textStyle('bodySmall'), ...clamp(2), marginTop: sh(2) }}>{stop.description}</div>
+          <div style={{ ...textStyle('bodySmall'), ...wrap, marginTop: sh(2) }}>{stop.description}</div>
         ) : null}
-        <div style={{ ...textStyle('titleLarge'), lineHeight: 1, ...clamp(nameLines), marginTop: sh(4) }}>
+        <div style={{ ...textStyle('titleLarge'), lineHeight: 1, ...wrap, marginTop: sh(4) }}>
           {stop?.name ?? t('address')}
         </div>
       </div>
@@ -192,7 +183,8 @@ export function SelectStop(props: SelectStopProps) {
       }}
     >
       <LinePainter
-        color="var(--app-color-button)"
+        // Decoration only: the brighter brand green.
+        color="var(--app-color-primary)"
         width={2}
         height={59}
         style={{ marginLeft: sw(26), marginRight: sw(16) }}
@@ -201,14 +193,12 @@ export function SelectStop(props: SelectStopProps) {
         <StopRow
           label={t(isDelivery ? 'stop_sending' : 'stop_landing')}
           stop={cubit.startStop}
-          nameLines={3}
           onTap={() => void chooseBoardingStop(pick, props)}
         />
         <hr style={{ border: 0, borderTop: '1px solid var(--app-color-divider)', margin: 0 }} />
         <StopRow
           label={t(isDelivery ? 'stop_receiving' : 'disembarkation_stop')}
           stop={cubit.endStop}
-          nameLines={2}
           onTap={() => void chooseAlightingStop(pick, props)}
         />
       </div>

@@ -1,7 +1,9 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import '../../di/module_container';
+import { injector } from '../../di/injector';
+import { SessionEvents } from '../../domain/use_case/session_events';
 import { ApiResponse } from '../../domain/api/model/api_response';
 import { DatumBusStops, DatumCities } from '../../domain/api/model/api_dictionary';
 import { DatumTrips } from '../../domain/api/model/api_trips';
@@ -10,6 +12,7 @@ import { initLocalization } from '../../i18n';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { tapQuickly } from '../../widgets/testing/quick_taps';
 import { SnappingSheetController } from '../../widgets/snapping_sheet';
 import { SelectStop } from './select_stop';
 import { ServiceDetails } from './service_details';
@@ -24,6 +27,7 @@ const script = vi.hoisted(() => ({
   /** Whether the profile still needs its phone confirmed. */
   unconfirmed: false,
   codes: [] as string[],
+  signedIn: true,
 }));
 
 vi.mock('./service_details_cubit', async (importOriginal) => {
@@ -32,7 +36,7 @@ vi.mock('./service_details_cubit', async (importOriginal) => {
     override async init(places: Places): Promise<void> {
       script.inits += 1;
       this.places = places;
-      this.isLogin = true;
+      this.isLogin = script.signedIn;
       this.trip = places.e;
       this.startStop = new DatumBusStops({ id: 1, name: 'Казань, Автовокзал', indexNumber: 1 });
       this.endStop = new DatumBusStops({ id: 2, name: 'Чебоксары, Центр', indexNumber: 2 });
@@ -40,7 +44,7 @@ vi.mock('./service_details_cubit', async (importOriginal) => {
       this.emit(failure ? new ServiceDetailsError(failure) : new ServiceDetailsLoaded(this.trip));
     }
     override async checkLogin() {
-      return true;
+      return script.signedIn;
     }
     override async refreshProfile() {
       return script.unconfirmed;
@@ -63,7 +67,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  Object.assign(script, { inits: 0, failures: [], unconfirmed: false, codes: [] });
+  Object.assign(script, { inits: 0, failures: [], unconfirmed: false, codes: [], signedIn: true });
 });
 
 function record(kind = TripsStates.route): Places {
@@ -165,6 +169,36 @@ describe('ServiceDetails', () => {
     expect(script.codes).toEqual(['1234']);
     expect(script.inits).toBe(2);
   });
+
+  it('sends a code once however quickly "confirm" is pressed', async () => {
+    script.unconfirmed = true;
+    const { user } = show(record());
+    await user.click(await screen.findByText('Next'));
+    await user.type(await screen.findByTestId('details-sms-code'), '1234');
+    tapQuickly(screen.getByText('Confirm').closest('ion-button')!);
+    expect(await screen.findByText('Next')).toBeInTheDocument();
+    expect(script.codes).toEqual(['1234']);
+    expect(script.inits).toBe(2);
+  });
+
+  it.each([
+    ['the parcel form', TripsStates.delivery, 'parcel-sender', 'Sign in'],
+    ['the SMS code card', TripsStates.route, 'details-sms-code', 'Next'],
+  ])(
+    'shows the guest form in place of %s once the backend has ended the session',
+    async (_, kind, shown, guest) => {
+      script.unconfirmed = true;
+      const { user } = show(record(kind));
+      if (kind === TripsStates.route) await user.click(await screen.findByText('Next'));
+      expect(await screen.findByTestId(shown)).toBeInTheDocument();
+
+      script.signedIn = false;
+      act(() => injector().get(SessionEvents).notifySessionEnded());
+      expect(await screen.findByText(guest)).toBeInTheDocument();
+      expect(screen.queryByTestId(shown)).toBeNull();
+      expect(script.inits).toBe(2);
+    },
+  );
 
   it('reports a code the server refuses and loads the details again', async () => {
     const toast = vi.spyOn(CustomWidgets, 'showCustomToast').mockImplementation(() => {});

@@ -19,8 +19,10 @@ import {
   SnappingSheetController,
   SnappingSheetSearch,
 } from '../../widgets/snapping_sheet_search';
+import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { SmsCodeField } from '../../widgets/confirm_phone_number_sheet';
 import { useBlocState, useCreateBloc } from '../use_bloc';
+import { useSessionEnded } from '../use_session_ended';
 import { CityInfo } from './city_info';
 import { ServiceDetailsCubit } from './service_details_cubit';
 import {
@@ -56,19 +58,15 @@ export function SmsCodeCard({ onConfirm }: { onConfirm: (code: string) => Promis
   const { t } = useTranslation();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
+  const guard = useBusyGuard();
 
-  const confirm = async () => {
-    const problem = Utils.passwordValidation(code);
-    setError(problem);
-    if (problem || busy) return;
-    setBusy(true);
-    try {
-      await onConfirm(code);
-    } finally {
-      setBusy(false);
-    }
-  };
+  // While the code is being checked, further presses are ignored (one request per code).
+  const confirm = () =>
+    guard.run(async () => {
+      const problem = Utils.passwordValidation(code);
+      setError(problem);
+      if (!problem) await onConfirm(code);
+    }, 'confirming the SMS code of the details');
 
   return (
     <form
@@ -94,7 +92,7 @@ export function SmsCodeCard({ onConfirm }: { onConfirm: (code: string) => Promis
           {t('need_set_sms_code')}
         </div>
         <SmsCodeField code={code} onChange={setCode} error={error} testId="details-sms-code" />
-        <IonButton expand="block" type="submit" disabled={busy} style={{ marginTop: sh(20) }}>
+        <IonButton expand="block" type="submit" {...busyAttributes(guard.busy)} style={{ marginTop: sh(20) }}>
           {t('confirm')}
         </IonButton>
       </div>
@@ -107,8 +105,20 @@ export interface ServiceDetailsProps {
   places: Places;
 }
 
-/** The trip details (a trip or a parcel delivery) under the collapsible search sheet. */
+/**
+ * The trip details (a trip or a parcel delivery) under the collapsible search sheet. When the
+ * backend ends the session the details start over with a new state holder: its load finds nobody
+ * signed in and shows the guest form, and nothing of the signed-in form (the people, a price
+ * from a failed call, the SMS code card) stays on screen. Answers still coming for the old holder
+ * are dropped with it.
+ */
 export function ServiceDetails({ places }: ServiceDetailsProps) {
+  const [session, setSession] = useState(0);
+  useSessionEnded(() => setSession((n) => n + 1));
+  return <ServiceDetailsView key={session} places={places} />;
+}
+
+function ServiceDetailsView({ places }: ServiceDetailsProps) {
   const { t } = useTranslation();
   const cubit = useCreateBloc(() => new ServiceDetailsCubit());
   const state = useBlocState(cubit);
@@ -200,6 +210,9 @@ export function ServiceDetails({ places }: ServiceDetailsProps) {
   }
 
   return (
+    // A tap beside the fields only puts the on-screen keyboard away; with a hardware keyboard
+    // there is nothing to put away, so this pointer-only handler needs no key equivalent.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       ref={rootRef}
       data-testid="GestureD1"
@@ -213,13 +226,17 @@ export function ServiceDetails({ places }: ServiceDetailsProps) {
       }}
     >
       {inPage ? <BackToTrips onBack={showTrips} /> : null}
-      <PlacesAppBar
-        places={places}
-        navigate={showTrips}
-        arg={false}
-        isDetails
-        onTap={() => void toggleSheet()}
-      />
+      <header>
+        <h1 className="visually-hidden">{t('route_title_details_service')}</h1>
+        <PlacesAppBar
+          places={places}
+          navigate={showTrips}
+          arg={false}
+          isDetails
+          onTap={() => void toggleSheet()}
+        />
+      </header>
+      {/* The sheet is the page's search landmark; Ionic's content under it is the main one. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <SnappingSheetSearch
           controller={controller}

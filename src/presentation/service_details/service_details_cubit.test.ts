@@ -216,30 +216,24 @@ describe('ServiceDetailsCubit failures', () => {
     for (const prefix of notAsked) expect(paths().some((p) => p.startsWith(prefix))).toBe(false);
   });
 
-  it('shows a failed estimate as 0 but marks it unknown until an estimate succeeds', async () => {
+  it('keeps a failed estimate unknown with its message until "update" gets a price', async () => {
     refuse(ESTIMATE, 'Нет тарифа');
     const places = recordFor(routeWith(1, 1));
     const cubit = new ServiceDetailsCubit();
     const seen = watch(cubit);
     await cubit.init(places);
     expect(seen.at(-1)).toBe('Loaded');
-    expect(cubit.trip?.cost).toBe(0);
-    expect(cubit.priceUnknown).toBe(true);
+    expect([cubit.trip?.cost, cubit.priceUnknown, cubit.priceFailure]).toEqual([0, true, 'Нет тарифа']);
+
+    await cubit.retryPrice();
+    expect([cubit.priceUnknown, cubit.priceFailure]).toEqual([true, 'Нет тарифа']);
 
     answer(ESTIMATE, { price: 640 });
-    const { startStop, endStop } = cubit;
-    const price = await cubit.getPrice(
-      places.e?.routeId,
-      places.e?.id,
-      startStop?.id,
-      endStop?.id,
-      false,
-      places.endCity?.id,
-      undefined,
-      1,
-    );
-    expect(price).toBe(640);
-    expect(cubit.priceUnknown).toBe(false);
+    await cubit.retryPrice();
+    expect([cubit.trip?.cost, places.e?.cost]).toEqual([640, 640]);
+    expect([cubit.priceUnknown, cubit.priceFailure]).toEqual([false, undefined]);
+    expect(seen.at(-1)).toBe('Loaded');
+    expect(estimateBodies()).toHaveLength(3);
   });
 
   it('an estimate answer without a price is unknown too', async () => {
@@ -247,7 +241,7 @@ describe('ServiceDetailsCubit failures', () => {
     const cubit = new ServiceDetailsCubit();
     await cubit.init(recordFor(routeWith(1, 1)));
     expect(cubit.trip?.cost).toBe(0);
-    expect(cubit.priceUnknown).toBe(true);
+    expect([cubit.priceUnknown, cubit.priceFailure]).toEqual([true, tr('price_not_calculated')]);
   });
 
   it('a failed travel time keeps the trip dates and shows no Error', async () => {
@@ -279,9 +273,10 @@ describe('ServiceDetailsCubit failures', () => {
 
 describe('ServiceDetailsCubit loading a parcel', () => {
   const tariff = { id: 22, name: 'Посылка до 5 кг', price: 350.5, packageTypeId: 12 };
+  const routeTariffs = [tariff, { ...tariff, id: 23, name: 'Посылка до 20 кг', packageTypeId: 13 }];
 
   beforeEach(() => {
-    answer(PACKAGE_TARIFFS, [tariff, { ...tariff, id: 23, name: 'Посылка до 20 кг', packageTypeId: 13 }]);
+    answer(PACKAGE_TARIFFS, routeTariffs);
     answer(TRAVEL_TIME, { departureTime: DEPARTURE, arrivalTime: ARRIVAL });
   });
 
@@ -339,16 +334,23 @@ describe('ServiceDetailsCubit loading a parcel', () => {
     expect(tariffRequest?.query.raw).toContain('clientId=0');
   });
 
-  it('shows an Error for failed tariffs and goes on loading', async () => {
+  it('keeps the form when the tariffs fail, with their message, and loads them again on "update"', async () => {
     await backend.signInDemo();
     refuse(PACKAGE_TARIFFS, 'Тарифы недоступны', 1);
     const cubit = new ServiceDetailsCubit();
     const seen = watch(cubit);
     await cubit.init(parcel());
-    expect(seen).toContain('Error: Тарифы недоступны');
+    expect(seen).not.toContainEqual(expect.stringMatching(/^Error/));
     expect(seen.at(-1)).toBe('Loaded');
-    expect(cubit.tariffs).toEqual([]);
-    expect(cubit.tariff.id).toBe(0);
+    expect([cubit.tariffs, cubit.tariff.id, cubit.tariffsFailure]).toEqual([[], 0, 'Тарифы недоступны']);
+    expect(cubit.passengers).not.toEqual([]);
+
+    answer(PACKAGE_TARIFFS, routeTariffs);
+    await cubit.reloadTariffs();
+    expect(cubit.tariffs.map((t) => t.id)).toEqual([22, 23]);
+    expect([cubit.tariff.id, cubit.tariffsFailure]).toEqual([22, undefined]);
+    expect([cubit.trip?.cost, cubit.priceUnknown]).toEqual([351, false]);
+    expect(seen.at(-1)).toBe('Loaded');
   });
 
   it('ends on an Error when the related passengers cannot be loaded', async () => {
@@ -398,9 +400,10 @@ describe('ServiceDetailsCubit phone confirmation', () => {
     expect(await cubit.refreshProfile()).toBe(false);
   });
 
-  it('asks nothing when the profile cannot be loaded', async () => {
+  it('asks nothing of a guest and never loads a profile for one', async () => {
     const cubit = new ServiceDetailsCubit();
     expect(await cubit.refreshProfile()).toBe(false);
+    expect(paths()).not.toContain('/api/UserProfiles');
     expect((await cubit.confirmPhoneNumber('1234')).isSuccessful).toBe(false);
   });
 });

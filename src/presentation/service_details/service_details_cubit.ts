@@ -143,11 +143,15 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
   /** The record given to the last `init`. */
   places?: Places;
   /**
-   * True when the latest price estimate failed. The price then shows as 0, but that 0 is not a
-   * price: the body must not send the passenger on with it until an estimate succeeds (the
-   * amount paid always comes from the order or parcel the backend creates).
+   * True when the latest price estimate failed. The price is then 0, but that 0 is not a price:
+   * the body shows the failure in its place and must not send the passenger on with it until an
+   * estimate succeeds (the amount paid always comes from the order or parcel the backend creates).
    */
   priceUnknown = false;
+  /** While `priceUnknown`: why, ready to show where the price stands (beside its "update"). */
+  priceFailure?: string;
+  /** Why the parcel tariffs could not be loaded, ready to show; cleared by a load that succeeds. */
+  tariffsFailure?: string;
 
   constructor() {
     super(new ServiceDetailsLoading());
@@ -194,18 +198,8 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
     const stopsChosen = await this.setInitBusStops(stops, saved, places);
     if (!stopsChosen) return;
 
-    if (isDelivery) {
-      const client = (await this.clientCase.getByCurrentUser()).data;
-      const tariffs = await this.tariffsCase.getPackageTariffs(this.trip.routeId ?? 0, client?.id ?? 0);
-      if (tariffs.isSuccessful) {
-        if (tariffs.data) {
-          this.tariffs = tariffs.data;
-          if (tariffs.data.length > 0) this.tariff = tariffs.data[0];
-        }
-      } else {
-        this.emit(new ServiceDetailsError(tariffs.status || tr('something_wrong')));
-      }
-    }
+    // A failed tariffs load keeps the rest of the form: the tariff row shows why, with "update".
+    if (isDelivery) await this.getTariffs();
 
     if (this.startStop && this.endStop) await this.setInitPriceAndTime(places);
 
@@ -216,15 +210,66 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
     }
   }
 
+  /**
+   * Loads the route's parcel tariffs and chooses the first. A failure keeps the tariffs as they
+   * were and leaves its message in `tariffsFailure`; true when the tariffs were loaded.
+   */
+  async getTariffs(): Promise<boolean> {
+    const routeId = this.trip?.routeId ?? this.places?.e?.routeId ?? 0;
+    const client = (await this.clientCase.getByCurrentUser()).data;
+    const answer = await this.tariffsCase.getPackageTariffs(routeId, client?.id ?? 0);
+    if (!answer.isSuccessful) {
+      this.tariffsFailure = answer.status || tr('something_wrong');
+      return false;
+    }
+    this.tariffsFailure = undefined;
+    if (answer.data) {
+      this.tariffs = answer.data;
+      if (answer.data.length > 0) this.tariff = answer.data[0];
+    }
+    return true;
+  }
+
+  /**
+   * The "update" of the failed tariffs load: loads them again and, once loaded and both stops are
+   * chosen, prices the parcel with the first one. Redraws the details either way.
+   */
+  async reloadTariffs(): Promise<void> {
+    if (await this.getTariffs()) await this.priceChosenSection();
+    this.emit(new ServiceDetailsLoaded(this.trip));
+  }
+
+  /**
+   * The "update" of a failed price estimate: asks for the price (and the times) of the chosen
+   * section again. Redraws the details either way.
+   */
+  async retryPrice(): Promise<void> {
+    await this.priceChosenSection();
+    this.emit(new ServiceDetailsLoaded(this.trip));
+  }
+
+  /** Prices the section of the chosen stops, when both are; the trip and the search record take it. */
+  private async priceChosenSection(): Promise<void> {
+    const places = this.places;
+    if (!places || !this.startStop || !this.endStop) return;
+    await this.setInitPriceAndTime(places);
+    if (places.e && this.trip) places.e.cost = this.trip.cost;
+  }
+
   async checkLogin(): Promise<boolean> {
     return this.mainUseCase.checkLogin();
   }
 
   /**
    * Loads the profile into `profile`; true when its phone number still has to be confirmed.
-   * A profile that does not say counts as unconfirmed. A failed load answers false.
+   * A profile that does not say counts as unconfirmed. A failed load answers false, and so does
+   * a guest (nobody signed in has no phone to confirm: the trip goes on as a guest's).
    */
   async refreshProfile(): Promise<boolean> {
+    if (!(await this.checkLogin())) {
+      this.profile = undefined;
+      return false;
+    }
     const answer = await this.profileCase.getProfile();
     if (!answer.isSuccessful || !answer.data) return false;
     this.profile = answer.data;
@@ -374,7 +419,7 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
   /**
    * The whole-rouble price of a section: the first parcel tariff for a parcel, the estimate of
    * the record's passengers and luggage for a trip. A failed estimate gives 0 and sets
-   * `priceUnknown`; a successful one clears it.
+   * `priceUnknown` and its message `priceFailure`; a successful one clears both.
    */
   async getPrice(
     routeId: number | undefined,
@@ -388,6 +433,7 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
   ): Promise<number> {
     const client = (await this.clientCase.getByCurrentUser()).data;
     let price: number | undefined;
+    let failure: string | undefined;
     if (routeId !== undefined) {
       if (isDelivery) {
         const answer = await this.tariffsCase.getPackageTariffs(routeId, client?.id ?? 0, {
@@ -401,6 +447,8 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
         if (first && typeof first.price === 'number') {
           this.tariffId = first.id ?? 0;
           price = first.price;
+        } else if (!answer.isSuccessful) {
+          failure = answer.status;
         }
       } else {
         const body = new ApiEstimatedSumForOrder({
@@ -410,9 +458,12 @@ export class ServiceDetailsCubit extends Cubit<ServiceDetailsState> {
         });
         const answer = await this.ordersCase.getEstimatedSumForOrder(routeId, body);
         if (answer.isSuccessful) price = estimatedPrice(answer.data);
+        else failure = answer.status;
       }
     }
     this.priceUnknown = price === undefined;
+    // An answer without a price has no message of its own.
+    this.priceFailure = price === undefined ? failure || tr('price_not_calculated') : undefined;
     return price === undefined ? 0 : roundHalfAwayFromZero(price);
   }
 

@@ -8,6 +8,7 @@ import { NavigatorView } from '../../navigation/navigator_view';
 import { Constants } from '../../values/constants';
 import { Login, type LoginProps } from './login_screen';
 import type { SignInDependencies } from './login_bloc';
+import { tapQuickly } from '../../widgets/testing/quick_taps';
 
 beforeAll(async () => {
   await initLocalization('en');
@@ -17,14 +18,17 @@ afterEach(() => {
   Constants.isTest = false;
 });
 
-function setUp(props: Partial<LoginProps> = {}) {
+function setUp(props: Partial<LoginProps> = {}, answer?: Promise<ApiResponse<unknown>>) {
   const logins: string[] = [];
   const deps: SignInDependencies = {
     authCase: {
-      login: async (user, password) => (
-        logins.push(user),
-        password === 'wrong1' ? ApiResponse.failure('Неверный логин или пароль') : ApiResponse.success()
-      ),
+      login: async (user, password) => {
+        logins.push(user);
+        if (answer) return answer;
+        return password === 'wrong1'
+          ? ApiResponse.failure('Неверный логин или пароль')
+          : ApiResponse.success();
+      },
     },
     securityCase: {
       resetRequestByPhoneNumber: async () => ApiResponse.success(),
@@ -49,10 +53,16 @@ function setUp(props: Partial<LoginProps> = {}) {
   return { navigator, logins, user: userEvent.setup() };
 }
 
-async function signIn(user: ReturnType<typeof userEvent.setup>, password: string) {
+const signInButton = () => screen.getAllByText('Sign in').find((el) => el.closest('ion-button'))!;
+
+async function fillIn(user: ReturnType<typeof userEvent.setup>, password: string) {
   await user.type(await screen.findByLabelText('Phone number'), '9123456789');
   await user.type(screen.getByTestId('login-password'), password);
-  await user.click(screen.getAllByText('Sign in').find((el) => el.closest('ion-button'))!);
+}
+
+async function signIn(user: ReturnType<typeof userEvent.setup>, password: string) {
+  await fillIn(user, password);
+  await user.click(signInButton());
 }
 
 describe('sign-in screen', () => {
@@ -61,6 +71,18 @@ describe('sign-in screen', () => {
     await signIn(user, 'Secret1');
     await waitFor(() => expect(navigator.pages.map((p) => p.name)).toEqual(['/login', '/navigation']));
     expect(logins).toEqual(['+79123456789']);
+  });
+
+  it('five quick presses send one sign-in and open one shell', async () => {
+    let answer!: (value: ApiResponse<unknown>) => void;
+    const { navigator, logins, user } = setUp({}, new Promise((resolve) => (answer = resolve)));
+    await fillIn(user, 'Secret1');
+    const button = signInButton();
+    tapQuickly(button);
+    expect(logins).toHaveLength(1);
+    answer(ApiResponse.success());
+    await waitFor(() => expect(navigator.pages.map((p) => p.name)).toEqual(['/login', '/navigation']));
+    expect(logins).toHaveLength(1);
   });
 
   it('runs the continuation instead of opening the shell', async () => {

@@ -14,6 +14,7 @@ import { SvgIcon } from '../../values/icon';
 import { argbToCss, CustomColors, CustomIcons, withOpacity } from '../../values/style_items';
 import { fontStack, textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { InputPhoneNumberWithoutOnChangeFunc, phoneNumberError } from '../../widgets/input_phone_number';
 import { phoneController } from '../../widgets/masked_text_controller';
@@ -113,7 +114,8 @@ export function ObscureText({
 }
 
 const WHITE = '#ffffff';
-const onPicture = { label: 'rgba(255, 255, 255, 0.85)', frame: 'rgba(255, 255, 255, 0.35)' };
+// On the dark part of the picture: labels keep 4.5:1 and the field frames 3:1.
+const onPicture = { label: 'rgba(255, 255, 255, 0.9)', frame: 'rgba(255, 255, 255, 0.65)' };
 
 /** Removes the keyboard focus when a tap lands outside a control. */
 function blurOutsideControls(event: MouseEvent): void {
@@ -140,14 +142,18 @@ export function Login(props: LoginProps) {
 
   const passwordError = submitted ? Utils.passwordValidation(password) : undefined;
 
-  const signIn = async () => {
-    setSubmitted(true);
-    if (phoneNumberError(phone) !== undefined || Utils.passwordValidation(password) !== undefined) return;
-    const answer = await bloc.login(loginUserName(phone.text), password);
-    if (!answer.isSuccessful) return;
-    if (props.function) await props.function();
-    else void navigator.push('/navigation');
-  };
+  // One sign-in at a time: presses while it runs are ignored, so it sends one request and opens
+  // one shell.
+  const guard = useBusyGuard();
+  const signIn = () =>
+    guard.run(async () => {
+      setSubmitted(true);
+      if (phoneNumberError(phone) !== undefined || Utils.passwordValidation(password) !== undefined) return;
+      const answer = await bloc.login(loginUserName(phone.text), password);
+      if (!answer.isSuccessful) return;
+      if (props.function) await props.function();
+      else void navigator.push('/navigation');
+    }, 'signing in');
 
   const back = () => {
     // The first page of the stack has nothing under it to go back to: the shell takes its place.
@@ -155,7 +161,12 @@ export function Login(props: LoginProps) {
   };
 
   const whiteText: CSSProperties = { ...fieldTextStyle, color: WHITE };
-  const button: CSSProperties = { margin: 0, height: sh(44), fontSize: sp(14), textTransform: 'none' };
+  const button: CSSProperties = {
+    margin: 0,
+    minHeight: `max(44px, ${sh(44)})`,
+    fontSize: sp(14),
+    textTransform: 'none',
+  };
 
   const form = (
     <form
@@ -218,6 +229,10 @@ export function Login(props: LoginProps) {
           fontFamily: fontStack(CustomColors.montRegular),
           fontSize: sp(13),
           padding: sh(4),
+          // A 44 px tap target; the negative margin keeps the drawn line where it was.
+          minHeight: 44,
+          minWidth: 44,
+          margin: `min(0px, calc((${sh(8)} + 1.2em - 44px) / 2)) 0`,
           cursor: 'pointer',
         }}
       >
@@ -230,7 +245,7 @@ export function Login(props: LoginProps) {
           style={{
             margin: 0,
             textAlign: 'center',
-            color: argbToCss(CustomColors.red.value),
+            color: argbToCss(CustomColors.errorText),
             fontSize: sp(13),
             fontWeight: 600,
             background: 'rgba(255, 255, 255, 0.9)',
@@ -244,6 +259,7 @@ export function Login(props: LoginProps) {
       <IonButton
         type="submit"
         expand="block"
+        {...busyAttributes(guard.busy)}
         style={
           { ...button, '--background': WHITE, '--color': argbToCss(CustomColors.green) } as CSSProperties
         }
@@ -252,7 +268,13 @@ export function Login(props: LoginProps) {
       </IonButton>
       <IonButton
         expand="block"
-        style={{ ...button, '--background': 'var(--app-color-button)', '--color': WHITE } as CSSProperties}
+        style={
+          {
+            ...button,
+            '--background': 'var(--app-color-filled-button-background)',
+            '--color': WHITE,
+          } as CSSProperties
+        }
         onClick={() => void navigator.push('/register', props.registerFun)}
       >
         {t('register')}
@@ -287,6 +309,10 @@ export function Login(props: LoginProps) {
         scrollEvents
         onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       >
+        <h1 className="visually-hidden">{t('route_title_login')}</h1>
+        {/* A tap beside the controls only puts the on-screen keyboard away; a hardware keyboard
+            has nothing to put away, so this pointer-only handler needs no key equivalent. */}
+        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
         <div
           onClick={blurOutsideControls}
           style={{
@@ -332,7 +358,8 @@ export function Login(props: LoginProps) {
               }}
             >
               <img src={logoPicture} alt="" style={{ width: sw(96), height: sw(96), objectFit: 'contain' }} />
-              <h1
+              {/* The firm's wordmark; the page's heading names what the page is for. */}
+              <p
                 style={{
                   margin: 0,
                   color: WHITE,
@@ -343,7 +370,7 @@ export function Login(props: LoginProps) {
                 }}
               >
                 {FIRM_TITLE}
-              </h1>
+              </p>
               {form}
             </div>
           ) : (

@@ -7,6 +7,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { Register, type ConfirmPhoneSheet } from './register_screen';
 import type { SignUpDependencies } from './register_bloc';
+import { tapQuickly } from '../../widgets/testing/quick_taps';
 
 beforeAll(async () => {
   await initLocalization('en');
@@ -64,8 +65,8 @@ async function fillForm(user: ReturnType<typeof userEvent.setup>, withBirthDay =
   await user.type(screen.getByTestId('repeat-password'), 'Secret1');
 }
 
-const submit = (user: ReturnType<typeof userEvent.setup>) =>
-  user.click(screen.getAllByText('Sign up').find((el) => el.closest('ion-button'))!);
+const submitButton = () => screen.getAllByText('Sign up').find((el) => el.closest('ion-button'))!;
+const submit = (user: ReturnType<typeof userEvent.setup>) => user.click(submitButton());
 
 describe('registration screen', () => {
   it('without a continuation replaces the whole stack with the shell once the SMS sheet closes', async () => {
@@ -75,6 +76,17 @@ describe('registration screen', () => {
     await waitFor(() => expect(navigator.pages.map((p) => p.name)).toEqual(['/navigation']));
     expect(registered).toEqual(['+79123456789']);
     expect(sheet).toHaveBeenCalledOnce();
+  });
+
+  it('five quick presses register one account and open one SMS sheet, with nothing over it', async () => {
+    const { navigator, sheet, registered, user } = setUp();
+    await fillForm(user);
+    const button = submitButton();
+    tapQuickly(button);
+    await waitFor(() => expect(navigator.pages.map((p) => p.name)).toEqual(['/navigation']));
+    expect(registered).toEqual(['+79123456789']);
+    expect(sheet).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('registration-failed-dialog')).toBeNull();
   });
 
   it('with a continuation runs it after the sheet closes and leaves the stack to it', async () => {

@@ -6,7 +6,7 @@ import { useBlocState, useCreateBloc } from '../use_bloc';
 import { Utils } from '../../utils';
 import { textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
-import { argbToCss, CustomColors } from '../../values/style_items';
+import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { InputPhoneNumberWithoutOnChangeFunc, phoneNumberError } from '../../widgets/input_phone_number';
 import { phoneController } from '../../widgets/masked_text_controller';
@@ -42,7 +42,8 @@ export interface RegisterProps {
   confirmSheet?: ConfirmPhoneSheet;
 }
 
-const MATERIAL_RED = argbToCss(CustomColors.red.value);
+/** Error text in the theme's error colour, which keeps 4.5:1 on the form. */
+const ERROR_TEXT = 'var(--app-color-error)';
 
 export interface RegisterErrorRecoveryProps {
   bloc: SignUpBloc;
@@ -139,7 +140,12 @@ export function Register({
     pair: validatePasswordPair(password, repeat),
   });
 
-  const register = async () => {
+  // One registration at a time: presses while it runs (and while the SMS sheet of the new account
+  // is open) are ignored, so one account is asked for and nothing is shown over its sheet.
+  const guard = useBusyGuard();
+  const register = () => guard.run(submit, 'registering');
+
+  const submit = async () => {
     const found = validate();
     setErrors(found);
     const valid =
@@ -236,12 +242,13 @@ export function Register({
         errors={errors?.pair}
       />
       {bloc.message ? (
-        <RegisterErrorRecovery bloc={bloc} phone={phone.text} color={MATERIAL_RED} isDialog={false} />
+        <RegisterErrorRecovery bloc={bloc} phone={phone.text} color={ERROR_TEXT} isDialog={false} />
       ) : null}
       <IonButton
         type="submit"
         expand="block"
-        style={{ margin: 0, height: sh(48), fontSize: sp(14), textTransform: 'none' }}
+        {...busyAttributes(guard.busy)}
+        style={{ margin: 0, minHeight: sh(48), fontSize: sp(14), textTransform: 'none' }}
       >
         {t('register')}
       </IonButton>
@@ -255,7 +262,7 @@ export function Register({
         scrollEvents
         onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       >
-        <header
+        <div
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -266,7 +273,7 @@ export function Register({
         >
           <PageBackButton />
           <h1 style={{ ...textStyle('titleLarge'), fontSize: sp(18), margin: 0 }}>{t('register')}</h1>
-        </header>
+        </div>
         {state instanceof SignUpLoaded ? (
           form
         ) : (

@@ -179,12 +179,26 @@ describe('SplashBloc start paths', () => {
     expect(openStore).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed version request shows its message without a button and goes no further', async () => {
-    const { bloc, log, navigations, navigation } = start({ verCheck: 'No internet connection' });
+  it('a failed version request shows its message with "try again", which starts over from the check', async () => {
+    const setup: Setup = { verCheck: 'No internet connection' };
+    const { bloc, log, navigations, navigation } = start(setup);
     await bloc.loadingData(navigation);
     expect(log).toEqual(beforeShell);
     expect(navigations).toEqual([]);
-    expect(bloc.state).toEqual(new SplashError('No internet connection'));
+    const state = bloc.state as SplashError;
+    expect([state.message, state.buttonText]).toEqual(['No internet connection', tr('try_again')]);
+
+    // Still failing: the same message again, the steps before the check not repeated.
+    state.action?.();
+    expect(bloc.state).toBeInstanceOf(SplashLoaded);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(SplashError));
+    expect(log).toEqual([...beforeShell, 'version']);
+
+    // Answered: the rest of the start runs and the shell opens.
+    setup.verCheck = true;
+    (bloc.state as SplashError).action?.();
+    await vi.waitFor(() => expect(navigations).toEqual([{ name: '/navigation', arg: { verCheck: true } }]));
+    expect(log).toEqual([...beforeShell, 'version', ...laterRun.slice(beforeShell.length - 1)]);
   });
 
   it.each([

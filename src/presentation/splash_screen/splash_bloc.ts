@@ -63,7 +63,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The start sequence behind the splash: push messaging, the first run, the test switch, the
  * version check, then (after the first run) the retry of failed wallet reports, the keep-awake
  * setting, the profile, the push token, a short pause and the fingerprint check, and finally the
- * shell. The version check can stop the start with a message.
+ * shell. The version check can stop the start with a message; when it could not be made, the
+ * message comes with "try again", which runs the sequence again from the check on.
  */
 export class SplashBloc extends Cubit<SplashState> {
   private readonly loadServices: () => Promise<SplashServices>;
@@ -96,10 +97,15 @@ export class SplashBloc extends Cubit<SplashState> {
    * and a button that runs it again.
    */
   async loadingData(navigation: SplashNavigation): Promise<void> {
+    await this.runSteps(navigation, () => this.run(navigation));
+  }
+
+  /** Runs `steps` unless a run is under way; a step that fails unexpectedly ends on the message. */
+  private async runSteps(navigation: SplashNavigation, steps: () => Promise<void>): Promise<void> {
     if (this.running || this.isClosed) return;
     this.running = true;
     try {
-      await this.run(navigation);
+      await steps();
     } catch (error) {
       void recordError(error, 'start-up sequence');
       this.emit(
@@ -126,7 +132,11 @@ export class SplashBloc extends Cubit<SplashState> {
     await services.systemInfo.checkFirstTime();
     this.firstRun ||= services.systemInfo.isFirstRun;
     await this.readTestingStatus();
+    await this.fromVersionCheck(navigation, services);
+  }
 
+  /** The sequence from the version check on; a failed check offers to run it again from there. */
+  private async fromVersionCheck(navigation: SplashNavigation, services: SplashServices): Promise<void> {
     const verCheck = await services.systemInfo.compareVer();
     if (verCheck === 1) {
       this.emit(
@@ -137,7 +147,14 @@ export class SplashBloc extends Cubit<SplashState> {
       return;
     }
     if (typeof verCheck === 'string') {
-      this.emit(new SplashError(verCheck));
+      // The check did not get through (no connection, a backend failure): its message, and the
+      // way to ask again. The steps before it are done and are not repeated.
+      this.emit(
+        new SplashError(verCheck, tr('try_again'), () => {
+          this.emit(new SplashLoaded());
+          void this.runSteps(navigation, () => this.fromVersionCheck(navigation, services));
+        }),
+      );
       return;
     }
     if (this.isClosed) return;

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
+import type { VersionCheck } from '../../domain/use_case/system_info';
 import { SplashBloc, type SplashServices } from './splash_bloc';
 import { SplashScreen } from './splash_screen';
 
@@ -75,17 +76,20 @@ describe('SplashScreen', () => {
     expect(log).toEqual(['push']);
   });
 
-  it('shows the message that stopped the start, with its button', async () => {
+  it('shows the message that stopped the start with "try again", which gets past it', async () => {
     const log: string[] = [];
-    let calls = 0;
-    renderSplash(async () => {
-      calls += 1;
-      if (calls === 1) throw new Error('unreadable version');
-      return 'No internet connection';
-    }, log);
+    const answers: (() => Promise<VersionCheck>)[] = [
+      () => Promise.reject(new Error('unreadable version')),
+      async () => 'No internet connection',
+      async () => true,
+    ];
+    renderSplash(() => answers.shift()!(), log);
     expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
     fireEvent.click(screen.getByText('Try again'));
     expect(await screen.findByRole('alert')).toHaveTextContent('No internet connection');
-    expect(screen.queryByText('Try again')).toBeNull();
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('shell')).toBeInTheDocument();
+    // The unexpected failure ran the start again from its beginning, the failed check from itself.
+    expect(log).toEqual(['push', 'push']);
   });
 });

@@ -27,15 +27,17 @@ export function SplashScreen({ createBloc }: SplashScreenProps) {
 
   return (
     // Plain markup rather than Ionic's page and content: the start route carries no Ionic code.
-    <div className="ion-page splash-page" data-testid="splash-screen">
+    <div className="ion-page splash-page" data-testid="splash-screen" role="main">
       <SplashBody state={state} />
     </div>
   );
 }
 
-/** The logo with the firm's name, or the message with its button. */
+/** The logo with the firm's name, or the message with its button, under the app's name as heading. */
 export function SplashBody({ state }: { state: SplashState }) {
   const { t } = useTranslation();
+  // The logo says the name to the eye; the heading says it to a screen reader.
+  const heading = <h1 className="visually-hidden">{t('app_name')}</h1>;
   const column = {
     display: 'flex',
     flexDirection: 'column',
@@ -48,6 +50,7 @@ export function SplashBody({ state }: { state: SplashState }) {
   if (state instanceof SplashError) {
     return (
       <div style={{ ...column, padding: `0 ${sw(32)}`, gap: sh(12) }} data-testid="splash-error">
+        {heading}
         <p
           role="alert"
           style={{ ...textStyle('bodyLarge'), fontSize: sp(16), textAlign: 'center', margin: 0 }}
@@ -64,6 +67,7 @@ export function SplashBody({ state }: { state: SplashState }) {
               color: 'var(--ion-color-primary)',
               background: 'transparent',
               border: 'none',
+              minHeight: 44,
               padding: `${sh(10)} ${sw(16)}`,
               textTransform: 'uppercase',
               cursor: 'pointer',
@@ -78,13 +82,21 @@ export function SplashBody({ state }: { state: SplashState }) {
 
   return (
     <div style={{ ...column, gap: sh(16) }}>
-      <SvgIcon
-        src="assets/icons/QX_Logo.svg"
-        size={sw(180)}
-        color="var(--ion-color-primary)"
-        label={t('app_name')}
-      />
-      <p style={{ ...textStyle('bodyLarge'), margin: 0, color: 'var(--app-color-caption, #9ea5a8)' }}>
+      {heading}
+      {/* The app is starting: the logo stands for the progress. */}
+      <div role="progressbar" aria-label={t('loading')} style={{ display: 'flex' }}>
+        {/* The logo keeps the brighter brand green of the launch screen. */}
+        <SvgIcon src="assets/icons/QX_Logo.svg" size={sw(180)} color="var(--app-color-primary, #0db059)" />
+      </div>
+      <p
+        style={{
+          ...textStyle('bodyLarge'),
+          margin: 0,
+          padding: `0 ${sw(24)}`,
+          textAlign: 'center',
+          color: 'var(--app-color-caption, #636b6e)',
+        }}
+      >
         {t('app_tagline')}
       </p>
     </div>

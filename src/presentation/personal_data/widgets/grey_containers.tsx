@@ -14,7 +14,7 @@ export const DEFAULT_FRAME_INSETS: FrameInsets = Object.freeze({ left: 16, top: 
 
 export interface CustomContainerInputProps {
   children: ReactNode;
-  /** CSS colour of the frame; the theme's input frame colour ("#ebebeb" in the light theme) when absent. */
+  /** CSS colour of the frame; the theme's field frame colour (3:1 against the card) when absent. */
   borderColor?: string;
   insets?: FrameInsets;
   style?: CSSProperties;
@@ -23,7 +23,7 @@ export interface CustomContainerInputProps {
 
 /** The frame colour of input rows in the applied theme. */
 export const inputFrameColor = (): string =>
-  `var(--app-color-border-container, ${argbToCss(CustomColors.borderContainer1)})`;
+  `var(--app-color-field-border, ${argbToCss(CustomColors.fieldBorder)})`;
 
 /** The bordered, rounded frame drawn around every input row of the app's forms. */
 export function CustomContainerInput({

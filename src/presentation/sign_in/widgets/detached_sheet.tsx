@@ -12,15 +12,18 @@ function DetachedSheet({
   render,
   onClosed,
   className,
+  label,
 }: {
   render: (controls: SheetControls) => ReactNode;
   onClosed: () => void;
   className: string;
+  label: string;
 }) {
   const [open, setOpen] = useState(true);
   return (
     <IonModal
       isOpen={open}
+      aria-label={label}
       className={className}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -43,9 +46,10 @@ function DetachedSheet({
  */
 export function openDetachedSheet(
   render: (controls: SheetControls) => ReactNode,
+  label: string,
   className = 'app-content-sheet',
 ): Promise<void> {
   return presentOverlay((dismissed) => (
-    <DetachedSheet render={render} onClosed={dismissed} className={className} />
+    <DetachedSheet render={render} onClosed={dismissed} className={className} label={label} />
   ));
 }

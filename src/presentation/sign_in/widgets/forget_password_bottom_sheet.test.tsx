@@ -4,6 +4,7 @@ import { ApiResponse } from '../../../domain/api/model/api_response';
 import { initLocalization } from '../../../i18n';
 import { FakeSmsCodeRetriever, setSmsCodeRetrieverForTesting } from '../../../platform/sms_retriever';
 import { FlipContainerAnimation } from './forget_password_bottom_sheet';
+import { tapQuickly } from '../../../widgets/testing/quick_taps';
 
 beforeAll(async () => {
   await initLocalization('en');
@@ -81,18 +82,21 @@ describe('password recovery sheet', () => {
       sms: () => Promise.resolve(ApiResponse.failure('Пользователь не найден')),
     });
     await user.click(mainButton('Send code'));
-    await waitFor(() => expect(mainButton('Send code')).not.toHaveAttribute('disabled'));
+    await waitFor(() => expect(mainButton('Send code')).not.toHaveAttribute('aria-busy', 'true'));
     expect(face()).toBe('question');
   });
 
-  it('enables the buttons again when an operation throws', async () => {
+  it('ignores presses while its request runs and takes them again once it has failed', async () => {
     let fail!: (e: Error) => void;
-    const { user } = renderSheet({ sms: () => new Promise((_, reject) => (fail = reject)) });
-    await user.click(mainButton('Send code'));
-    await waitFor(() => expect(mainButton('Send code')).toHaveAttribute('disabled'));
+    const { calls, user } = renderSheet({ sms: () => new Promise((_, reject) => (fail = reject)) });
+    tapQuickly(mainButton('Send code'));
+    expect(calls).toHaveLength(1);
+    await waitFor(() => expect(mainButton('Send code')).toHaveAttribute('aria-busy', 'true'));
     fail(new Error('network down'));
-    await waitFor(() => expect(mainButton('Send code')).not.toHaveAttribute('disabled'));
+    await waitFor(() => expect(mainButton('Send code')).not.toHaveAttribute('aria-busy', 'true'));
     expect(face()).toBe('question');
+    await user.click(mainButton('Send code'));
+    expect(calls).toHaveLength(2);
   });
 
   it('sends a new password by e-mail and shows the address typed', async () => {

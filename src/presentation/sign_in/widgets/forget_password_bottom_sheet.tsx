@@ -11,6 +11,7 @@ import { tr } from '../../../i18n';
 import { sh, sp, sr, sw } from '../../../utils/screen_util';
 import { SvgIcon } from '../../../values/icon';
 import { argbToCss, CustomColors, CustomIcons } from '../../../values/style_items';
+import { busyAttributes, useBusyGuard } from '../../../widgets/busy_guard';
 import { phoneController, type MaskedTextController } from '../../../widgets/masked_text_controller';
 import { InputPhoneNumberWithoutOnChangeFunc, phoneNumberError } from '../../../widgets/input_phone_number';
 import {
@@ -82,7 +83,7 @@ export function FlipContainerAnimation({
 }: FlipContainerAnimationProps) {
   const { t } = useTranslation();
   const [face, setFace] = useState(BottomScreens.question);
-  const [isButtonEnabled, setButtonEnabled] = useState(true);
+  const guard = useBusyGuard();
   const [isVisible, setVisible] = useState(true);
   const [phone] = useState<MaskedTextController>(() => phoneController(phoneText ?? ''));
   const [code, setCode] = useState('');
@@ -113,28 +114,30 @@ export function FlipContainerAnimation({
       });
   };
 
-  /** Validates the face, runs its request with the buttons disabled, and moves on or shows why not. */
-  const submit = async (
+  /**
+   * Validates the face, runs its request (presses of the button are ignored until it is over),
+   * and moves on or shows why not.
+   */
+  const submit = (
     check: () => FaceErrors,
     request: () => Promise<ApiResponse<unknown>>,
     before?: () => void,
-  ) => {
-    const found = check();
-    setErrors(found);
-    if (Object.values(found).some((v) => (typeof v === 'object' ? v.password || v.repeat : v))) return;
-    setButtonEnabled(false);
-    before?.();
-    let answer: ApiResponse<unknown> | undefined;
-    try {
-      answer = await request();
-    } catch (error) {
-      void recordError(error, 'password recovery request');
-    }
-    if (!mounted.current) return;
-    setButtonEnabled(true);
-    if (answer?.isSuccessful) setFace((shown) => nextFace(shown));
-    else setToast(answer?.status || tr('something_wrong'));
-  };
+  ) =>
+    guard.run(async () => {
+      const found = check();
+      setErrors(found);
+      if (Object.values(found).some((v) => (typeof v === 'object' ? v.password || v.repeat : v))) return;
+      before?.();
+      let answer: ApiResponse<unknown> | undefined;
+      try {
+        answer = await request();
+      } catch (error) {
+        void recordError(error, 'password recovery request');
+      }
+      if (!mounted.current) return;
+      if (answer?.isSuccessful) setFace((shown) => nextFace(shown));
+      else setToast(answer?.status || tr('something_wrong'));
+    }, 'password recovery');
 
   const finish = () => {
     setVisible(false);
@@ -145,8 +148,14 @@ export function FlipContainerAnimation({
   let body: ReactNode;
   let button: ReactNode;
   let link: ReactNode = null;
-  const main = (label: string, onClick: () => void, enabled = isButtonEnabled) => (
-    <IonButton expand="block" className="recovery-main-button" disabled={!enabled} onClick={onClick}>
+  /** The face's button; one that sends a request shows it is busy while the request runs. */
+  const main = (label: string, onClick: () => void, sends = true) => (
+    <IonButton
+      expand="block"
+      className="recovery-main-button"
+      {...busyAttributes(sends && guard.busy)}
+      onClick={onClick}
+    >
       {label}
     </IonButton>
   );
@@ -262,7 +271,7 @@ export function FlipContainerAnimation({
     case BottomScreens.phoneSuccess:
       title = t('success_changed_password');
       body = letter;
-      button = main(t('fine'), finish, true);
+      button = main(t('fine'), finish, false);
       break;
     case BottomScreens.emailSuccess:
       title = t('new_password_sent');
@@ -282,7 +291,7 @@ export function FlipContainerAnimation({
           </p>
         </>
       );
-      button = main(t('fine'), finish, true);
+      button = main(t('fine'), finish, false);
       break;
   }
 
@@ -352,14 +361,17 @@ export const ForgetPasswordBottomSheet = {
     sendSmsCode: PasswordRecoveryOperations['sendSmsCode'],
     setNewPassword: PasswordRecoveryOperations['setNewPassword'],
   ): Promise<void> {
-    return openDetachedSheet(({ close }) => (
-      <FlipContainerAnimation
-        phoneText={phoneText}
-        onClose={close}
-        forgotPassword={forgotPassword}
-        sendSmsCode={sendSmsCode}
-        setNewPassword={setNewPassword}
-      />
-    ));
+    return openDetachedSheet(
+      ({ close }) => (
+        <FlipContainerAnimation
+          phoneText={phoneText}
+          onClose={close}
+          forgotPassword={forgotPassword}
+          sendSmsCode={sendSmsCode}
+          setNewPassword={setNewPassword}
+        />
+      ),
+      tr('password_recovery'),
+    );
   },
 };

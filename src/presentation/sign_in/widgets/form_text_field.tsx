@@ -116,8 +116,14 @@ export function RevealButton({ hidden, onToggle, showLabel, hideLabel, color }: 
       style={{
         border: 'none',
         background: 'transparent',
+        // A 44 px tap target around the 20 px icon; the negative margin keeps the row's layout.
+        minWidth: 44,
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         padding: sw(6),
-        margin: 0,
+        margin: `min(0px, calc((${sw(12)} + 20px - 44px) / 2))`,
         cursor: 'pointer',
         color: color ?? 'var(--app-text-body-large-color)',
         opacity: hidden ? 1 : 0.6,

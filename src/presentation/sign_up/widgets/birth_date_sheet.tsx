@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonDatetime } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
-import { currentLocale } from '../../../i18n';
+import { currentLocale, tr } from '../../../i18n';
 import { sh, sr, sw } from '../../../utils/screen_util';
 import { openDetachedSheet } from '../../sign_in/widgets/detached_sheet';
 import type { DatePicker } from '../register_bloc';
@@ -19,18 +19,21 @@ const later = (a: Date, b: Date): Date => (a.getTime() >= b.getTime() ? a : b);
  */
 export const pickDateInSheet: DatePicker = ({ initial, minimum, maximum }) => {
   let result: Date | undefined;
-  return openDetachedSheet(({ close }) => (
-    <DateWheel
-      start={later(initial, minimum)}
-      minimum={minimum}
-      maximum={maximum}
-      onDone={(date) => {
-        result = date;
-        close();
-      }}
-      onCancel={close}
-    />
-  )).then(() => result);
+  return openDetachedSheet(
+    ({ close }) => (
+      <DateWheel
+        start={later(initial, minimum)}
+        minimum={minimum}
+        maximum={maximum}
+        onDone={(date) => {
+          result = date;
+          close();
+        }}
+        onCancel={close}
+      />
+    ),
+    tr('date_of_birth'),
+  ).then(() => result);
 };
 
 function DateWheel({

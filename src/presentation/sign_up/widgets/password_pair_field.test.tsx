@@ -59,7 +59,7 @@ describe('CustomContainerInput', () => {
       </>,
     );
     const [plain, red] = screen.getAllByTestId('input-frame');
-    expect(plain.style.border).toContain('var(--app-color-border-container');
+    expect(plain.style.border).toContain('var(--app-color-field-border');
     expect(red.style.border).toContain('red');
     expect(plain.style.padding).toContain('5px');
   });

@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ORDER_ID, GAP_DAY_OFFSET } from '../sandbox/seed';
+import { expectNoSeriousViolations } from './axe';
+import {
+  chooseCity,
+  chooseDay,
+  daysAhead,
+  findTickets,
+  openApp,
+  prepareApp,
+  signIn,
+  tripCards,
+} from './support';
+
+// Every screen the app has, with its dialogs and sheets open, audited by axe in both themes.
+test.use({ locale: 'en-GB' });
+
+const HARNESS = process.env.MAP_HARNESS_URL ?? 'http://127.0.0.1:4174/e2e/harness/map.html';
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.getByTestId('bottom-navigation-1').click();
+  await page.getByTestId('tab-trips').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+
+  test.describe(`accessibility, ${theme} theme`, () => {
+    test('splash and first-run intro', async ({ page }, testInfo) => {
+      await prepareApp(page, { dark, firstRun: true });
+      await page.route('**/api/SystemInfo', (route) => setTimeout(() => void route.continue(), 2500));
+      await page.goto('/');
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'splash');
+      const intro = page.getByTestId('first-run-page');
+      await expect(intro).toBeVisible({ timeout: 15_000 });
+      for (let slide = 1; slide <= 4; slide += 1) {
+        await expectNoSeriousViolations(page, testInfo, `intro slide ${slide}`);
+        if (slide < 4) await intro.getByRole('button', { name: 'Next', exact: true }).click();
+      }
+    });
+
+    test('shell tabs of a guest', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      await expectNoSeriousViolations(page, testInfo, 'search form');
+      await page.getByRole('tab', { name: 'Parcel' }).click();
+      await expectNoSeriousViolations(page, testInfo, 'parcel search form');
+      for (const [index, name] of ['trips', 'passengers', 'help', 'call'].entries()) {
+        await page.getByTestId(`bottom-navigation-${index + 1}`).click();
+        await expect(page.getByTestId(`tab-${name}`)).toBeVisible();
+        await expectNoSeriousViolations(page, testInfo, `${name} tab`);
+      }
+    });
+
+    test('search form pickers', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      const form = page.getByTestId('search-screen');
+      await form.getByTestId('search-passengers').click();
+      await expect(page.getByTestId('adults-count')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'passengers sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('adults-count')).toBeHidden();
+
+      await form.getByTestId('search-luggage').click();
+      await expect(page.getByTestId('select-count-dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'luggage count dialog');
+      await page.getByTestId('select-count-dialog').getByRole('button', { name: 'Done' }).click();
+      await expect(page.getByTestId('select-count-dialog')).toBeHidden();
+
+      await form.getByTestId('search-time').click();
+      await expect(page.locator('ion-modal.date-time-range-picker')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'time window picker');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.date-time-range-picker')).toBeHidden();
+
+      await form.getByTestId('search-date').click();
+      await expect(page.getByTestId('calendar-screen')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'calendar');
+      await page.getByTestId('calendar-screen').getByRole('button', { name: 'Back' }).first().click();
+      await expect(page.getByTestId('calendar-screen')).toBeHidden();
+
+      await form.getByTestId('city-name').first().click();
+      await expect(page.getByTestId('place-tile').first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'city picker');
+      await page.getByTestId('select-place').locator('input').fill('нет такого города');
+      await expect(page.getByTestId('select-place')).toContainText('Nothing found');
+      await expectNoSeriousViolations(page, testInfo, 'city picker, nothing found');
+    });
+
+    test('trips found, search sheet and trip details', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      await chooseCity(page, 0, 'каз', 'Казань');
+      await chooseCity(page, 1, 'набер', 'Набережные Челны');
+      await chooseDay(page, daysAhead(1));
+      await findTickets(page);
+      await expect(tripCards(page).first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'trips found');
+
+      await tripCards(page).first().click();
+      await expect(page.getByTestId('price-place')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'trip details');
+      await page.getByRole('button', { name: /^Boarding stop/ }).click();
+      await expect(page.getByTestId('select-place').getByTestId('place-tile').first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'stop picker');
+      await page.getByTestId('select-place').getByTestId('place-tile').first().click();
+      await page.getByRole('button', { name: /^Alighting stop/ }).click();
+      await page.getByTestId('select-place').getByTestId('place-tile').first().click();
+      await expect(page.getByTestId('select-place')).toBeHidden();
+      await page.getByText('Next', { exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Are the stops correct?' })).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'stops confirmation');
+    });
+
+    test('nearest dates, nothing found and a failed search', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      await chooseCity(page, 0, 'каз', 'Казань');
+      await chooseCity(page, 1, 'чист', 'Чистополь');
+      await chooseDay(page, daysAhead(GAP_DAY_OFFSET));
+      await findTickets(page);
+      await expect(page.getByText('Have a look at trips on the nearest dates')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'nearest dates');
+      // The bar over the list opens the search sheet.
+      const list = page.getByTestId('select-service');
+      await list.getByRole('button', { name: /Казань - Чистополь/ }).click();
+      await expect(list.getByText('Find tickets', { exact: true })).toBeInViewport();
+      await expectNoSeriousViolations(page, testInfo, 'search sheet open');
+      await list.getByText('Find tickets', { exact: true }).click();
+      await expect(page.getByText('Have a look at trips on the nearest dates')).toBeVisible();
+
+      await page.getByTestId('select-service').getByRole('button', { name: 'Back' }).first().click();
+      await chooseCity(page, 0, 'чеб', 'Чебоксары');
+      await chooseCity(page, 1, 'уфа', 'Уфа');
+      await findTickets(page);
+      await expect(page.getByText('Nothing matches your search')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'nothing found');
+
+      await page.getByText('Change search', { exact: true }).click();
+      await page.route('**/api/Trips/Search**', (route) =>
+        route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+      );
+      await findTickets(page);
+      await expect(page.getByText('Something went wrong')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'failed search');
+    });
+
+    test('sign-in, password recovery and registration', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      await openSignIn(page);
+      await expectNoSeriousViolations(page, testInfo, 'sign-in');
+      await signIn(page, '9990000000', 'wrong-password');
+      await expect(page.getByTestId('login-message')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'sign-in refused');
+
+      await page.getByRole('button', { name: 'Forgot your password?' }).click();
+      const sheet = page.getByTestId('password-recovery-sheet');
+      await expect(sheet).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'password recovery sheet');
+      await sheet.locator('ion-button', { hasText: 'Send code' }).click();
+      await expect(sheet).toHaveAttribute('data-face', 'phoneQuestionNewPassword');
+      await expectNoSeriousViolations(page, testInfo, 'password recovery, new password');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+
+      await page.locator('ion-button', { hasText: 'Sign up' }).click();
+      const form = page.getByTestId('register-screen');
+      await expect(form).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'registration');
+      await form.getByTestId('register-birth').click();
+      await expect(page.getByTestId('date-wheel-sheet')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'birth date wheel');
+    });
+
+    test('parcel details of a signed-in passenger', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      await page.getByTestId('search-profile').click();
+      await signIn(page);
+      await expect(page.getByTestId('login-screen')).toBeHidden();
+      const shell = page.getByTestId('application').last();
+      await shell.getByRole('tab', { name: 'Parcel' }).click();
+      const cityName = shell.getByTestId('city-name');
+      for (const [index, typed, name] of [
+        [0, 'каз', 'Казань'],
+        [1, 'сам', 'Самара'],
+      ] as const) {
+        await cityName.nth(index).click();
+        const picker = page.getByTestId('select-place');
+        await picker.locator('input').fill(typed);
+        await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
+        await expect(cityName.nth(index)).toHaveText(name);
+      }
+      await shell.getByText('Order delivery', { exact: true }).click();
+      await shell.getByTestId('trip-card').first().click();
+      await expect(shell.getByRole('button', { name: /^Next.*RUB/ })).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'parcel details');
+      await shell.getByRole('button', { name: /^Next.*RUB/ }).click();
+      await expect(shell.getByText('This field cannot be empty')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'parcel details with messages');
+    });
+
+    test('bus map', async ({ page }, testInfo) => {
+      await page.goto(`${HARNESS}?order=${DEMO_ORDER_ID}&lang=en${dark ? '&dark=1' : ''}`);
+      await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+      await expectNoSeriousViolations(page, testInfo, 'bus map');
+    });
+  });
+}

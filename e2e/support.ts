@@ -1,0 +1,87 @@
+import { expect, type Page } from '@playwright/test';
+
+// Steps several end-to-end files share: opening the app in a language and theme, choosing cities
+// and a day on the search form, and signing the stand-in's demo account in.
+
+export type Lang = 'en' | 'ru';
+
+export const MAIN_API = 'http://127.0.0.1:5101';
+export const PASSENGER_API = 'http://127.0.0.1:5102';
+export const DEMO_DIGITS = '9990000000';
+export const DEMO_PASSWORD = 'Demo1234!';
+
+/**
+ * Stores the language and theme before the app's code runs. `firstRun` keeps the intro; a reload
+ * keeps whatever the app saved since.
+ */
+export async function prepareApp(
+  page: Page,
+  { lang = 'en', dark = false, firstRun = false }: { lang?: Lang; dark?: boolean; firstRun?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([lang, dark, firstRun]) => {
+      if (sessionStorage.getItem('started')) return;
+      sessionStorage.setItem('started', '1');
+      if (!firstRun) localStorage.setItem('CapacitorStorage.first_run', 'false');
+      localStorage.setItem('CapacitorStorage.locale', JSON.stringify(lang));
+      localStorage.setItem('CapacitorStorage.THEMESTATUS', JSON.stringify(dark));
+    },
+    [lang, dark, firstRun] as const,
+  );
+}
+
+/** Opens the app past the intro, on the search form. */
+export async function openApp(page: Page, lang: Lang = 'en', dark = false): Promise<void> {
+  await prepareApp(page, { lang, dark });
+  await page.goto('/');
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+}
+
+export async function chooseCity(page: Page, index: 0 | 1, typed: string, name: string): Promise<void> {
+  await page.getByTestId('search-screen').getByTestId('city-name').nth(index).click();
+  const picker = page.getByTestId('select-place');
+  await picker.locator('input').fill(typed);
+  await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByTestId('search-screen').getByTestId('city-name').nth(index)).toHaveText(name);
+}
+
+export function daysAhead(days: number): Date {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + days);
+  return day;
+}
+
+/** Picks a day in the calendar; the app must run in English. */
+export async function chooseDay(page: Page, day: Date): Promise<void> {
+  await page.getByTestId('search-screen').getByTestId('search-date').click();
+  const calendar = page.getByTestId('calendar-screen');
+  await expect(calendar).toBeVisible();
+  const month = day.toLocaleString('en-GB', { month: 'long' });
+  const cell = calendar.locator(
+    `[aria-label^="${day.getDate()}, "][aria-label*="${month}"][aria-label*="${day.getFullYear()}"]`,
+  );
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  await calendar.getByText('Choose', { exact: true }).click();
+  await expect(calendar).toBeHidden();
+}
+
+export async function findTickets(page: Page, lang: Lang = 'en'): Promise<void> {
+  await page
+    .getByTestId('search-screen')
+    .getByText(lang === 'en' ? 'Find tickets' : 'Найти билеты', { exact: true })
+    .click();
+  await expect(page.getByTestId('select-service')).toBeVisible();
+}
+
+export const tripCards = (page: Page) => page.getByTestId('select-service').getByTestId('trip-card');
+
+/** Signs a passenger in on the sign-in screen, which must be open and in English. */
+export async function signIn(page: Page, digits = DEMO_DIGITS, password = DEMO_PASSWORD): Promise<void> {
+  const login = page.getByTestId('login-screen');
+  await login.getByLabel('Phone number').fill(digits);
+  await login.getByTestId('login-password').fill(password);
+  await login.locator('ion-button', { hasText: 'Sign in' }).click();
+}
