@@ -8,7 +8,9 @@ import {
   findTickets,
   openApp,
   prepareApp,
+  openParcelDetails,
   signIn,
+  signInFromSearch,
   tripCards,
 } from './support';
 
@@ -173,24 +175,8 @@ for (const dark of [false, true]) {
 
     test('parcel details of a signed-in passenger', async ({ page }, testInfo) => {
       await openApp(page, 'en', dark);
-      await page.getByTestId('search-profile').click();
-      await signIn(page);
-      await expect(page.getByTestId('login-screen')).toBeHidden();
-      const shell = page.getByTestId('application').last();
-      await shell.getByRole('tab', { name: 'Parcel' }).click();
-      const cityName = shell.getByTestId('city-name');
-      for (const [index, typed, name] of [
-        [0, 'каз', 'Казань'],
-        [1, 'сам', 'Самара'],
-      ] as const) {
-        await cityName.nth(index).click();
-        const picker = page.getByTestId('select-place');
-        await picker.locator('input').fill(typed);
-        await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
-        await expect(cityName.nth(index)).toHaveText(name);
-      }
-      await shell.getByText('Order delivery', { exact: true }).click();
-      await shell.getByTestId('trip-card').first().click();
+      const shell = await signInFromSearch(page);
+      await openParcelDetails(page, shell);
       await expect(shell.getByRole('button', { name: /^Next.*RUB/ })).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'parcel details');
       await shell.getByRole('button', { name: /^Next.*RUB/ }).click();

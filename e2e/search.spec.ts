@@ -7,7 +7,8 @@ import {
   findTickets,
   openApp,
   PASSENGER_API,
-  signIn,
+  openParcelDetails,
+  signInFromSearch,
   tripCards,
 } from './support';
 
@@ -139,25 +140,9 @@ test('a trip opens with its details, and another alighting stop changes the pric
 
 test('a signed-in passenger describes a parcel up to the payment', async ({ page }) => {
   await openApp(page);
-  await page.getByTestId('search-profile').click();
-  await signIn(page);
-  await expect(page.getByTestId('login-screen')).toBeHidden();
   // Sign-in opens a new shell; the rest of the test works in it.
-  const shell = page.getByTestId('application').last();
-  await shell.getByRole('tab', { name: 'Parcel' }).click();
-  const cityName = shell.getByTestId('city-name');
-  for (const [index, typed, name] of [
-    [0, 'каз', 'Казань'],
-    [1, 'сам', 'Самара'],
-  ] as const) {
-    await cityName.nth(index).click();
-    const picker = page.getByTestId('select-place');
-    await picker.locator('input').fill(typed);
-    await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
-    await expect(cityName.nth(index)).toHaveText(name);
-  }
-  await shell.getByText('Order delivery', { exact: true }).click();
-  await shell.getByTestId('trip-card').first().click();
+  const shell = await signInFromSearch(page);
+  await openParcelDetails(page, shell);
 
   // The form is ready once the parcel has its price.
   const next = shell.getByRole('button', { name: /^Next.*RUB/ });

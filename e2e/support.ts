@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // Steps several end-to-end files share: opening the app in a language and theme, choosing cities
 // and a day on the search form, and signing the stand-in's demo account in.
@@ -84,4 +84,31 @@ export async function signIn(page: Page, digits = DEMO_DIGITS, password = DEMO_P
   await login.getByLabel('Phone number').fill(digits);
   await login.getByTestId('login-password').fill(password);
   await login.locator('ion-button', { hasText: 'Sign in' }).click();
+}
+
+/** Signs the demo account in from the search tab's profile button; gives the shell sign-in opened. */
+export async function signInFromSearch(page: Page): Promise<Locator> {
+  await page.getByTestId('search-profile').click();
+  await signIn(page);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+  return page.getByTestId('application').last();
+}
+
+/** In a signed-in shell: a parcel Казань → Самара, its first trip's details. */
+export async function openParcelDetails(page: Page, shell: Locator): Promise<void> {
+  await shell.getByRole('tab', { name: 'Parcel' }).click();
+  const cityName = shell.getByTestId('city-name');
+  for (const [index, typed, name] of [
+    [0, 'каз', 'Казань'],
+    [1, 'сам', 'Самара'],
+  ] as const) {
+    if ((await cityName.nth(index).textContent()) === name) continue;
+    await cityName.nth(index).click();
+    const picker = page.getByTestId('select-place');
+    await picker.locator('input').fill(typed);
+    await picker.getByTestId('place-tile').filter({ hasText: name }).first().click();
+    await expect(cityName.nth(index)).toHaveText(name);
+  }
+  await shell.getByText('Order delivery', { exact: true }).click();
+  await shell.getByTestId('trip-card').first().click();
 }

@@ -17,7 +17,7 @@ import type { RouteModule, SandboxContext } from './context';
 import { HttpAnswer, sendProblem } from './problem';
 import { RequestLog, parseQuery, splitUrl } from './request_log';
 import { SandboxState } from './state';
-import { SwitchBoard, parseSwitchInput, type Fault } from './switches';
+import { CLIENT_HEADER, SwitchBoard, parseSwitchInput, type Fault } from './switches';
 import type { ApiVerAppJson, ServerName } from './types';
 
 declare module 'fastify' {
@@ -200,8 +200,10 @@ function registerControlRoutes(app: FastifyInstance, shared: Shared): void {
     return reply.code(201).send(entry);
   });
 
-  app.delete('/__sandbox/switches', { config }, async (_request, reply) => {
-    shared.switches.clear();
+  // `?client=<name>` clears only that client's switches.
+  app.delete('/__sandbox/switches', { config }, async (request, reply) => {
+    const { client } = request.query as { client?: unknown };
+    shared.switches.clear(typeof client === 'string' && client ? client : undefined);
     return reply.code(204).send();
   });
 
@@ -254,7 +256,7 @@ async function buildApp(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(origin, allowedOrigins)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', CLIENT_HEADER],
     maxAge: 600,
   });
 
@@ -280,7 +282,13 @@ async function buildApp(
         time: Date.now(),
       });
     }
-    const sw = shared.switches.take(server, request.method, path);
+    const client = request.headers[CLIENT_HEADER];
+    const sw = shared.switches.take(
+      server,
+      request.method,
+      path,
+      typeof client === 'string' ? client : undefined,
+    );
     if (!sw) return;
     if (sw.delayMs) await sleep(sw.delayMs);
     if (sw.fault) return sendFault(request, reply, sw.fault);

@@ -27,4 +27,18 @@ describe('SwitchBoard.take', () => {
     expect(board.take('main', 'GET', '/api/SystemInfo')?.delayMs).toBe(9);
     expect(board.take('main', 'GET', '/api/SystemInfo')).toBeUndefined();
   });
+
+  it('applies a switch for one client to its requests only, ahead of one for everybody', () => {
+    const board = new SwitchBoard();
+    board.set('/api/Trips/Search', { delayMs: 1 });
+    board.set('/api/Trips/Search', { client: 'a', delayMs: 2 });
+    board.set('/api/Trips/*', { client: 'b', delayMs: 3, times: 1 });
+    expect(board.take('passenger', 'POST', '/api/Trips/Search', 'a')?.delayMs).toBe(2);
+    expect(board.take('passenger', 'POST', '/api/Trips/Search', 'b')?.delayMs).toBe(3);
+    expect(board.take('passenger', 'POST', '/api/Trips/Search', 'b')?.delayMs).toBe(1);
+    expect(board.take('passenger', 'POST', '/api/Trips/Search')?.delayMs).toBe(1);
+    board.clear('a');
+    expect(board.take('passenger', 'POST', '/api/Trips/Search', 'a')?.delayMs).toBe(1);
+    expect(board.list()).toHaveLength(1);
+  });
 });

@@ -16,6 +16,11 @@ export interface Switch {
   method?: string;
   /** Only requests to this server (any of the three when absent). */
   server?: ServerName;
+  /**
+   * Only requests that carry this value in their `X-Sandbox-Client` header (any request when
+   * absent), so tests that run side by side can each fail their own calls.
+   */
+  client?: string;
   /** Wait this long before answering (or before the fault). */
   delayMs?: number;
   fault?: Fault;
@@ -30,8 +35,11 @@ export interface SwitchEntry extends Switch {
 
 const SERVERS: readonly ServerName[] = ['main', 'passenger', 'gateway'];
 
-function keyOf(path: string, method?: string, server?: ServerName): string {
-  return `${server ?? '*'} ${method ?? '*'} ${path}`;
+/** The request header that names the client a switch is meant for. */
+export const CLIENT_HEADER = 'x-sandbox-client';
+
+function keyOf(path: string, method?: string, server?: ServerName, client?: string): string {
+  return `${client ?? '*'} ${server ?? '*'} ${method ?? '*'} ${path}`;
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -48,15 +56,20 @@ export class SwitchBoard {
 
   set(path: string, sw: Switch): void {
     const method = sw.method?.toUpperCase();
-    this.entries.set(keyOf(path, method, sw.server), { ...sw, method, path });
+    this.entries.set(keyOf(path, method, sw.server, sw.client), { ...sw, method, path });
   }
 
-  delete(path: string, method?: string, server?: ServerName): boolean {
-    return this.entries.delete(keyOf(path, method?.toUpperCase(), server));
+  delete(path: string, method?: string, server?: ServerName, client?: string): boolean {
+    return this.entries.delete(keyOf(path, method?.toUpperCase(), server, client));
   }
 
-  clear(): void {
-    this.entries.clear();
+  /** Removes every switch, or only those of one client. */
+  clear(client?: string): void {
+    if (client === undefined) {
+      this.entries.clear();
+      return;
+    }
+    for (const [key, entry] of this.entries) if (entry.client === client) this.entries.delete(key);
   }
 
   list(): SwitchEntry[] {
@@ -67,14 +80,16 @@ export class SwitchBoard {
    * The switch that applies to this request, counted as used: a switch with `times` is removed once
    * it has been applied that many times. Undefined when none applies.
    */
-  take(server: ServerName, method: string, path: string): SwitchEntry | undefined {
+  take(server: ServerName, method: string, path: string, client?: string): SwitchEntry | undefined {
     let best: { entry: SwitchEntry; key: string; score: number } | undefined;
     for (const [key, entry] of this.entries) {
+      if (entry.client !== undefined && entry.client !== client) continue;
       if (entry.server && entry.server !== server) continue;
       if (entry.method && entry.method !== method.toUpperCase()) continue;
       if (!pathMatches(entry.path, path)) continue;
       // Exact paths first, then longer prefixes; a given method, then a given server, break ties.
       const score =
+        (entry.client !== undefined ? 10_000_000 : 0) +
         (entry.path.endsWith('*') ? 0 : 1_000_000) +
         entry.path.length * 4 +
         (entry.method ? 2 : 0) +
@@ -132,7 +147,7 @@ function parseFault(value: unknown): Fault | string {
  */
 export function parseSwitchInput(input: unknown): SwitchEntry | string {
   if (!isRecord(input)) return 'The body must be a JSON object';
-  const { path, method, server, delayMs, fault, times } = input;
+  const { path, method, server, client, delayMs, fault, times } = input;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a text that starts with "/"';
   const entry: SwitchEntry = { path };
   if (method !== undefined) {
@@ -143,6 +158,11 @@ export function parseSwitchInput(input: unknown): SwitchEntry | string {
   if (server !== undefined) {
     if (!SERVERS.includes(server as ServerName)) return '"server" must be "main", "passenger" or "gateway"';
     entry.server = server as ServerName;
+  }
+  if (client !== undefined) {
+    if (typeof client !== 'string' || !/^[\w.-]{1,64}$/.test(client))
+      return '"client" must be a text of up to 64 letters, digits, dots, dashes or underscores';
+    entry.client = client;
   }
   if (delayMs !== undefined) {
     if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000) {
