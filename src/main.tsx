@@ -13,6 +13,7 @@ import './theme/app.css';
 import { MyApp } from './my_app';
 import { initLocalization } from './i18n';
 import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
+import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
 import { hideNativeSplashAfterTimeout } from './platform/native_splash';
 import { installScreenScaler } from './utils/screen_util';
 
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   // The root view hides the launch screen once its first screen has painted; should the start
   // fail before then, the launch screen still goes after a few seconds.
   hideNativeSplashAfterTimeout();
-  installScreenScaler();
+  installScreenScaler(window, { held: isKeyboardOpen, onChange: onKeyboardChange });
   await initLocalization();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -44,3 +44,34 @@ describe('font sizes', () => {
     });
   });
 });
+
+describe('the scaler while the on-screen keyboard is open', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps the height of before, and catches up once the keyboard has closed', () => {
+    const listeners = new Set<() => void>();
+    let open = false;
+    vi.stubGlobal('innerWidth', 360);
+    vi.stubGlobal('innerHeight', 690);
+    const remove = installScreenScaler(window, {
+      held: () => open,
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const sp = () => document.documentElement.style.getPropertyValue('--sp');
+    expect(sp()).toBe('1');
+
+    open = true;
+    vi.stubGlobal('innerHeight', 345); // the keyboard takes half the screen
+    window.dispatchEvent(new Event('resize'));
+    expect(sp()).toBe('1');
+
+    open = false;
+    listeners.forEach((listener) => listener());
+    expect(sp()).toBe('0.5');
+    remove();
+    expect(listeners.size).toBe(0);
+  });
+});

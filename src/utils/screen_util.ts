@@ -76,11 +76,34 @@ function apply(root: HTMLElement, f: ScaleFactors): void {
   root.style.setProperty('--sp', format(f.min));
 }
 
-/** Sets the scale factors on the document root and keeps them current; returns the remover. */
-export function installScreenScaler(win: Window = window): () => void {
+/** What keeps the height the scaler uses while the view is only shortened for a while. */
+export interface HeightHold {
+  /** True while the view's height should not count (the on-screen keyboard is open). */
+  held: () => boolean;
+  /** Calls back when that ends, so the factors catch up; gives the remover. */
+  onChange: (listener: () => void) => () => void;
+}
+
+/**
+ * Sets the scale factors on the document root and keeps them current; returns the remover. While
+ * `hold` says so (the on-screen keyboard shortens the view), the height of before is kept, so the
+ * text and the layout do not shrink under the passenger's fingers as they type.
+ */
+export function installScreenScaler(win: Window = window, hold?: HeightHold): () => void {
   const root = win.document.documentElement;
-  const update = () => apply(root, scaleFactors(win.innerWidth, win.innerHeight));
+  let height = win.innerHeight;
+  let width = win.innerWidth;
+  const update = () => {
+    const held = hold?.held() === true && win.innerWidth === width;
+    width = win.innerWidth;
+    if (!held) height = win.innerHeight;
+    apply(root, scaleFactors(width, height));
+  };
   update();
   win.addEventListener('resize', update);
-  return () => win.removeEventListener('resize', update);
+  const release = hold?.onChange(update);
+  return () => {
+    win.removeEventListener('resize', update);
+    release?.();
+  };
 }
