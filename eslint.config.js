@@ -4,6 +4,60 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+/**
+ * Layers import only downward. Each entry: the folders it covers and the imports they may not make
+ * (the import text of a relative path, matched by a regular expression). A file in several folders
+ * gets every rule that covers it, since a later block's options replace an earlier one's.
+ */
+const layerRules = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    regex: '(^|/)sandbox(/|$)',
+    message: 'The app never imports the stand-in backend (sandbox/); only tests and the harness do.',
+  },
+  {
+    files: ['src/presentation/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    regex: '^(\\.\\./)+data(/|$)',
+    message: 'Screens and widgets reach the data layer through use cases (src/domain/use_case/).',
+  },
+  {
+    files: ['src/domain/use_case/**/*.{ts,tsx}'],
+    regex: '^(\\.\\./)+data/service(/|$)',
+    message: 'Use cases get repositories through src/domain/repository/ interfaces, built in src/di/.',
+  },
+  {
+    files: ['src/domain/api/**/*.{ts,tsx}'],
+    regex: '^(\\.\\./)+(platform(/|$)|utils$)',
+    message:
+      'Records never reach the platform (src/platform/, nor through src/utils.ts): the caller passes in what they need.',
+  },
+];
+
+/** Tests and their helpers wire layers together on purpose. */
+const notTests = ['**/*.test.{ts,tsx}', '**/testing/**'];
+
+/** The blocks of the layer rules: one per distinct folder set, carrying every rule that applies. */
+function layerBlocks() {
+  const blocks = [];
+  for (const rule of layerRules) {
+    // Every rule whose folders contain this rule's folders applies here too.
+    const applying = layerRules.filter(
+      (other) => other === rule || other.files.some((glob) => glob === 'src/**/*.{ts,tsx}'),
+    );
+    blocks.push({
+      files: rule.files,
+      ignores: notTests,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: applying.map(({ regex, message }) => ({ regex, message })) },
+        ],
+      },
+    });
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -40,4 +94,5 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...layerBlocks(),
 );

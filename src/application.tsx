@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { IonAlert, IonPage } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { IonPage } from '@ionic/react';
 import { TripsStates } from './domain/api/model/trips_states';
 import { usePopGuard } from './navigation/navigator_context';
-import { openStorePage } from './platform/app_links';
 import { useKeyboardOpen } from './platform/keyboard';
 import { isTabIndex, MainBloc, MainTab } from './presentation/main/main_bloc';
 import { shellTabs, type ShellTabs } from './presentation/main/main_tabs';
@@ -13,6 +11,7 @@ import { Constants } from './values/constants';
 import { argbToCss, CustomColors, withOpacity } from './values/style_items';
 import { sp } from './utils/screen_util';
 import { BottomNavigation } from './widgets/bottom_navigation';
+import { UpdateRecommendationAlert } from './widgets/update_recommendation_alert';
 import './application.css';
 
 /** What a shell is opened with; every field may be absent. */
@@ -84,7 +83,6 @@ const refuseBack = () => false;
  * recommendation to update, and the message that the backend has ended the session.
  */
 export function Application({ navigate, tripState, verCheck, tabs = shellTabs }: ApplicationProps) {
-  const { t } = useTranslation();
   const bloc = useCreateBloc(() => new MainBloc());
   const state = useBlocState(bloc);
   const [recommendationOpen, setRecommendationOpen] = useState(false);
@@ -149,26 +147,7 @@ export function Application({ navigate, tripState, verCheck, tabs = shellTabs }:
       {/* While the keyboard is open the bar would ride on top of it and take room from the form
           being filled in; it goes away then, out of the tab order as well. */}
       {!keyboardOpen && <BottomNavigation onTap={tap} currentIndex={state.tab} />}
-      {recommendationOpen && (
-        <IonAlert
-          isOpen
-          message={t('recommendation')}
-          cssClass="app-recommendation-alert"
-          onDidDismiss={() => setRecommendationOpen(false)}
-          buttons={[
-            { text: t('done'), role: 'cancel' },
-            {
-              text: t('update'),
-              handler: () => {
-                // Never rejects: a store page that cannot be opened is reported there.
-                void openStorePage();
-                // The recommendation stays until the user closes it.
-                return false;
-              },
-            },
-          ]}
-        />
-      )}
+      {recommendationOpen && <UpdateRecommendationAlert onClosed={() => setRecommendationOpen(false)} />}
     </IonPage>
   );
 }

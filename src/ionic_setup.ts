@@ -7,5 +7,11 @@ import { getPlatformKind } from './platform/platform_kind';
  * splash, so the start route carries none of Ionic's component code; importing this module twice
  * sets it up once.
  */
-setupIonicReact({ mode: getPlatformKind() === 'ios' ? 'ios' : 'md' });
+setupIonicReact({
+  mode: getPlatformKind() === 'ios' ? 'ios' : 'md',
+  // Ionic turns the platform's `backbutton` event into its prioritised `ionBackButton` (overlays
+  // first, then the page stack: src/navigation/system_back.ts). On by default on devices only;
+  // on everywhere, so that the browser build answers the same event in tests.
+  hardwareBackButton: true,
+});
 void import('@ionic/core/components/ion-app.js').then((m) => m.defineCustomElement());

@@ -55,6 +55,22 @@ describe('PushNotificationsManager', () => {
     expect(local.shown[0]).toMatchObject({ id: 1, channel: 'push', title: 'Рейс', body: 'Посадка началась' });
   });
 
+  it('turns on automatic initialisation as its own step before asking for permission', async () => {
+    await new PushNotificationsManager().init();
+    expect(messaging.steps).toEqual(['autoInit', 'permission', 'token']);
+  });
+
+  it('reports a failed automatic initialisation and goes on with the start-up', async () => {
+    const reported: unknown[] = [];
+    setCrashReporterForTesting({ recordError: async (error) => void reported.push(error) });
+    messaging.autoInitError = new Error('auto-init refused');
+
+    await expect(new PushNotificationsManager().init()).resolves.toBeUndefined();
+    expect(reported).toEqual([messaging.autoInitError]);
+    expect(messaging.steps).toEqual(['autoInit', 'permission', 'token']);
+    expect(Vars.firebasePushToken).toBe('fake-push-token');
+  });
+
   it('numbers push notifications from 1 and shows nothing for a data-only message', async () => {
     await new PushNotificationsManager().init();
     messaging.deliver({ title: 'a', body: 'one' });

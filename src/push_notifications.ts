@@ -18,7 +18,8 @@ export class ReceivedNotification {
  * Connects the app to push messaging and local notifications. One instance for the whole run:
  * the constructor always hands back the same object.
  *
- * `init` asks for permission and reads the device's push token once, and registers the
+ * `init` turns on the messaging library's automatic initialisation, asks for permission and reads
+ * the device's push token once, and registers the
  * foreground-message listener and the local notifications once, however often the start-up
  * sequence runs again, so that no message is ever shown twice.
  */
@@ -65,6 +66,12 @@ export class PushNotificationsManager {
     if (!this.initialized) {
       try {
         const messaging = this.messaging;
+        // Its own step, before the permission: a failure is reported and the start-up goes on.
+        try {
+          await messaging.enableAutoInit();
+        } catch (error) {
+          void recordError(error, 'push auto-init');
+        }
         // The answer is not needed here: without permission the phone simply shows nothing.
         messaging.requestPermission().catch((error: unknown) => recordError(error, 'push permission'));
         Vars.firebasePushToken = await messaging.getToken();

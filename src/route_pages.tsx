@@ -42,7 +42,18 @@ const ApplicationPage = screen<{ arg: unknown }>(async () => {
     return <Application {...readApplicationArgs(arg)} />;
   };
 });
-const Login = screen(async () => (await import('./presentation/sign_in/login_screen')).Login);
+const Login = screen<{ verCheck?: unknown }>(
+  async () => (await import('./presentation/sign_in/login_screen')).Login,
+);
+
+/**
+ * The version result the sign-in screen is opened with: the `verCheck` of a record such as the
+ * shell's (`{ verCheck }`), or the argument itself when it is a plain value (`false`).
+ */
+export function readLoginVerCheck(arg: unknown): unknown {
+  if (typeof arg === 'object' && arg !== null) return (arg as Record<string, unknown>).verCheck;
+  return arg;
+}
 const Register = screen<{ callback?: unknown }>(
   async () => (await import('./presentation/sign_up/register_screen')).Register,
 );
@@ -185,9 +196,10 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       );
     case RouteNames.personalData:
       return placeholder(tk('route_title_personal_data'))();
-    case RouteNames.login:
-      // The argument, whatever it is, would be the sign-in screen's version result; no caller gives one.
-      return <Login />;
+    case RouteNames.login: {
+      const verCheck = readLoginVerCheck(arg);
+      return verCheck === undefined ? <Login /> : <Login verCheck={verCheck} />;
+    }
     case RouteNames.changePassword:
       return placeholder(tk('route_title_change_password'))();
     case RouteNames.myTicket:

@@ -64,6 +64,22 @@ describe('route table', () => {
   });
 
   it.each([
+    ['the start-up record with a false check', { verCheck: false }, true],
+    ['a plain false check', false, true],
+    ['a record with a passed check', { verCheck: true }, false],
+    ['no argument', undefined, false],
+  ])('"/login" with %s hands the check to sign-in', async (_, arg, recommends) => {
+    openRoute(RouteNames.login, arg);
+    expect(await screen.findByTestId('login-screen', {}, { timeout: 5000 })).toBeInTheDocument();
+    if (recommends) {
+      expect(await screen.findByText(tr('recommendation'))).toBeInTheDocument();
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByText(tr('recommendation'))).toBeNull();
+    }
+  });
+
+  it.each([
     ['"/ticket_details" with a Places record', RouteNames.ticketDetails, new Places()],
     ['"/ticket_details" without an argument', RouteNames.ticketDetails, undefined],
     ['"/payment_method" with a plain object', RouteNames.paymentMethod, { places: new Places() }],

@@ -115,6 +115,10 @@ describe('phone numbers and masks', () => {
     ['+89123456789', '+7 (912) 345-67-89'],
     ['+7 912 345 67 89', '+7 (912) 345-67-89'],
     ['9123456789', '+7 (912) 345-67-89'],
+    ['89171234567', '+7 (917) 123-45-67'],
+    ['79171234567', '+7 (917) 123-45-67'],
+    ['8 (917) 123-45-67', '+7 (917) 123-45-67'],
+    ['8005553535', '+7 (800) 555-35-35'],
     ['', ''],
   ])('getCorrectMaskPhoneNumber(%j) is %j', (phone, masked) => {
     expect(Utils.getCorrectMaskPhoneNumber(phone)).toBe(masked);
@@ -129,6 +133,26 @@ describe('phone numbers and masks', () => {
     expect(utils.tenDigitMask.format('+7 (912) 345-67-89')).toBe('7912345678');
     expect(utils.phoneMask.isComplete('+7 (912) 345-67-8')).toBe(false);
     expect(utils.phoneMask.isComplete('+7 (912) 345-67-89')).toBe(true);
+  });
+
+  it.each([
+    // mask, typed, shown, digits
+    ['phone', '7', '+7 (7', '7'],
+    ['phone', '8', '+7 (8', '8'],
+    ['phone', '+7 (', '', ''],
+    ['phone', '89171234567', '+7 (917) 123-45-67', '9171234567'],
+    ['phone', '+79171234567', '+7 (917) 123-45-67', '9171234567'],
+    ['phone', '79171234567', '+7 (917) 123-45-67', '9171234567'],
+    ['phone', '+7 (891) 712-34-567', '+7 (917) 123-45-67', '9171234567'],
+    ['phone', '7 (912) 345-67-89', '+7 (912) 345-67-89', '9123456789'],
+    ['phone', '+ (912', '+7 (912', '912'],
+    ['phone', '912345678901', '+7 (912) 345-67-89', '9123456789'],
+    ['document', '4510 12', '4510 12', '451012'],
+    ['document', '4510a123456', '4510 123456', '4510123456'],
+    ['document', '', '', ''],
+  ] as const)('%s mask lays %j out as %j holding %j', (which, typed, shown, digits) => {
+    const mask = which === 'phone' ? utils.phoneMask : utils.documentMask;
+    expect([mask.format(typed), mask.unmask(typed)]).toEqual([shown, digits]);
   });
 
   it('takes only characters of the filter into "#" places', () => {

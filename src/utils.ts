@@ -8,6 +8,7 @@ import {
   type PermissionKind,
   type PermissionStatus,
 } from './platform/permissions';
+import { MaskFormat, maskOptions } from './utils/masks';
 
 /** A moment to format: a JS date or a backend date-time. */
 export type DateInput = Date | ApiDateTime;
@@ -45,21 +46,20 @@ export class DateFormat {
 }
 
 /**
- * An input mask: every "#" takes one character that matches `filter`, every other character of
- * the mask is put in by the mask itself.
+ * An input mask for plain strings: every "#" takes one character that matches `filter`, every
+ * other character of the mask is put in by the mask itself. It runs on the same engine and
+ * options as the masked fields, so a phone mask also drops the national prefix ("8917…" is
+ * "+7 (917) …").
  */
 export class InputMask {
-  private readonly single: RegExp;
+  private readonly engine: MaskFormat;
 
   constructor(
     readonly mask: string,
     readonly filter: RegExp = digit,
   ) {
-    this.single = new RegExp(`^(?:${filter.source})$`, filter.flags.replace(/[gy]/g, ''));
-  }
-
-  private accepts(ch: string): boolean {
-    return this.single.test(ch);
+    const single = new RegExp(filter.source, filter.flags.replace(/[gy]/g, ''));
+    this.engine = new MaskFormat(maskOptions(mask, { '#': { pattern: single } }));
   }
 
   /**
@@ -69,42 +69,17 @@ export class InputMask {
    * beyond the mask.
    */
   format(text: string): string {
-    let out = '';
-    let pending = '';
-    let i = 0;
-    for (const m of this.mask) {
-      if (i >= text.length) break;
-      if (m === '#') {
-        while (i < text.length && !this.accepts(text[i])) i++;
-        if (i >= text.length) break;
-        out += pending + text[i];
-        pending = '';
-        i++;
-      } else {
-        pending += m;
-        if (text[i] === m) {
-          out += pending;
-          pending = '';
-          i++;
-        }
-      }
-    }
-    return out;
+    return this.engine.masked(text);
   }
 
   /** Only the characters that fill the mask's "#" places, in order. */
   unmask(text: string): string {
-    const masked = this.format(text);
-    let out = '';
-    for (let i = 0; i < masked.length; i++) {
-      if (this.mask[i] === '#') out += masked[i];
-    }
-    return out;
+    return this.engine.unmasked(text);
   }
 
   /** True when every "#" place of the mask is filled. */
   isComplete(text: string): boolean {
-    return this.unmask(text).length === [...this.mask].filter((m) => m === '#').length;
+    return this.engine.completed(text);
   }
 }
 
@@ -226,9 +201,9 @@ export class Utils {
     return `+7${Utils.phoneFormatter.unmask(maskedText)}`;
   }
 
-  /** A stored number laid into the phone mask for a phone field ("+8…" counts as "+7…"). */
+  /** A stored number laid into the phone mask for a phone field ("+8…" and "8…" count as "+7…"). */
   static getCorrectMaskPhoneNumber(phone: string): string {
-    return Utils.phoneFormatter.format(phone.replaceAll('+8', '+7'));
+    return Utils.phoneFormatter.format(phone);
   }
 
   // Date texts in the given locale.

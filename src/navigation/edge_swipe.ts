@@ -1,11 +1,22 @@
+import type { GestureDetail } from '@ionic/core/components';
+import { recordError } from '../platform/crash_reports';
+
 /** How far from the left edge a swipe back may start, in CSS pixels. */
 export const EDGE_SWIPE_START = 20;
-/** Movement before a touch counts as a horizontal drag or a vertical scroll. */
+/** Movement before a touch counts as a horizontal drag (or, going up or down, as none). */
 const SLOP = 10;
 /** Release speed (px/ms) that finishes or cancels a swipe whatever the distance. */
 const FLING_VELOCITY = 0.3;
 /** Past this share of the width a release finishes the swipe. */
 const COMMIT_SHARE = 1 / 3;
+/** A finger that stood still this long (ms) before lifting has no speed left. */
+const STOPPED_MS = 100;
+/**
+ * Ionic's gesture controller gives a press to the highest priority that recognises it: the swipe
+ * back wins over the pull-down refresh (31), a sheet's drag and the side menu, as Ionic's own
+ * swipe back does.
+ */
+export const EDGE_SWIPE_PRIORITY = 101;
 
 export interface EdgeSwipeHandlers {
   /** Asked when a touch lands at the edge: may a swipe back start now? */
@@ -18,124 +29,118 @@ export interface EdgeSwipeHandlers {
   onEnd(commit: boolean, progress: number): void;
 }
 
-interface Gesture {
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastT: number;
-  velocity: number;
-  width: number;
-  active: boolean;
-  touchId?: number;
-}
-
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 
+/** Share of the width `dx` px of a drag over a page `width` px wide stands for, 0 to 1. */
+export function swipeProgress(dx: number, width: number): number {
+  return clamp(dx / (width || 1));
+}
+
 /**
- * Follows a drag that starts at the left edge of `element`, by touch (touch events, so a
- * scrolling page cannot cancel it) and by mouse or pen (pointer events). Returns the detach.
+ * Whether a swipe released at `progress` with the speed `velocity` (px/ms, positive to the right)
+ * takes the page away: past a third it goes unless flung back, short of it only when flung on.
+ */
+export function swipeCommits(progress: number, velocity: number): boolean {
+  return progress > COMMIT_SHARE ? velocity > -FLING_VELOCITY : velocity > FLING_VELOCITY;
+}
+
+/** The release speed, or 0 when the finger had stopped (`lastMove` and `end` in ms). */
+export function releaseVelocity(velocity: number, lastMove: number, end: number): number {
+  return end - lastMove > STOPPED_MS ? 0 : velocity;
+}
+
+type IonicCore = typeof import('@ionic/core/components');
+let ionicCore: Promise<IonicCore> | undefined;
+
+/**
+ * Ionic's gesture code, loaded once: the first page (the splash) is painted without it, and a
+ * swipe back needs a second page anyway. Resolves once it is there (tests wait on it).
+ */
+export function loadGestures(): Promise<IonicCore> {
+  ionicCore ??= import('@ionic/core/components');
+  return ionicCore;
+}
+
+/**
+ * Follows a drag that starts at the left edge of `element`, by touch or mouse, through Ionic's
+ * gesture controller, so that a swipe back and Ionic's own gestures (pull-down refresh, sheets,
+ * scroll) never run on the same press. Returns the detach.
  */
 export function attachEdgeSwipe(element: HTMLElement, handlers: EdgeSwipeHandlers): () => void {
-  let gesture: Gesture | null = null;
   const win = element.ownerDocument.defaultView ?? window;
+  let detached = false;
+  let destroy = () => {};
+  let width = 1;
+  let startX = 0;
+  let lastMove = 0;
+  let velocity = 0;
+  let active = false;
 
-  const begin = (x: number, y: number, t: number, touchId?: number): boolean => {
-    if (gesture) return false;
-    const rect = element.getBoundingClientRect();
-    if (x - rect.left > EDGE_SWIPE_START || !handlers.canStart()) return false;
-    const width = rect.width || win.innerWidth || 1;
-    gesture = { startX: x, startY: y, lastX: x, lastT: t, velocity: 0, width, active: false, touchId };
-    return true;
+  // Ionic listens passively; while the swipe runs the page under it must not scroll as well.
+  const holdScroll = (event: TouchEvent) => {
+    if (active && event.cancelable) event.preventDefault();
   };
-
-  const move = (x: number, y: number, t: number, event: Event) => {
-    const g = gesture;
-    if (!g) return;
-    const dx = x - g.startX;
-    const dy = y - g.startY;
-    if (!g.active) {
-      if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        gesture = null; // a vertical scroll
-        return;
-      }
-      if (dx <= SLOP || dx < Math.abs(dy)) return;
-      g.active = true;
-      handlers.onStart();
-    }
-    if (event.cancelable) event.preventDefault();
-    const dt = t - g.lastT;
-    if (dt > 0) g.velocity = 0.8 * ((x - g.lastX) / dt) + 0.2 * g.velocity;
-    g.lastX = x;
-    g.lastT = t;
-    handlers.onMove(clamp(dx / g.width));
-  };
-
-  const end = (cancelled: boolean, t: number): boolean => {
-    const g = gesture;
-    gesture = null;
-    if (!g?.active) return false;
-    const progress = clamp((g.lastX - g.startX) / g.width);
-    // A finger that stood still before lifting has no speed left.
-    const velocity = t - g.lastT > 100 ? 0 : g.velocity;
-    const commit =
-      !cancelled && (progress > COMMIT_SHARE ? velocity > -FLING_VELOCITY : velocity > FLING_VELOCITY);
-    handlers.onEnd(commit, progress);
-    return true;
-  };
-
-  const findTouch = (list: TouchList): Touch | undefined =>
-    Array.from(list).find((touch) => touch.identifier === gesture?.touchId);
-
-  const onTouchStart = (event: TouchEvent) => {
-    if (event.touches.length !== 1) return;
-    const touch = event.touches[0];
-    begin(touch.clientX, touch.clientY, event.timeStamp, touch.identifier);
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const touch = gesture ? findTouch(event.changedTouches) : undefined;
-    if (touch) move(touch.clientX, touch.clientY, event.timeStamp, event);
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    if (gesture && findTouch(event.changedTouches)) end(event.type === 'touchcancel', event.timeStamp);
-  };
-
   const stopClick = (event: MouseEvent) => {
     event.stopPropagation();
     event.preventDefault();
   };
-  const onPointerMove = (event: PointerEvent) => move(event.clientX, event.clientY, event.timeStamp, event);
-  const onPointerEnd = (event: PointerEvent) => {
-    win.removeEventListener('pointermove', onPointerMove);
-    win.removeEventListener('pointerup', onPointerEnd);
-    win.removeEventListener('pointercancel', onPointerEnd);
-    if (end(event.type === 'pointercancel', event.timeStamp)) {
-      // The page moved under the mouse: the click that follows the release is not meant for it.
-      win.addEventListener('click', stopClick, { capture: true, once: true });
-      win.setTimeout(() => win.removeEventListener('click', stopClick, { capture: true }), 0);
-    }
-  };
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === 'touch' || event.button !== 0) return;
-    if (!begin(event.clientX, event.clientY, event.timeStamp)) return;
-    win.addEventListener('pointermove', onPointerMove);
-    win.addEventListener('pointerup', onPointerEnd);
-    win.addEventListener('pointercancel', onPointerEnd);
-  };
 
-  element.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
-  element.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
-  element.addEventListener('touchend', onTouchEnd, { capture: true });
-  element.addEventListener('touchcancel', onTouchEnd, { capture: true });
-  element.addEventListener('pointerdown', onPointerDown, { capture: true });
+  const progressOf = (detail: GestureDetail) => swipeProgress(detail.currentX - startX, width);
+
+  loadGestures()
+    .then(({ createGesture }) => {
+      if (detached) return;
+      const gesture = createGesture({
+        el: element,
+        gestureName: 'edge-swipe-back',
+        gesturePriority: EDGE_SWIPE_PRIORITY,
+        direction: 'x',
+        threshold: SLOP,
+        canStart: (detail) => {
+          const event = detail.event;
+          if (event instanceof MouseEvent && event.button !== 0) return false;
+          const rect = element.getBoundingClientRect();
+          if (detail.startX - rect.left > EDGE_SWIPE_START || !handlers.canStart()) return false;
+          width = rect.width || win.innerWidth || 1;
+          startX = detail.startX;
+          return true;
+        },
+        onStart: (detail) => {
+          active = true;
+          lastMove = detail.currentTime;
+          velocity = detail.velocityX;
+          handlers.onStart();
+        },
+        onMove: (detail) => {
+          lastMove = detail.currentTime;
+          // The speed of the moves: Ionic's update for the release itself, which comes without
+          // movement, would take most of it away.
+          velocity = detail.velocityX;
+          handlers.onMove(progressOf(detail));
+        },
+        onEnd: (detail) => {
+          active = false;
+          const progress = progressOf(detail);
+          const cancelled = detail.event?.type === 'touchcancel';
+          const speed = releaseVelocity(velocity, lastMove, detail.currentTime);
+          handlers.onEnd(!cancelled && swipeCommits(progress, speed), progress);
+          if (detail.event?.type === 'mouseup') {
+            // The page moved under the mouse: the click that follows the release is not meant for it.
+            win.addEventListener('click', stopClick, { capture: true, once: true });
+            win.setTimeout(() => win.removeEventListener('click', stopClick, { capture: true }), 0);
+          }
+        },
+      });
+      gesture.enable(true);
+      destroy = () => gesture.destroy();
+    })
+    .catch((error: unknown) => recordError(error, 'swipe back'));
+
+  element.addEventListener('touchmove', holdScroll, { capture: true, passive: false });
   return () => {
-    element.removeEventListener('touchstart', onTouchStart, { capture: true });
-    element.removeEventListener('touchmove', onTouchMove, { capture: true });
-    element.removeEventListener('touchend', onTouchEnd, { capture: true });
-    element.removeEventListener('touchcancel', onTouchEnd, { capture: true });
-    element.removeEventListener('pointerdown', onPointerDown, { capture: true });
-    win.removeEventListener('pointermove', onPointerMove);
-    win.removeEventListener('pointerup', onPointerEnd);
-    win.removeEventListener('pointercancel', onPointerEnd);
-    gesture = null;
+    detached = true;
+    active = false;
+    element.removeEventListener('touchmove', holdScroll, { capture: true });
+    destroy();
   };
 }

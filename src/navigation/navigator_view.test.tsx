@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { loadGestures } from './edge_swipe';
 import { AppNavigator, type Routes } from './navigator';
 import {
   NavigatorView,
@@ -195,18 +196,21 @@ describe('NavigatorView', () => {
   });
 
   describe('edge swipe', () => {
-    const swipe = (fromX: number, toX: number) => {
+    // A slow mouse drag the way Ionic's gestures follow it: pressed on the page stack, moved and
+    // released on the document (jsdom lays nothing out: the stack counts as 1024 px wide).
+    const swipe = async (fromX: number, toX: number) => {
+      await loadGestures();
       const container = document.querySelector('.app-navigator') as HTMLElement;
       const at = (type: string, x: number, timeStamp: number) => {
         const event = new MouseEvent(type, { bubbles: true, clientX: x, clientY: 100, button: 0 });
-        Object.defineProperties(event, { pointerType: { value: 'mouse' }, timeStamp: { value: timeStamp } });
+        Object.defineProperty(event, 'timeStamp', { value: timeStamp });
         return event;
       };
       act(() => {
-        container.dispatchEvent(at('pointerdown', fromX, 0));
-        window.dispatchEvent(at('pointermove', fromX + 15, 500));
-        window.dispatchEvent(at('pointermove', toX, 1000));
-        window.dispatchEvent(at('pointerup', toX, 1001));
+        container.dispatchEvent(at('mousedown', fromX, 1));
+        document.dispatchEvent(at('mousemove', fromX + 15, 500));
+        document.dispatchEvent(at('mousemove', toX, 1000));
+        document.dispatchEvent(at('mouseup', toX, 1001));
       });
     };
 
@@ -222,7 +226,7 @@ describe('NavigatorView', () => {
       act(() => void nav.push(route, { city: 'Ufa' }));
       const top = () => pageOf(screen.getByRole('button', { name: /city|form/ }));
       await waitFor(() => expect(top().style.transform).toBe('')); // the push has finished moving
-      swipe(fromX, toX);
+      await swipe(fromX, toX);
       if (pages === 1) {
         await waitFor(() => expect(nav.pages).toHaveLength(1));
       } else {

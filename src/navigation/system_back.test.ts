@@ -1,23 +1,21 @@
 import { waitFor } from '@testing-library/react';
+// Ionic's own dispatcher of the hardware back, the one its app element starts on a device.
+// @ts-expect-error Ionic publishes no types for this module of its own.
+import { startHardwareBackButton } from '@ionic/core/dist/collection/utils/hardware-back-button.js';
+import { alertController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { setPlatformKindForTesting } from '../platform/platform_kind';
 import { AppNavigator, type Routes } from './navigator';
 import { installSystemBack } from './system_back';
 
 const app = vi.hoisted(() => ({
-  backListener: undefined as (() => void) | undefined,
   minimizeApp: vi.fn(() => Promise.resolve()),
   exitApp: vi.fn(() => Promise.resolve()),
 }));
 
 vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: vi.fn((_event: string, listener: () => void) => {
-      app.backListener = listener;
-      return Promise.resolve({ remove: vi.fn(() => Promise.resolve()) });
-    }),
-    minimizeApp: app.minimizeApp,
-    exitApp: app.exitApp,
-  },
+  App: { minimizeApp: app.minimizeApp, exitApp: app.exitApp },
 }));
 
 const routes: Routes = { '/home': () => null, '/form': () => null };
@@ -86,23 +84,73 @@ describe('browser back on a page that handles it itself', () => {
 });
 
 describe('Android back button', () => {
+  beforeAll(() => {
+    defineAlert();
+    defineModal();
+    (startHardwareBackButton as () => void)();
+  });
   beforeEach(() => {
     setPlatformKindForTesting('android');
     app.minimizeApp.mockClear();
   });
+  afterEach(async () => {
+    await Promise.all(
+      [alertController.getTop(), modalController.getTop()].map(async (top) => (await top)?.dismiss()),
+    );
+  });
 
-  it('pops through the guard, and puts the app in the background on the last page', async () => {
+  // What the platform sends on a press (Capacitor's App plugin fires it on the document).
+  const pressBack = () => document.dispatchEvent(new Event('backbutton'));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  const overlays = {
+    none: async () => null,
+    dialog: async () => {
+      const alert = await alertController.create({ header: 'Cancel the order?', buttons: ['OK'] });
+      await alert.present();
+      return alert;
+    },
+    sheet: async () => {
+      const sheet = await modalController.create({
+        component: document.createElement('div'),
+        breakpoints: [0, 0.5],
+        initialBreakpoint: 0.5,
+      });
+      await sheet.present();
+      return sheet;
+    },
+    'dialog that may not be dismissed': async () => {
+      const alert = await alertController.create({ header: 'Paying', backdropDismiss: false });
+      await alert.present();
+      return alert;
+    },
+  };
+
+  it.each([
+    ['a dialog open: the dialog closes, not the page', 'dialog', 2, 2, true],
+    ['a sheet open: the sheet closes', 'sheet', 2, 2, true],
+    ['a dialog that may not be dismissed: both stay', 'dialog that may not be dismissed', 2, 2, false],
+    ['a page: it pops through its guard', 'none', 2, 1, false],
+    ['the last page: the app goes to the background', 'none', 1, 1, false],
+  ] as const)('%s', async (_label, overlay, pagesBefore, pagesAfter, overlayCloses) => {
     const nav = makeNav();
     uninstall = installSystemBack(nav);
-    nav.push('/form');
+    if (pagesBefore === 2) nav.push('/form');
     const guard = vi.fn(() => true);
     nav.setGuard(nav.top.key, guard);
+    const shown = await overlays[overlay]();
 
-    app.backListener?.();
-    await waitFor(() => expect(nav.pages).toHaveLength(1));
-    expect(guard).toHaveBeenCalled();
-    app.backListener?.();
-    await waitFor(() => expect(app.minimizeApp).toHaveBeenCalledTimes(1));
+    pressBack();
+    if (shown) {
+      await settle();
+      expect(shown.classList.contains('overlay-hidden')).toBe(overlayCloses);
+      expect(guard).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    }
+    await settle();
+    expect(nav.pages).toHaveLength(pagesAfter);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(pagesBefore === 1 && !shown ? 1 : 0);
   });
 
   it("keeps the app in front when the last page's guard refuses", async () => {
@@ -110,19 +158,16 @@ describe('Android back button', () => {
     uninstall = installSystemBack(nav);
     const guard = vi.fn(() => false);
     nav.setGuard(nav.top.key, guard);
-    app.backListener?.();
+    pressBack();
     await waitFor(() => expect(guard).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(app.minimizeApp).not.toHaveBeenCalled();
   });
 
-  it('leaves the page alone while an Ionic dialog is open', async () => {
-    const nav = makeNav();
-    uninstall = installSystemBack(nav);
-    nav.push('/form');
-    document.body.append(document.createElement('ion-alert'));
-    app.backListener?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(nav.pages).toHaveLength(2);
+  it('exits the app where it cannot be put in the background', async () => {
+    app.minimizeApp.mockRejectedValueOnce(new Error('not implemented'));
+    uninstall = installSystemBack(makeNav());
+    pressBack();
+    await waitFor(() => expect(app.exitApp).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { recordError } from '../platform/crash_reports';
 import { getPlatformKind, isNative } from '../platform/platform_kind';
 import type { AppNavigator } from './navigator';
@@ -13,33 +13,42 @@ function isMarker(state: unknown): boolean {
   );
 }
 
-/** Ionic overlays that take the hardware back themselves (or, when they may not be dismissed, block it). */
+/**
+ * Where the app's handlers of the Android back button stand among Ionic's (the highest runs,
+ * and may hand the press on to the next): Ionic closes a presented overlay that may be dismissed
+ * at 100 and an open menu at 99; then the app holds the press while an overlay that may not be
+ * dismissed is up, goes back a page, and on the last page leaves.
+ */
+export const BackButtonPriority = {
+  overlayHold: 50,
+  page: 10,
+  leaveApp: -1,
+} as const;
+
+/** Ionic's overlays; a presented one has lost its `overlay-hidden` class. */
 const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
 
-function overlayOpen(doc: Document): boolean {
-  const presented = Array.from(doc.querySelectorAll(OVERLAYS)).some(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
-  return presented || doc.querySelector('ion-menu.show-menu') !== null;
+function overlayPresented(doc: Document): boolean {
+  return Array.from(doc.querySelectorAll(OVERLAYS)).some((el) => !el.classList.contains('overlay-hidden'));
 }
 
 /**
- * Connects the system back to the navigator's guarded pop: the Android back button on a device
- * (on the last page it puts the app in the background), the browser's back button on the web.
- * Returns the function that disconnects it.
+ * Connects the system back to the navigator's guarded pop: the Android back button (through
+ * Ionic's `ionBackButton` event; on the last page it puts the app in the background), and the
+ * browser's back button on the web. Returns the function that disconnects it.
  */
 export function installSystemBack(nav: AppNavigator): () => void {
-  if (isNative()) return getPlatformKind() === 'android' ? installHardwareBack(nav) : () => {};
-  return installBrowserBack(nav, window);
+  const removeButton = installBackButton(nav, document);
+  const removeBrowser = isNative() ? () => {} : installBrowserBack(nav, window);
+  return () => {
+    removeButton();
+    removeBrowser();
+  };
 }
 
-async function hardwareBack(nav: AppNavigator, doc: Document): Promise<void> {
-  // Ionic closes an open dialog, sheet or menu on the same press; the page under it stays.
-  if (overlayOpen(doc)) return;
-  if (nav.canPop()) {
-    await nav.maybePop();
-    return;
-  }
+const report = (error: unknown) => void recordError(error, 'system back');
+
+async function leaveApp(nav: AppNavigator): Promise<void> {
   // The last page may still keep the user (the shell goes back to its first tab first).
   if (!(await nav.mayLeaveTop())) return;
   try {
@@ -49,22 +58,31 @@ async function hardwareBack(nav: AppNavigator, doc: Document): Promise<void> {
   }
 }
 
-function installHardwareBack(nav: AppNavigator): () => void {
-  let handle: PluginListenerHandle | undefined;
-  let removed = false;
-  // A listener also stops the platform's own back, which would leave the web view or close the app.
-  App.addListener('backButton', () => {
-    hardwareBack(nav, document).catch((error: unknown) => recordError(error, 'system back'));
-  })
-    .then((h) => {
-      if (removed) void h.remove();
-      else handle = h;
-    })
-    .catch((error: unknown) => recordError(error, 'system back'));
-  return () => {
-    removed = true;
-    void handle?.remove();
+/**
+ * Registers the app's steps on every back press Ionic reports. On a device Ionic's app element
+ * turns the platform's `backbutton` event into `ionBackButton` (listening to it also keeps the
+ * platform from leaving the web view by itself); the handlers return at once, so that a press
+ * while a guard asks the user still reaches the dialog it shows.
+ */
+function installBackButton(nav: AppNavigator, doc: Document): () => void {
+  const onBackButton = (event: Event) => {
+    const { detail } = event as BackButtonEvent;
+    detail.register(BackButtonPriority.overlayHold, (next) => {
+      // Ionic registers nothing for a dialog that may not be dismissed: the page under it stays.
+      if (!overlayPresented(doc)) next();
+    });
+    detail.register(BackButtonPriority.page, (next) => {
+      if (nav.canPop()) nav.maybePop().catch(report);
+      else next();
+    });
+    if (isNative() && getPlatformKind() === 'android') {
+      detail.register(BackButtonPriority.leaveApp, () => {
+        leaveApp(nav).catch(report);
+      });
+    }
   };
+  doc.addEventListener('ionBackButton', onBackButton);
+  return () => doc.removeEventListener('ionBackButton', onBackButton);
 }
 
 /**

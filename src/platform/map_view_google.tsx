@@ -1,11 +1,32 @@
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { GoogleMap, MapType } from '@capacitor/google-maps';
 import { recordError } from './crash_reports';
+import { ensureLocationPermission, getGeolocation, type GeolocationFacility } from './geolocation';
 import type { LatLng, MapController, MapMarker, MapViewProps } from './map_view';
 
 type StyleRules = Parameters<typeof GoogleMap.create>[0]['config']['styles'];
 
 let lastMapId = 0;
+
+/**
+ * Turns on the map's device-location layer once the user allows the location, asking first where
+ * the permission is still open. Refused, unavailable or a map gone meanwhile: no layer. True when
+ * the layer was turned on.
+ */
+export async function showDeviceLocation(
+  map: Pick<GoogleMap, 'enableCurrentLocation'>,
+  isCurrent: () => boolean,
+  facility: GeolocationFacility = getGeolocation(),
+): Promise<boolean> {
+  if (!(await ensureLocationPermission(facility)) || !isCurrent()) return false;
+  try {
+    await map.enableCurrentLocation(true);
+    return true;
+  } catch (error) {
+    void recordError(error, 'showing the device location on the map');
+    return false;
+  }
+}
 
 /** The key of the native map SDK, from the setting (never kept in the code). */
 function apiKey(): string {
@@ -122,12 +143,7 @@ export default function GoogleMapView(props: MapViewProps) {
       await map.setMapType(MapType.Normal);
       await map.enableIndoorMaps(false);
       await map.enableTrafficLayer(false);
-      if (myLocationEnabled) {
-        // Refused when the app has no location permission; the map goes on without the layer.
-        map.enableCurrentLocation(true).catch((error: unknown) => {
-          void recordError(error, 'showing the device location on the map');
-        });
-      }
+      if (myLocationEnabled) void showDeviceLocation(map, () => mapRef.current === map);
       syncMarkers(map, latest.current.markers);
       const controller: MapController = {
         animateCamera: async (camera) => {

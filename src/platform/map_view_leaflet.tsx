@@ -6,7 +6,8 @@ import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import './map_view_leaflet.css';
 import { recordError } from './crash_reports';
-import type { MapController, MapMarker, MapViewProps } from './map_view';
+import { getGeolocation } from './geolocation';
+import type { LatLng, MapController, MapMarker, MapViewProps } from './map_view';
 
 /** The public OpenStreetMap tiles, used when no tile address is set. */
 export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -59,16 +60,16 @@ function tagCamera(map: L.Map, element: HTMLElement): void {
  * button asks. Where the browser has no location, or the user refused it, nothing is added.
  */
 function addMyLocation(map: L.Map, label: string): () => void {
+  const facility = getGeolocation();
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-  if (!geolocation) return () => {};
   let watchId: number | undefined;
   let dot: L.CircleMarker | undefined;
   let goThere = false;
   let gone = false;
 
-  const show = (position: GeolocationPosition) => {
+  const show = (position: LatLng) => {
     if (gone) return;
-    const point = L.latLng(position.coords.latitude, position.coords.longitude);
+    const point = L.latLng(position.latitude, position.longitude);
     dot ??= L.circleMarker(point, {
       radius: 7,
       weight: 2,
@@ -85,7 +86,12 @@ function addMyLocation(map: L.Map, label: string): () => void {
     }
   };
   const watch = () => {
-    watchId ??= geolocation.watchPosition(show, () => {}, { enableHighAccuracy: true });
+    if (!geolocation || gone) return;
+    watchId ??= geolocation.watchPosition(
+      ({ coords }) => show({ latitude: coords.latitude, longitude: coords.longitude }),
+      () => {},
+      { enableHighAccuracy: true },
+    );
   };
 
   const control = new L.Control({ position: 'bottomright' });
@@ -98,30 +104,28 @@ function addMyLocation(map: L.Map, label: string): () => void {
     L.DomEvent.disableClickPropagation(button);
     L.DomEvent.on(button, 'click', () => {
       goThere = true;
-      geolocation.getCurrentPosition(show, () => {
-        goThere = false;
+      // The browser asks the user on this first read where the permission is still open.
+      void facility.getPosition().then((position) => {
+        if (!position) {
+          goThere = false;
+          return;
+        }
+        show(position);
+        watch();
       });
-      watch();
     });
     return button;
   };
 
-  const permissions = navigator.permissions;
-  const query =
-    typeof permissions?.query === 'function'
-      ? permissions.query({ name: 'geolocation' }).then((status) => status.state)
-      : Promise.resolve<PermissionState>('prompt');
-  query
-    .catch((): PermissionState => 'prompt')
-    .then((state) => {
-      if (gone || state === 'denied') return;
-      control.addTo(map);
-      if (state === 'granted') watch();
-    });
+  void facility.checkPermission().then((permission) => {
+    if (gone || permission === 'denied' || permission === 'unavailable') return;
+    control.addTo(map);
+    if (permission === 'granted') watch();
+  });
 
   return () => {
     gone = true;
-    if (watchId !== undefined) geolocation.clearWatch(watchId);
+    if (watchId !== undefined) geolocation?.clearWatch(watchId);
   };
 }
 

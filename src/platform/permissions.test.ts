@@ -1,5 +1,16 @@
 import { setPlatformKindForTesting } from './platform_kind';
-import { BrowserPermissions, NativePermissionsStub, getPermissions } from './permissions';
+import { BrowserPermissions, NativePermissions, getPermissions } from './permissions';
+
+const camera = vi.hoisted(() => ({ checkPermissions: vi.fn(), requestPermissions: vi.fn() }));
+vi.mock('@capacitor/camera', () => ({ Camera: camera }));
+const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async () => ({ completed: true })) }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
+
+beforeEach(() => {
+  camera.checkPermissions.mockReset();
+  camera.requestPermissions.mockReset();
+  launcher.openUrl.mockClear();
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -37,11 +48,52 @@ describe('BrowserPermissions', () => {
   });
 });
 
+describe('NativePermissions', () => {
+  const both = (state: string) => ({ camera: state, photos: state });
+
+  // The state before asking, and the answer to the request where one is made (none: not asked).
+  it.each([
+    ['granted', undefined, 'granted'],
+    ['limited', undefined, 'granted'],
+    ['denied', undefined, 'permanentlyDenied'],
+    ['prompt', 'granted', 'granted'],
+    ['prompt', 'limited', 'granted'],
+    ['prompt', 'denied', 'permanentlyDenied'],
+    ['prompt', 'prompt-with-rationale', 'denied'],
+    ['prompt-with-rationale', 'granted', 'granted'],
+    ['prompt-with-rationale', 'prompt-with-rationale', 'denied'],
+  ])('checked %s, answered %s: %s', async (checked, answered, status) => {
+    camera.checkPermissions.mockResolvedValue(both(checked));
+    camera.requestPermissions.mockResolvedValue(both(answered ?? 'granted'));
+    expect(await new NativePermissions().request('camera')).toBe(status);
+    expect(camera.requestPermissions).toHaveBeenCalledTimes(answered === undefined ? 0 : 1);
+  });
+
+  it.each([
+    ['camera', 'camera'],
+    ['storage', 'photos'],
+  ] as const)('asks for %s as the plugin permission %s alone', async (kind, type) => {
+    // The other permission is refused for good, so only the right one can grant.
+    camera.checkPermissions.mockResolvedValue({ camera: 'denied', photos: 'denied', [type]: 'prompt' });
+    camera.requestPermissions.mockResolvedValue({ camera: 'denied', photos: 'denied', [type]: 'granted' });
+    expect(await new NativePermissions().request(kind)).toBe('granted');
+    expect(camera.requestPermissions).toHaveBeenCalledWith({ permissions: [type] });
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('opens the app settings on %s %i time(s)', async (kind, opened) => {
+    setPlatformKindForTesting(kind);
+    await new NativePermissions().openAppSettings();
+    expect(launcher.openUrl).toHaveBeenCalledTimes(opened);
+  });
+});
+
 describe('getPermissions', () => {
-  it('uses the stub on the phones and the browser facility elsewhere', async () => {
+  it("uses the camera plugin's permissions on the phones and the browser facility elsewhere", async () => {
     setPlatformKindForTesting('android');
-    expect(getPermissions()).toBeInstanceOf(NativePermissionsStub);
-    expect(await getPermissions().request('camera')).toBe('granted');
+    expect(getPermissions()).toBeInstanceOf(NativePermissions);
     setPlatformKindForTesting('web');
     expect(getPermissions()).toBeInstanceOf(BrowserPermissions);
   });

@@ -1,4 +1,5 @@
-import { isNative } from './platform_kind';
+import { Camera, type CameraPermissionState, type CameraPermissionType } from '@capacitor/camera';
+import { getPlatformKind, isNative } from './platform_kind';
 
 /** The device permissions the app asks for. */
 export type PermissionKind = 'camera' | 'storage';
@@ -49,26 +50,50 @@ export class BrowserPermissions implements PermissionFacility {
   }
 }
 
+/** The camera plugin's names of each kind: the camera itself, and the photo library for files. */
+const cameraPermissionTypes: Record<PermissionKind, CameraPermissionType> = {
+  camera: 'camera',
+  storage: 'photos',
+};
+
+/** The permission as the camera plugin reports it, before asking: undefined means "ask". */
+export function checkedPermission(state: CameraPermissionState): PermissionStatus | undefined {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  if (state === 'denied') return 'permanentlyDenied';
+  return undefined;
+}
+
 /**
- * Placeholder for the phones until a native permissions plugin is added: the camera and the
- * gallery pickers ask the system themselves, so every request counts as granted.
+ * The phones: the camera plugin's own permissions. A permission refused for good reads "denied"
+ * (only the settings can grant it); one the system may still ask for reads "prompt" or
+ * "prompt-with-rationale" and is asked for. A request that leaves it open again was a plain
+ * refusal, which the caller may ask again.
  */
-export class NativePermissionsStub implements PermissionFacility {
-  async request(_kind: PermissionKind): Promise<PermissionStatus> {
-    return 'granted';
+export class NativePermissions implements PermissionFacility {
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    const type = cameraPermissionTypes[kind];
+    const checked = checkedPermission((await Camera.checkPermissions())[type]);
+    if (checked !== undefined) return checked;
+    const answer = (await Camera.requestPermissions({ permissions: [type] }))[type];
+    return checkedPermission(answer) ?? 'denied';
   }
 
-  async openAppSettings(): Promise<void> {}
+  /** iOS opens the app's page in the settings; Android has no address for it without a plugin. */
+  async openAppSettings(): Promise<void> {
+    if (getPlatformKind() !== 'ios') return;
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    await AppLauncher.openUrl({ url: 'app-settings:' });
+  }
 }
 
 let override: PermissionFacility | undefined;
 let browser: BrowserPermissions | undefined;
-let native: NativePermissionsStub | undefined;
+let native: NativePermissions | undefined;
 
 /** The permission facility of the platform the app runs on. */
 export function getPermissions(): PermissionFacility {
   if (override) return override;
-  if (isNative()) return (native ??= new NativePermissionsStub());
+  if (isNative()) return (native ??= new NativePermissions());
   return (browser ??= new BrowserPermissions());
 }
 

@@ -15,6 +15,11 @@ export type Unsubscribe = () => void;
 
 /** The push messaging service: permission, the device's token and the message streams. */
 export interface PushMessaging {
+  /**
+   * Turns on the messaging library's automatic initialisation, so that the device keeps its push
+   * token registered. Rejects when the service fails.
+   */
+  enableAutoInit(): Promise<void>;
   /** Asks the user for permission to show notifications (alert, badge and sound). */
   requestPermission(): Promise<PushPermission>;
   /** The device's push token, or undefined when the device has none. Rejects when the service fails. */
@@ -36,12 +41,30 @@ function textOrUndefined(value: unknown): string | undefined {
 /**
  * Firebase Cloud Messaging through its Capacitor plugin. The plugin is loaded on first use only:
  * on a page without a Firebase app it throws while loading, so the browser must never import it.
- * The native Firebase SDK starts itself when the app launches, and the automatic initialisation
- * of messaging is switched on in the native project settings (its default).
+ * The native Firebase SDK starts itself when the app launches.
  */
-class FirebasePushMessaging implements PushMessaging {
+export class FirebasePushMessaging implements PushMessaging {
+  /** The token read by `enableAutoInit`, handed out by the next `getToken`. */
+  private autoInitToken: Promise<string | undefined> | undefined;
+
   private plugin() {
     return import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  }
+
+  /**
+   * The plugin has no separate switch for automatic initialisation: its token call is what turns
+   * it on natively (on Android and iOS alike) before reading the token. This step makes that call;
+   * the token it reads is kept for the `getToken` that follows, so the token is read once.
+   */
+  async enableAutoInit(): Promise<void> {
+    const token = this.readToken();
+    this.autoInitToken = token;
+    try {
+      await token;
+    } catch (error) {
+      this.autoInitToken = undefined;
+      throw error;
+    }
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -50,6 +73,12 @@ class FirebasePushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
+    const kept = this.autoInitToken;
+    this.autoInitToken = undefined;
+    return kept ?? this.readToken();
+  }
+
+  private async readToken(): Promise<string | undefined> {
     const { token } = await (await this.plugin()).getToken();
     return textOrUndefined(token);
   }
@@ -75,6 +104,8 @@ class FirebasePushMessaging implements PushMessaging {
 
 /** The browser gets no push messages: no token, no permission, no messages. */
 class BrowserPushMessaging implements PushMessaging {
+  async enableAutoInit(): Promise<void> {}
+
   async requestPermission(): Promise<PushPermission> {
     return 'denied';
   }
@@ -100,18 +131,29 @@ export class FakePushMessaging implements PushMessaging {
   token: string | undefined = 'fake-push-token';
   tokenError: Error | undefined;
   permission: PushPermission = 'granted';
+  /** Makes `enableAutoInit` reject. */
+  autoInitError: Error | undefined;
   permissionRequests = 0;
   tokenRequests = 0;
+  /** The start-up steps in the order they were asked for. */
+  readonly steps: ('autoInit' | 'permission' | 'token')[] = [];
   readonly messageListeners = new Set<(message: PushMessage) => void>();
   readonly openedListeners = new Set<(message: PushMessage) => void>();
 
+  async enableAutoInit(): Promise<void> {
+    this.steps.push('autoInit');
+    if (this.autoInitError) throw this.autoInitError;
+  }
+
   async requestPermission(): Promise<PushPermission> {
     this.permissionRequests++;
+    this.steps.push('permission');
     return this.permission;
   }
 
   async getToken(): Promise<string | undefined> {
     this.tokenRequests++;
+    this.steps.push('token');
     if (this.tokenError) throw this.tokenError;
     return this.token;
   }

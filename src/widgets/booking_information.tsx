@@ -8,7 +8,7 @@ import { CustomIcons } from '../values/style_items';
 import { LinePainter } from './line_painter';
 import { LuggageAmountWidget } from './luggage_amount';
 import { PlacesInfoWidget } from './places_info_widget';
-import { wholeRoubles } from './widget_utils';
+import { formatPrice } from './widget_utils';
 
 const BUTTON_COLOR = 'var(--app-color-button)';
 const divider = { border: 0, borderTop: '1px solid var(--app-color-divider)', margin: `${sh(8)} 0` } as const;
@@ -62,7 +62,7 @@ export function BookingInformation({ places }: { places: Places }) {
             fontWeight: `calc(var(${textVar('bodyLarge', 'weight')}) + 100)`,
           }}
         >
-          {`${t('num_passenger', { count })} • ${wholeRoubles(places.cost)} ${t('rub')}`}
+          {`${t('num_passenger', { count })} • ${formatPrice(places.cost, t)}`}
         </span>
       </div>
       {luggage && bags >= 1 ? (

@@ -48,17 +48,16 @@ describe('full trip card texts', () => {
     );
   });
 
-  // Up to five the count is the plural form of "num_place"; above five it is "5+".
+  // Up to five the count, above five "5+"; the "free seats:" label says what is counted.
   it.each([
-    ['6', new SeatingInfo({ empty: 6 }), '5+ мест'],
-    ['5', new SeatingInfo({ empty: 5 }), '5 мест'],
-    ['2', new SeatingInfo({ empty: 2 }), '2 места'],
-    ['1', new SeatingInfo({ empty: 1 }), '1 место'],
-    ['0', new SeatingInfo({ empty: 0 }), '0 мест'],
-    ['an unknown number of', new SeatingInfo(), '0 мест'],
-    ['no seat counts, so no', undefined, '0 мест'],
+    ['6', new SeatingInfo({ empty: 6 }), '5+'],
+    ['5', new SeatingInfo({ empty: 5 }), '5'],
+    ['1', new SeatingInfo({ empty: 1 }), '1'],
+    ['0', new SeatingInfo({ empty: 0 }), '0'],
+    ['an unknown number of', new SeatingInfo(), '0'],
+    ['no seat counts, so no', undefined, '0'],
   ])('%s free seats', (_, seatingInfo, expected) => {
-    expect(freeSeatsText(trip({ seatingInfo }), i18next.getFixedT('ru'))).toBe(expected);
+    expect(freeSeatsText(trip({ seatingInfo }))).toBe(expected);
   });
 
   it.each([
@@ -144,8 +143,9 @@ describe('FullInfoTicket', () => {
     expect(screen.getByText('NORTH STATION')).toBeInTheDocument();
     expect(screen.getByText('Gate 3')).toBeInTheDocument();
     expect(within(screen.getByTestId('travel-place')).getByText('2 h 30 min')).toBeInTheDocument();
-    expect(within(screen.getByTestId('price-place')).getByText('1500 RUB')).toBeInTheDocument();
-    expect(within(screen.getByTestId('seats-place')).getByText('5+ seats')).toBeInTheDocument();
+    expect(within(screen.getByTestId('price-place')).getByText('1,500 RUB')).toBeInTheDocument();
+    expect(within(screen.getByTestId('seats-place')).getByText('5+')).toBeInTheDocument();
+    expect(screen.getByTestId('seats-place')).toHaveTextContent(/^free seats:5\+$/);
   });
 
   it('a parcel search shows no seats place and no divider under it', () => {

@@ -12,15 +12,15 @@ import { SvgIcon } from '../values/icon';
 import { CustomColors, CustomIcons } from '../values/style_items';
 import { LinePainter } from './line_painter';
 import { PlacesInfoWidget } from './places_info_widget';
-import { wholeRoubles } from './widget_utils';
+import { formatPrice } from './widget_utils';
 
 const MINUTE_MS = 60_000;
 /** More free seats than this read "5+". */
 const SEATS_SHOWN_EXACTLY = 5;
 
-/** The trip's price: whole roubles and the currency word. */
+/** The trip's price: whole roubles, grouped for the language, and the currency word. */
 export function getTripPrice(trip: DatumTrips, t: TFunction): string {
-  return `${wholeRoubles(trip.cost)} ${t('rub')}`;
+  return formatPrice(trip.cost, t);
 }
 
 /**
@@ -53,11 +53,17 @@ function travelMinutes(trip: DatumTrips): number | undefined {
   return ms < 0 ? undefined : Math.trunc(ms / MINUTE_MS);
 }
 
-/** Free seats: the count up to 5 (0 when unknown), then "5+ seats". */
-export function freeSeatsText(trip: DatumTrips | undefined, t: TFunction): string {
-  const free = trip?.seatingInfo?.empty ?? 0;
-  if (free > SEATS_SHOWN_EXACTLY) return `${SEATS_SHOWN_EXACTLY}+ ${t('seats1')}`;
-  return t('num_place', { count: free });
+/**
+ * The figure of free seats: the count up to 5, then "5+". It stands after the "free seats:" label,
+ * which already says what is counted, so no count word follows it.
+ */
+export function freeSeatsFigure(free: number): string {
+  return free > SEATS_SHOWN_EXACTLY ? `${SEATS_SHOWN_EXACTLY}+` : String(free);
+}
+
+/** Free seats of the trip for the "free seats:" place: its figure, 0 when unknown. */
+export function freeSeatsText(trip: DatumTrips | undefined): string {
+  return freeSeatsFigure(trip?.seatingInfo?.empty ?? 0);
 }
 
 /** The bus: its short name, and on a ticket the plate, unless the trip hides it. */
@@ -219,7 +225,7 @@ export function FullInfoTicket({
         <div style={{ flex: 1, minWidth: 0 }} data-testid="seats-place">
           {isDelivery ? null : (
             <>
-              <ColumnText title={seatsLabel ?? t('left')} text={seatsValue ?? freeSeatsText(trip, t)} />
+              <ColumnText title={seatsLabel ?? t('left')} text={seatsValue ?? freeSeatsText(trip)} />
               <hr style={hr} />
             </>
           )}

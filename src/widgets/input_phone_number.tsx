@@ -5,10 +5,7 @@ import { fontStack, textStyle } from '../styles';
 import { CustomColors } from '../values/style_items';
 import { sp } from '../utils/screen_util';
 import type { MaskedTextController } from './masked_text_controller';
-import { AppTextField, fieldLabelStyle, fieldTextStyle } from './text_field';
-
-/** The longest text of the phone mask, "+7 (912) 345-67-89". */
-const PHONE_MAX_LENGTH = 18;
+import { fieldLabelStyle, fieldTextStyle, MaskedTextField } from './text_field';
 
 /** The check of a phone field: the message for its text, or undefined for ten digits. */
 export function phoneNumberError(controller: MaskedTextController): string | undefined {
@@ -46,23 +43,20 @@ export function InputPhoneNumber({
   showError = false,
 }: InputPhoneNumberProps) {
   const { t } = useTranslation();
-  const text = useControllerText(controller);
+  // Read so that the check's message follows every edit.
+  useControllerText(controller);
   const [touched, setTouched] = useState(false);
   const error = validate && (touched || showError) ? phoneNumberError(controller) : undefined;
   return (
-    <AppTextField
+    <MaskedTextField
       label={t('phone_number')}
-      value={text}
-      onChange={(value) => {
-        controller.text = value;
-        onChanged?.(phoneTextForOwner(controller.text));
-      }}
+      controller={controller}
+      onEdit={() => onChanged?.(phoneTextForOwner(controller.text))}
       onBlur={() => setTouched(true)}
       error={error}
       disabled={!enabled}
       inputMode="numeric"
       type="tel"
-      maxLength={PHONE_MAX_LENGTH}
       autoComplete="tel"
     />
   );
@@ -94,23 +88,20 @@ export function InputPhoneNumberWithoutOnChangeFunc({
   showError = false,
 }: InputPhoneNumberWithoutOnChangeFuncProps) {
   const { t } = useTranslation();
-  const text = useControllerText(controller);
+  // Read so that the check's message follows every edit.
+  useControllerText(controller);
   const [touched, setTouched] = useState(false);
   const error = touched || showError ? phoneNumberError(controller) : undefined;
   return (
-    <AppTextField
+    <MaskedTextField
       label={label ?? `${t('phone_number')} *`}
       labelStyle={labelStyle ?? requiredLabelStyle}
       textStyle={style ?? fieldTextStyle}
-      value={text}
-      onChange={(value) => {
-        controller.text = value;
-      }}
+      controller={controller}
       onBlur={() => setTouched(true)}
       error={error}
       inputMode="tel"
       type="tel"
-      maxLength={PHONE_MAX_LENGTH}
       autoComplete="tel"
     />
   );

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { textStyle } from '../styles';
 import { ShadowBorders } from './container_shadow_borders';
-import { wholeRoubles } from './widget_utils';
+import { formatPrice } from './widget_utils';
 
 export interface LuggageAmountWidgetProps {
   /** Paid and discounted pieces together. */
@@ -25,9 +25,7 @@ export function LuggageAmountWidget({ total, sale, paid, amount }: LuggageAmount
         <span style={line}>{t('all_luggage', { count: total })}</span>
         {sale ? <span style={line}>{t('sale_luggage', { count: sale })}</span> : null}
         {paid ? (
-          <span
-            style={line}
-          >{`${t('other_luggage', { count: paid })} ${wholeRoubles(amount)} ${t('rub')}`}</span>
+          <span style={line}>{`${t('other_luggage', { count: paid })} ${formatPrice(amount, t)}`}</span>
         ) : null}
       </div>
     </ShadowBorders>

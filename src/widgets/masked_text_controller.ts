@@ -1,27 +1,29 @@
-import { Mask, type MaskTokens } from 'maska';
+import type { MaskInputOptions, MaskaDetail } from 'maska';
+import { MaskFormat, maskOptions, PHONE_MASK } from '../utils/masks';
 
-/** The app's phone mask: a "0" takes one digit. */
-export const PHONE_MASK = '+7 (000) 000-00-00';
-
-/** Mask tokens of the app's masks: "0" is one digit ("#" keeps maska's own digit meaning). */
-const MASK_TOKENS: MaskTokens = { 0: { pattern: /\d/ } };
+export { PHONE_MASK };
 
 /**
- * The text of a masked field, owned by the form that shows it: the field writes what the user
- * types through the mask, the owner reads `text` (as shown) or `unmaskedText` (only what the
- * mask's places hold) and may set a text of its own.
+ * The text of a masked field, owned by the form that shows it: the field binds the mask to its
+ * input and reports every result here, the owner reads `text` (as shown) or `unmaskedText` (only
+ * what the mask's places hold) and may set a text of its own.
  */
 export class MaskedTextController {
-  readonly mask: Mask;
+  /** The mask's options, for the field's input binding and for formatting strings alike. */
+  readonly options: MaskInputOptions;
+  private readonly formatter: MaskFormat;
   private value = '';
+  private unmasked = '';
+  private complete = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly pattern: string,
     initialText = '',
   ) {
-    this.mask = new Mask({ mask: pattern, tokens: MASK_TOKENS });
-    this.value = this.format(initialText);
+    this.options = maskOptions(pattern);
+    this.formatter = new MaskFormat(this.options);
+    this.record(this.format(initialText));
   }
 
   /** The text as the field shows it. */
@@ -30,33 +32,40 @@ export class MaskedTextController {
   }
 
   set text(text: string) {
-    const next = this.format(text);
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    if (this.record(this.format(text))) this.notify();
   }
 
   /** Only the characters typed into the mask's places ("9123456789" for "+7 (912) 345-67-89"). */
   get unmaskedText(): string {
-    return this.value === '' ? '' : this.mask.unmasked(this.value);
+    return this.unmasked;
   }
 
   /** True when every place of the mask is filled. */
   get isFill(): boolean {
-    return this.value !== '' && this.mask.completed(this.value);
+    return this.complete;
   }
 
   clear(): void {
     this.text = '';
   }
 
-  /** Lays a text into the mask. A single typed digit goes after the mask's fixed start. */
+  /** Lays a text into the mask ("89171234567" into the phone mask is "+7 (917) 123-45-67"). */
   format(text: string): string {
-    if (text === '') return '';
-    const lead = /^[^0]*/.exec(this.pattern)?.[0] ?? '';
-    // "7" typed into an empty phone field is a digit of the number, not the "+7" of the mask.
-    const raw = lead !== '' && /^\d$/.test(text) ? lead + text : text;
-    return this.mask.masked(raw);
+    return this.formatter.masked(text);
+  }
+
+  /** The mask's places that `text` fills, read the way the field reads its input. */
+  unmask(text: string): string {
+    return this.formatter.unmasked(text);
+  }
+
+  /** Takes the result the field's mask binding reported for an edit. */
+  take(detail: MaskaDetail): void {
+    if (detail.masked === this.value) return;
+    this.value = detail.masked;
+    this.unmasked = detail.unmasked;
+    this.complete = detail.masked !== '' && detail.completed;
+    this.notify();
   }
 
   subscribe(listener: () => void): () => void {
@@ -64,6 +73,19 @@ export class MaskedTextController {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Keeps `masked` and what it holds; true when the text changed. */
+  private record(masked: string): boolean {
+    if (masked === this.value) return false;
+    this.value = masked;
+    this.unmasked = masked === '' ? '' : this.formatter.unmasked(masked);
+    this.complete = masked !== '' && this.formatter.completed(masked);
+    return true;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -71,7 +71,7 @@ describe('BookingInformation', () => {
       luggageAmount: new LuggageAmount({ paidCount: 1, freeCount: 0, amount: 200 }),
     });
     render(<BookingInformation places={places} />);
-    expect(screen.getByText('1 passenger • 1500 RUB')).toBeInTheDocument();
+    expect(screen.getByText('1 passenger • 1,500 RUB')).toBeInTheDocument();
     expect(screen.getByText('Baggage in total: 1 piece')).toBeInTheDocument();
     expect(screen.getByText('08:05')).toBeInTheDocument();
   });

@@ -16,6 +16,20 @@ import { SwipeConfiguration, SwipeDetector, VerticalSwipeTracker } from './swipe
 
 const FRAME = 640;
 
+/**
+ * A mouse drag from (x, fromY) to (x, toY) in ten moves over `ms` milliseconds (fake timers),
+ * the way Ionic's gestures follow it: pressed on the element, moved and released on the document.
+ */
+function mouseDrag(el: HTMLElement, x: number, fromY: number, toY: number, ms = 300) {
+  fireEvent.mouseDown(el, { clientX: x, clientY: fromY, button: 0 });
+  for (let i = 1; i <= 10; i += 1) {
+    vi.advanceTimersByTime(ms / 10);
+    fireEvent.mouseMove(document, { clientX: x, clientY: fromY + ((toY - fromY) * i) / 10 });
+  }
+  vi.advanceTimersByTime(16);
+  fireEvent.mouseUp(document, { clientX: x, clientY: toY });
+}
+
 beforeAll(async () => {
   await initLocalization('en');
 });
@@ -94,19 +108,7 @@ describe('swipe recognition', () => {
           <div>content</div>
         </SwipeDetector>,
       );
-      const drag = (toY: number) => {
-        fireEvent.pointerDown(screen.getByText('content'), {
-          clientX: 10,
-          clientY: 400,
-          button: 0,
-          pointerId: 1,
-        });
-        for (let i = 1; i <= 10; i += 1) {
-          vi.advanceTimersByTime(30);
-          fireEvent.pointerMove(window, { clientX: 10, clientY: 400 + ((toY - 400) * i) / 10, pointerId: 1 });
-        }
-        fireEvent.pointerUp(window, { clientX: 10, clientY: toY, pointerId: 1 });
-      };
+      const drag = (toY: number) => mouseDrag(screen.getByText('content'), 10, 400, toY);
       drag(250); // 150 px up in 300 ms
       expect(onSwipeUp).toHaveBeenCalledTimes(1);
       drag(550); // the same downwards
@@ -229,37 +231,45 @@ describe('SnappingSheetSearch', () => {
   it('stops a drag at the full and at the closed position', async () => {
     const { controller } = setup();
     const bar = screen.getByTestId('snapping-sheet-bar');
-    const drag = async (fromY: number, toY: number) => {
-      fireEvent.pointerDown(bar, { clientX: 5, clientY: fromY, button: 0, pointerId: 2 });
-      fireEvent.pointerMove(window, { clientX: 5, clientY: (fromY + toY) / 2, pointerId: 2 });
-      fireEvent.pointerMove(window, { clientX: 5, clientY: toY, pointerId: 2 });
+    const drag = (fromY: number, toY: number) => {
+      fireEvent.mouseDown(bar, { clientX: 5, clientY: fromY, button: 0 });
+      fireEvent.mouseMove(document, { clientX: 5, clientY: (fromY + toY) / 2 });
+      vi.advanceTimersByTime(20);
+      fireEvent.mouseMove(document, { clientX: 5, clientY: toY });
+      vi.advanceTimersByTime(20);
     };
-    await drag(0, 3000);
+    drag(0, 3000);
     expect(controller.currentPosition).toBe(10);
-    fireEvent.pointerUp(window, { clientX: 5, clientY: 3000, pointerId: 2 });
+    fireEvent.mouseUp(document, { clientX: 5, clientY: 3000 });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
-    await drag(620, -3000);
+    drag(620, -3000);
     expect(controller.currentPosition).toBeCloseTo(704);
-    fireEvent.pointerUp(window, { clientX: 5, clientY: -3000, pointerId: 2 });
+    fireEvent.mouseUp(document, { clientX: 5, clientY: -3000 });
   });
 
-  it('asks the host to close on an upward swipe on the sheet', async () => {
+  it.each([
+    ['a slow drag down settles at the nearest position', 'snapping-sheet-bar', 0, 300, 1000, 256],
+    ['a fast drag down from the closed sheet stops at the open one', 'snapping-sheet-bar', 0, 150, 100, 256],
+    ['a fast drag up on the content closes the open sheet', 'snapping-sheet-clip', 250, 150, 100, 704],
+  ])('%s', async (_label, testId, open, dy, ms, px) => {
+    const { controller } = setup();
+    act(() => controller.setSnappingSheetPosition(open === 0 ? 704 : 256));
+    const from = open === 0 ? 5 : 200;
+    mouseDrag(screen.getByTestId(testId), 5, from, open === 0 ? from + dy : from - dy, ms);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(controller.currentPosition).toBeCloseTo(px);
+  });
+
+  it('asks the host to close on an upward swipe on the sheet, and moves the sheet with it', async () => {
     const { controller, onSwipe } = setup();
     act(() => controller.setSnappingSheetPosition(256));
-    fireEvent.pointerDown(screen.getByText('trip fields'), {
-      clientX: 10,
-      clientY: 300,
-      button: 0,
-      pointerId: 3,
-    });
-    for (let i = 1; i <= 10; i += 1) {
-      vi.advanceTimersByTime(30);
-      fireEvent.pointerMove(window, { clientX: 10, clientY: 300 - 15 * i, pointerId: 3 });
-    }
-    fireEvent.pointerUp(window, { clientX: 10, clientY: 150, pointerId: 3 });
+    mouseDrag(screen.getByText('trip fields'), 10, 300, 150);
     expect(onSwipe).toHaveBeenCalledTimes(1);
+    expect(controller.currentPosition).toBeCloseTo(406);
   });
 
   it('shows the fields of the search kind and runs the search button', async () => {

@@ -2,13 +2,20 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 
 import { Curves, type Curve } from './loader_curves';
+import {
+  attachVerticalDrag,
+  VerticalDragContext,
+  type DragPoint,
+  type VerticalDragSource,
+  type VerticalDragWatcher,
+} from './swipe_detector';
 
 /**
  * A sheet that hangs from the top edge of its frame above a draggable grabbing bar and snaps to
@@ -28,8 +35,11 @@ export interface SnappingPosition {
 }
 
 const DEFAULT_DURATION_MS = 250;
-/** Movement (px) before a press on the sheet counts as a drag and not as a tap. */
-const DRAG_SLOP = 8;
+/**
+ * Priority of the sheet's drag among Ionic's gestures: above its pull-down refresh (31) and a
+ * swipe detector of its own, below the swipe back from the screen's edge (101).
+ */
+const SHEET_DRAG_PRIORITY = 40;
 /** Release speed (px/s) from which the sheet goes on to the next position in the drag's direction. */
 const FLING_SPEED = 500;
 /** Only the movement of this last stretch of a drag (ms) counts for its release speed. */
@@ -144,15 +154,21 @@ export function fitContentPosition(p: number, h: number, g: number, need: number
 }
 
 interface Drag {
-  pointerId: number;
   startY: number;
-  startX: number;
   startPosition: number;
-  active: boolean;
-  samples: { y: number; time: number }[];
+  samples: DragPoint[];
 }
 
 const now = (): number => performance.now();
+
+/** Release speed of a drag (px/s, positive downwards) from its last 100 ms; 0 when it had stopped. */
+function releaseSpeed(samples: readonly DragPoint[], endTime: number): number {
+  const recent = samples.filter((s) => endTime - s.time <= VELOCITY_WINDOW_MS);
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  if (!first || !last || last.time <= first.time || endTime - last.time > STOPPED_MS) return 0;
+  return ((last.y - first.y) / (last.time - first.time)) * 1000;
+}
 
 /** Makes a layer inert and hidden from assistive technology, or takes both off again. */
 function setLayerHidden(layer: HTMLElement, hidden: boolean): void {
@@ -287,7 +303,7 @@ export function SnappingSheet({
       const h = frame.clientHeight;
       if (h === height.current && position.current !== undefined) return;
       height.current = h;
-      if (animation.current || drag.current?.active) return;
+      if (animation.current || drag.current) return;
       const rest = resting.current;
       place(rest ? restingPixels(rest, h) : Math.min(position.current ?? 0, h));
     };
@@ -316,61 +332,60 @@ export function SnappingSheet({
 
   useEffect(() => () => stopAnimation(), [stopAnimation]);
 
-  // Drags follow the pointer on the window, so that views inside the sheet still see the gesture.
-  const onPointerDown = useCallback(
-    (event: ReactPointerEvent) => {
-      if (event.button !== 0 || drag.current) return;
-      const state: Drag = {
-        pointerId: event.pointerId,
-        startY: event.clientY,
-        startX: event.clientX,
-        startPosition: position.current ?? 0,
-        active: false,
-        samples: [{ y: event.clientY, time: now() }],
-      };
-      drag.current = state;
+  /** Views in the sheet that watch its drag (a swipe detector). */
+  const watchers = useRef(new Set<VerticalDragWatcher>());
+  const dragSource = useMemo<VerticalDragSource>(
+    () => ({
+      watch: (watcher) => {
+        watchers.current.add(watcher);
+        return () => watchers.current.delete(watcher);
+      },
+    }),
+    [],
+  );
 
-      const move = (e: PointerEvent) => {
-        if (e.pointerId !== state.pointerId) return;
-        const dy = e.clientY - state.startY;
-        if (!state.active) {
-          if (Math.abs(dy) < DRAG_SLOP || Math.abs(dy) < Math.abs(e.clientX - state.startX)) return;
-          state.active = true;
-          stopAnimation();
-          resting.current = undefined;
+  // The bar, and the content when it is draggable, follow vertical drags through Ionic's gesture
+  // controller; the views inside the sheet watch the same drag.
+  useEffect(() => {
+    const drags: VerticalDragWatcher = {
+      start: (press, target) => {
+        stopAnimation();
+        resting.current = undefined;
+        drag.current = { startY: press.y, startPosition: position.current ?? 0, samples: [press] };
+        watchers.current.forEach((w) => w.start(press, target));
+      },
+      move: (point) => {
+        const state = drag.current;
+        if (state) {
+          state.samples.push(point);
+          state.samples = state.samples.filter((s) => point.time - s.time <= VELOCITY_WINDOW_MS);
+          const [low, high] = bounds();
+          place(Math.min(high, Math.max(low, state.startPosition - (point.y - state.startY))));
         }
-        const time = now();
-        state.samples.push({ y: e.clientY, time });
-        state.samples = state.samples.filter((s) => time - s.time <= VELOCITY_WINDOW_MS);
-        const [low, high] = bounds();
-        place(Math.min(high, Math.max(low, state.startPosition - dy)));
-      };
-      const end = (e: PointerEvent) => {
-        if (e.pointerId !== state.pointerId) return;
-        window.removeEventListener('pointermove', move);
-        window.removeEventListener('pointerup', end);
-        window.removeEventListener('pointercancel', end);
+        watchers.current.forEach((w) => w.move(point));
+      },
+      end: (point, cancelled) => {
+        const state = drag.current;
         drag.current = undefined;
-        if (!state.active) return;
+        watchers.current.forEach((w) => w.end(point, cancelled));
+        if (!state) return;
+        // The release of a drag is not a tap on what lies under the finger.
         suppressClick.current = true;
         window.setTimeout(() => (suppressClick.current = false), 0);
-        const time = now();
-        const recent = state.samples.filter((s) => time - s.time <= VELOCITY_WINDOW_MS);
-        let velocity = 0;
-        const first = recent[0];
-        const last = recent[recent.length - 1];
-        if (first && last && last.time > first.time && time - last.time <= STOPPED_MS) {
-          velocity = ((last.y - first.y) / (last.time - first.time)) * 1000;
-        }
+        const velocity = releaseSpeed(state.samples, point.time);
         const { snappingPositions: positions, grabbingHeight: g } = props.current;
         void snapTo(chooseSnapPosition(positions, position.current ?? 0, velocity, height.current, g));
-      };
-      window.addEventListener('pointermove', move);
-      window.addEventListener('pointerup', end);
-      window.addEventListener('pointercancel', end);
-    },
-    [bounds, place, snapTo, stopAnimation],
-  );
+      },
+    };
+    const options = { gestureName: 'snapping-sheet', gesturePriority: SHEET_DRAG_PRIORITY };
+    const detach = [barRef.current, sheetDraggable ? clipRef.current : null]
+      .filter((el) => el !== null)
+      .map((el) => attachVerticalDrag(el, options, drags));
+    return () => {
+      detach.forEach((d) => d());
+      drag.current = undefined;
+    };
+  }, [bounds, place, snapTo, stopAnimation, sheetDraggable]);
 
   const onClickCapture = (event: React.MouseEvent) => {
     // The release of a drag is not a tap on what lies under the finger.
@@ -390,7 +405,6 @@ export function SnappingSheet({
       <div
         ref={clipRef}
         data-testid="snapping-sheet-clip"
-        onPointerDown={sheetDraggable ? onPointerDown : undefined}
         onClickCapture={onClickCapture}
         style={{
           position: 'absolute',
@@ -406,13 +420,14 @@ export function SnappingSheet({
         }}
       >
         <div ref={contentRef} style={{ height: '100%', willChange: 'transform' }}>
-          {sheet}
+          <VerticalDragContext.Provider value={sheetDraggable ? dragSource : null}>
+            {sheet}
+          </VerticalDragContext.Provider>
         </div>
       </div>
       <div
         ref={barRef}
         data-testid="snapping-sheet-bar"
-        onPointerDown={onPointerDown}
         onClickCapture={onClickCapture}
         style={{
           position: 'absolute',

@@ -1,4 +1,5 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createGesture, type GestureDetail } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 /** The thresholds of swipe recognition, in px and px per second. */
 export class SwipeConfiguration {
@@ -14,6 +15,10 @@ export class SwipeConfiguration {
 
 /** Movement (px) after which a press counts as a vertical drag. */
 const DRAG_SLOP = 8;
+/** A press that moves sideways more than up or down is no vertical drag. */
+const MAX_ANGLE = 45;
+/** Priority of a swipe detector of its own among Ionic's gestures (its pull-down refresh is 31). */
+const SWIPE_PRIORITY = 35;
 /** Only the movement of this last stretch of a drag (ms) counts for its end speed. */
 const VELOCITY_WINDOW_MS = 100;
 /** A pointer that rested this long (ms) before its release had stopped. */
@@ -80,6 +85,92 @@ export class VerticalSwipeTracker {
   }
 }
 
+/** One point of a drag: where (px, in the page) and when (ms). */
+export interface DragPoint {
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** Follows a vertical drag: from where it was pressed, through its moves, to its release. */
+export interface VerticalDragWatcher {
+  /** The drag began; `target` is what was pressed. */
+  start(press: DragPoint, target: EventTarget | null): void;
+  move(point: DragPoint): void;
+  /** `cancelled` when the system took the touch away. */
+  end(point: DragPoint, cancelled: boolean): void;
+}
+
+/**
+ * A vertical drag an enclosing view already follows (a draggable sheet): the views in it watch
+ * that drag rather than starting a gesture of their own, which Ionic's gesture controller would
+ * give the same press to only one of.
+ */
+export interface VerticalDragSource {
+  watch(watcher: VerticalDragWatcher): () => void;
+}
+
+export const VerticalDragContext = createContext<VerticalDragSource | null>(null);
+
+export interface VerticalDragOptions {
+  gestureName: string;
+  gesturePriority: number;
+  /** Asked when a press lands: may it become a drag? */
+  canStart?: () => boolean;
+}
+
+/**
+ * Follows vertical drags on `el` (by touch or with the main mouse button) through Ionic's gesture
+ * controller and reports them to `watcher`. Returns the function that takes the gesture down.
+ */
+export function attachVerticalDrag(
+  el: HTMLElement,
+  options: VerticalDragOptions,
+  watcher: VerticalDragWatcher,
+): () => void {
+  let press: DragPoint = { x: 0, y: 0, time: 0 };
+  let target: EventTarget | null = null;
+  let last: DragPoint = press;
+  const pointOf = (detail: GestureDetail): DragPoint => ({
+    x: detail.currentX,
+    y: detail.currentY,
+    time: detail.currentTime,
+  });
+  const gesture = createGesture({
+    el,
+    gestureName: options.gestureName,
+    gesturePriority: options.gesturePriority,
+    direction: 'y',
+    threshold: DRAG_SLOP,
+    maxAngle: MAX_ANGLE,
+    canStart: (detail) => {
+      const event = detail.event;
+      if (event instanceof MouseEvent && event.button !== 0) return false;
+      if (options.canStart && !options.canStart()) return false;
+      press = { x: detail.startX, y: detail.startY, time: detail.startTime };
+      target = event?.target ?? null;
+      return true;
+    },
+    onStart: (detail) => {
+      watcher.start(press, target);
+      last = pointOf(detail);
+      watcher.move(last);
+    },
+    onMove: (detail) => {
+      last = pointOf(detail);
+      watcher.move(last);
+    },
+    onEnd: (detail) => {
+      const point = pointOf(detail);
+      // A release away from the last move seen (moves are reported once a frame) ends there.
+      if (point.x !== last.x || point.y !== last.y) watcher.move(point);
+      watcher.end(point, detail.event?.type === 'touchcancel');
+    },
+  });
+  gesture.enable(true);
+  return () => gesture.destroy();
+}
+
 export interface SwipeDetectorProps {
   children?: ReactNode;
   /** Called once for each recognised upward swipe. */
@@ -87,50 +178,49 @@ export interface SwipeDetectorProps {
   swipeConfiguration?: SwipeConfiguration;
 }
 
-const now = (): number => performance.now();
-
-/** Calls `onSwipeUp` for an upward swipe on its child; downward and sideways swipes report nothing. */
+/**
+ * Calls `onSwipeUp` for an upward swipe that starts on its child; downward and sideways swipes
+ * report nothing. Inside a draggable sheet it watches the sheet's drag, elsewhere it has a
+ * gesture of its own.
+ */
 export function SwipeDetector({ children, onSwipeUp, swipeConfiguration }: SwipeDetectorProps) {
+  const ref = useRef<HTMLDivElement>(null);
   const config = useRef(swipeConfiguration ?? new SwipeConfiguration());
   const onUp = useRef(onSwipeUp);
   onUp.current = onSwipeUp;
-  const active = useRef(false);
+  const host = useContext(VerticalDragContext);
 
-  const onPointerDown = (event: ReactPointerEvent) => {
-    if (event.button !== 0 || active.current) return;
-    active.current = true;
-    const tracker = new VerticalSwipeTracker(config.current);
-    const { pointerId } = event;
-    const down = { x: event.clientX, y: event.clientY };
-    let dragging = false;
-
-    const move = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      if (!dragging) {
-        const dy = Math.abs(e.clientY - down.y);
-        // A drag that goes sideways first is a horizontal one, which reports nothing.
-        if (dy < DRAG_SLOP || dy < Math.abs(e.clientX - down.x)) return;
-        dragging = true;
-        tracker.begin(down.x, down.y, now());
-      }
-      tracker.update(e.clientX, e.clientY, now());
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let tracker: VerticalSwipeTracker | undefined;
+    const watcher: VerticalDragWatcher = {
+      start: (press, target) => {
+        tracker =
+          target instanceof Node && el.contains(target)
+            ? new VerticalSwipeTracker(config.current)
+            : undefined;
+        tracker?.begin(press.x, press.y, press.time);
+      },
+      move: (point) => tracker?.update(point.x, point.y, point.time),
+      end: (point, cancelled) => {
+        const ended = tracker;
+        tracker = undefined;
+        if (!ended) return;
+        if (cancelled) ended.cancel();
+        else if (ended.end(point.time) === 'up') onUp.current?.();
+      },
     };
-    const end = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-      active.current = false;
-      if (e.type === 'pointercancel' || !dragging) return;
-      if (tracker.end(now()) === 'up') onUp.current?.();
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-  };
+    if (host) return host.watch(watcher);
+    return attachVerticalDrag(
+      el,
+      { gestureName: 'swipe-detector', gesturePriority: SWIPE_PRIORITY },
+      watcher,
+    );
+  }, [host]);
 
   return (
-    <div className="app-swipe-detector" onPointerDown={onPointerDown}>
+    <div ref={ref} className="app-swipe-detector">
       {children}
     </div>
   );

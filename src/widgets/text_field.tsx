@@ -1,7 +1,19 @@
-import { useId, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { fontStack, textStyle } from '../styles';
 import { CustomColors } from '../values/style_items';
 import { sp, sh } from '../utils/screen_util';
+import { bindMask } from './mask_binding';
+import type { MaskedTextController } from './masked_text_controller';
 
 /** Label of the app's fields: displayMedium at 14.3 in Mont-Regular, always above the field. */
 export const fieldLabelStyle: CSSProperties = {
@@ -34,7 +46,66 @@ export interface AppTextFieldProps {
 }
 
 /** A borderless text field with its label always floating above it and its message below. */
-export function AppTextField(props: AppTextFieldProps) {
+export function AppTextField({ value, onChange, maxLength, ...props }: AppTextFieldProps) {
+  return <FieldFrame {...props} input={{ value, maxLength, onChange: (e) => onChange(e.target.value) }} />;
+}
+
+export interface MaskedTextFieldProps extends Omit<AppTextFieldProps, 'value' | 'onChange' | 'maxLength'> {
+  /** The field's text; the mask is the controller's. */
+  controller: MaskedTextController;
+  /** Runs after an edit changed the text (the controller already holds it). */
+  onEdit?: () => void;
+}
+
+/**
+ * An `AppTextField` with the controller's mask bound to its input: the mask formats every edit
+ * in place, so the caret stays where the user types, deletes or pastes. A text the owner sets on
+ * the controller is shown at once.
+ */
+export function MaskedTextField({ controller, onEdit, ...props }: MaskedTextFieldProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const onEditRef = useRef(onEdit);
+  useEffect(() => {
+    onEditRef.current = onEdit;
+  });
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input === null) return undefined;
+    const showText = () => {
+      if (input.value !== controller.text) input.value = controller.text;
+    };
+    showText();
+    const unbind = bindMask(input, controller, () => onEditRef.current?.());
+    const unsubscribe = controller.subscribe(showText);
+    return () => {
+      unsubscribe();
+      unbind();
+    };
+  }, [controller]);
+  return (
+    <FieldFrame
+      {...props}
+      input={{
+        ref: inputRef,
+        defaultValue: controller.text,
+        // A value set without an input event (a form filler, a test's change event) goes
+        // through the mask too; the mask's own edits already match the controller here.
+        onChange: (e) => {
+          if (e.target.value === controller.text) return;
+          controller.text = e.target.value;
+          e.target.value = controller.text;
+          onEditRef.current?.();
+        },
+      }}
+    />
+  );
+}
+
+type FieldFrameProps = Omit<AppTextFieldProps, 'value' | 'onChange' | 'maxLength'> & {
+  input: InputHTMLAttributes<HTMLInputElement> & { ref?: Ref<HTMLInputElement> };
+};
+
+function FieldFrame(props: FieldFrameProps) {
   const id = useId();
   const errorId = `${id}-error`;
   return (
@@ -43,15 +114,13 @@ export function AppTextField(props: AppTextFieldProps) {
         {props.label}
       </label>
       <input
+        {...props.input}
         id={id}
         data-testid={props.testId}
-        value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
         onBlur={props.onBlur}
         disabled={props.disabled}
         inputMode={props.inputMode}
         type={props.type ?? 'text'}
-        maxLength={props.maxLength}
         autoComplete={props.autoComplete ?? 'off'}
         aria-invalid={props.error ? true : undefined}
         aria-describedby={props.error ? errorId : undefined}

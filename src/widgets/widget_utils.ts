@@ -1,5 +1,7 @@
+import type { TFunction } from 'i18next';
 import { injector } from '../di/injector';
 import { roundHalfAwayFromZero } from '../domain/api/json';
+import { currentLocale } from '../i18n';
 import { Utils } from '../utils';
 
 let localUtils: Utils | undefined;
@@ -21,4 +23,21 @@ export function appUtils(): Utils {
 export function wholeRoubles(value: number | undefined | null): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return String(roundHalfAwayFromZero(n));
+}
+
+const priceFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A price as every screen shows it: whole roubles with the thousands grouped the way the language
+ * in force writes them ("12 500 руб." with a no-break space, "12,500 RUB"), then the currency word.
+ * An absent price counts as 0.
+ */
+export function formatPrice(value: number | undefined | null, t: TFunction): string {
+  const locale = currentLocale();
+  let format = priceFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: 'always' });
+    priceFormats.set(locale, format);
+  }
+  return `${format.format(Number(wholeRoubles(value)))} ${t('rub')}`;
 }

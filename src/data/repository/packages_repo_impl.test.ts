@@ -5,6 +5,7 @@ import { TripsFilterArgs } from '../../domain/api/model/filter_and_request_args'
 import { ApiCreatePackages } from '../../domain/api/model/packages/api_create_package';
 import { PackagesRepository } from '../../domain/repository/packages';
 import { tr } from '../../i18n';
+import { Utils } from '../../utils';
 import { PackagesService } from '../service/packages_service';
 import { useSandbox } from '../testing/backend_for_tests';
 import { PackagesRepoImpl } from './packages_repo_impl';
@@ -79,7 +80,11 @@ describe('PackagesRepoImpl over PackagesService', () => {
     const request = parcelRequest();
     const created = await repo().createPackage(accessToken, request);
     expect(created).toMatchObject({ isSuccessful: true, status: '', data: { amount: 200, statusId: 1 } });
-    expect(last()).toMatchObject({ method: 'POST', path: '/api/Packages/Create', body: request.toJson() });
+    expect(last()).toMatchObject({
+      method: 'POST',
+      path: '/api/Packages/Create',
+      body: request.toJson(Utils.getCorrectPhone),
+    });
     expect(last().headers.authorization).toBe(`Bearer ${accessToken}`);
     const id = (created.data as { id: number }).id;
 

@@ -6,6 +6,7 @@ import type { TripsFilterArgs } from '../../domain/api/model/filter_and_request_
 import { passengerApiBase } from '../../values/backend_settings';
 import { jsonHeaders } from './base_services';
 import { filteredList } from './list_filter';
+import { Utils } from '../../utils';
 
 /**
  * The parcels of the passenger API. Each operation sends one request with the JSON content type and
@@ -34,7 +35,9 @@ export class PackagesService {
 
   async createPackage(token: string, request: ApiCreatePackages): Promise<unknown> {
     const url = `${passengerApiBase()}/api/Packages/Create`;
-    return (await this.client.post(url, request.toJson(), { headers: jsonHeaders(token) })).data;
+    return (
+      await this.client.post(url, request.toJson(Utils.getCorrectPhone), { headers: jsonHeaders(token) })
+    ).data;
   }
 
   /** POST without a body. */

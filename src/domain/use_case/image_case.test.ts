@@ -5,7 +5,7 @@ import { FakeCamera, MemoryPhotoFile } from '../../platform/camera';
 import { MemoryFileSystem } from '../../platform/file_system';
 import type { PermissionFacility, PermissionKind } from '../../platform/permissions';
 import { LocalPermissions, type PermissionDialogContext } from '../../utils';
-import { AvatarFile, ImageCase } from './image_case';
+import { AvatarFile, ImageCase, uploadFileName } from './image_case';
 import { CallRecorder, collectCrashReports } from './testing/session_fakes';
 
 class FakePhotoRepository extends PhotoRepository {
@@ -73,6 +73,18 @@ describe('ImageCase taking and picking photos', () => {
     camera.next = undefined;
     expect(await imageCase.takePhoto(dialogs)).toBeUndefined();
     expect(imageCase.lastFile).toBeUndefined();
+  });
+});
+
+describe('the upload file name', () => {
+  it.each([
+    ['picked_photos/photo_1.jpg', 'photo_1.jpg'],
+    ['Фото с отпуска.jpg', 'Foto_s_otpuska.jpg'],
+    ['ЩУКА и ёж.PNG', 'ShchUKA_i_yozh.PNG'],
+    ['Объявление №5.jpeg', 'Obyavlenie__5.jpeg'],
+    ['照片.jpg', '__.jpg'],
+  ])('%s goes as %s', (path, name) => {
+    expect(uploadFileName(path)).toBe(name);
   });
 });
 

@@ -53,16 +53,34 @@ export class AvatarFile {
   }
 }
 
+/** Latin spelling of the Russian letters (lower case; capitals keep the first letter's case). */
+const CYRILLIC_TO_LATIN: Readonly<Record<string, string>> = {
+  а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', е: 'e', ё: 'yo', ж: 'zh', з: 'z', и: 'i', й: 'y',
+  к: 'k', л: 'l', м: 'm', н: 'n', о: 'o', п: 'p', р: 'r', с: 's', т: 't', у: 'u', ф: 'f',
+  х: 'kh', ц: 'ts', ч: 'ch', ш: 'sh', щ: 'shch', ъ: '', ы: 'y', ь: '', э: 'e', ю: 'yu', я: 'ya',
+}; // prettier-ignore
+
+/** The text with its Russian letters spelt in Latin ones; every other character stays. */
+export function latinLetters(text: string): string {
+  let result = '';
+  for (const char of text) {
+    const lower = char.toLowerCase();
+    const latin = CYRILLIC_TO_LATIN[lower];
+    if (latin === undefined) result += char;
+    else result += char === lower || latin === '' ? latin : latin[0].toUpperCase() + latin.slice(1);
+  }
+  return result;
+}
+
 /**
  * The file name an upload goes under: the last segment of the path, in Latin letters, with every
  * character other than letters, digits, ".", "-" and "_" made "_" (the name travels in a form
  * header, where other characters are encoded differently by each platform).
  */
-async function uploadFileName(path: string): Promise<string> {
+export function uploadFileName(path: string): string {
   const name = fileNameOf(path);
   if (/^[A-Za-z0-9._-]+$/.test(name)) return name;
-  const { transliterate } = await import('transliteration');
-  const latin = transliterate(name).replace(/[^A-Za-z0-9._-]/g, '_');
+  const latin = latinLetters(name).replace(/[^A-Za-z0-9._-]/g, '_');
   return latin.replace(/^[._]+$/, '') || 'photo.jpg';
 }
 
@@ -121,7 +139,7 @@ export class ImageCase {
     let form: FormData;
     try {
       const content = await file.readBytes();
-      const fileName = await uploadFileName(file.path);
+      const fileName = uploadFileName(file.path);
       form = multipartForm([{ field: 'file', fileName, content, contentType: 'application/octet-stream' }]);
     } catch (error) {
       void recordError(error, 'reading the photo to upload');

@@ -29,7 +29,12 @@ function register(c: Container): void {
   // The sign-out's push-token upload runs a session check of its own while the refresh has failed.
   c.replaceFactoryForTesting(
     UserProfileCase,
-    (x) => new UserProfileCase(x.get(Safety), x.get(SecureStorageKey)),
+    (x) =>
+      new UserProfileCase(
+        x.get(Safety),
+        x.get(SecureStorageKey),
+        new UserProfileRepositoryImpl(new UserProfileService()),
+      ),
   );
 }
 

@@ -1,8 +1,6 @@
 import { ApiResponse } from '../api/model/api_response';
 import type { UserProfileRepository } from '../repository/user_profile';
 import type { SecureStorage } from '../../platform/secure_storage';
-import { UserProfileRepositoryImpl } from '../../data/repository/user_profile_repository_impl';
-import { UserProfileService } from '../../data/service/user_profile_service';
 import type { Safety } from './safety';
 import { generalFailure, optionallySignedInCall, passOn, readAnswer, signedInCall } from './signed_in_call';
 import { ApiProfile, profileToJson } from '../api/model/api_profile/api_profile';
@@ -56,16 +54,14 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The signed-in user's account profile. Its repository is its own, over its own service on the
- * shared HTTP client; neither is registered in the container.
+ * The signed-in user's account profile, read and written through its repository (the container
+ * builds the data layer's one over the shared HTTP client).
  */
 export class UserProfileCase {
   constructor(
     private readonly safety: Safety,
     private readonly storage: SecureStorage,
-    private readonly repository: UserProfileRepository = new UserProfileRepositoryImpl(
-      new UserProfileService(),
-    ),
+    private readonly repository: UserProfileRepository,
     /** Builds the photo use case that downloads an avatar not yet on the phone. */
     private readonly makeImageCase: () => ImageCase = () => new ImageCase(),
   ) {}

@@ -9,6 +9,8 @@ import { CacheData } from './cache_data';
 import { Logout } from './logout';
 import { Safety } from './safety';
 import { UserProfileCase } from './user_profile_case';
+import { UserProfileRepositoryImpl } from '../../data/repository/user_profile_repository_impl';
+import { UserProfileService } from '../../data/service/user_profile_service';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper that registers hooks of Vitest, not of React
 const backend = useSandbox({
@@ -21,7 +23,12 @@ const backend = useSandbox({
     );
     c.replaceFactoryForTesting(
       UserProfileCase,
-      (x) => new UserProfileCase(x.get(Safety), x.get(SecureStorageKey)),
+      (x) =>
+        new UserProfileCase(
+          x.get(Safety),
+          x.get(SecureStorageKey),
+          new UserProfileRepositoryImpl(new UserProfileService()),
+        ),
     );
   },
 });

@@ -16,7 +16,7 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react';
-import { format, type Locale } from 'date-fns';
+import { format, isSameDay, isSameMonth, type Locale } from 'date-fns';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 
@@ -40,7 +40,6 @@ import {
   type CalendarSelection,
   type DayLook,
 } from './calendar_rules';
-import { isSameDay, isSameMonth } from './date_utils';
 import { selectionVibrate } from './selection_feedback';
 import './calendar.css';
 
@@ -117,7 +116,7 @@ export function CalendarDateRangePicker({
   );
 
   const onDayFocus = useCallback((date: Date) => {
-    setFocused((current) => (isSameDay(current, date) ? current : date));
+    setFocused((current) => (current && isSameDay(current, date) ? current : date));
   }, []);
 
   const onDayKeyDown = useCallback(
@@ -326,7 +325,7 @@ const MonthItem = memo(function MonthItem({
                       look={dayLook(date, selection, bounds)}
                       selected={selectionRole(date, selection) !== null}
                       enabled={isDayEnabled(date, bounds)}
-                      focusable={isSameDay(focusTarget, date)}
+                      focusable={focusTarget !== null && isSameDay(focusTarget, date)}
                       onTap={onTap}
                       onFocus={onDayFocus}
                       onKeyDown={onDayKeyDown}

@@ -2,15 +2,16 @@
  * The rules both calendars follow: which months are listed, which days can be chosen, how a day
  * looks for the current selection, and how a tap changes a period.
  */
-import type { Locale } from 'date-fns';
 import {
-  addMonthsToMonthDate,
-  dateOnly,
-  firstDayOffset,
+  addMonths,
+  differenceInCalendarMonths,
   getDaysInMonth,
   isSameDay,
-  monthDelta,
-} from './date_utils';
+  startOfDay,
+  startOfMonth,
+  type Locale,
+} from 'date-fns';
+import { firstDayOffset } from './date_utils';
 
 /** The range of a month list: days outside first…last cannot be chosen. All at 00:00. */
 export interface CalendarBounds {
@@ -31,7 +32,7 @@ export const EMPTY_SELECTION: CalendarSelection = Object.freeze({ start: null, e
 export type CalendarResult = [Date, Date | null];
 
 function makeBounds(firstDate: Date, lastDate: Date, today: Date): CalendarBounds {
-  return { firstDate: dateOnly(firstDate), lastDate: dateOnly(lastDate), today: dateOnly(today) };
+  return { firstDate: startOfDay(firstDate), lastDate: startOfDay(lastDate), today: startOfDay(today) };
 }
 
 /** Single-date calendar: from today up to 1 January of the year after next. */
@@ -46,12 +47,12 @@ export function periodBounds(now: Date): CalendarBounds {
 
 /** Number of months the list shows, the first date's month and the last date's included. */
 export function monthCount(bounds: CalendarBounds): number {
-  return monthDelta(bounds.firstDate, bounds.lastDate) + 1;
+  return differenceInCalendarMonths(bounds.lastDate, bounds.firstDate) + 1;
 }
 
 /** First day of the month at list position `index`. */
 export function monthAt(bounds: CalendarBounds, index: number): Date {
-  return addMonthsToMonthDate(bounds.firstDate, index);
+  return startOfMonth(addMonths(bounds.firstDate, index));
 }
 
 /**
@@ -60,7 +61,7 @@ export function monthAt(bounds: CalendarBounds, index: number): Date {
  */
 export function initialMonthIndex(bounds: CalendarBounds): number {
   const { firstDate, lastDate, today } = bounds;
-  if (firstDate < today && lastDate > today) return monthDelta(firstDate, today);
+  if (firstDate < today && lastDate > today) return differenceInCalendarMonths(today, firstDate);
   return 0;
 }
 
@@ -96,7 +97,7 @@ export function selectionRole(date: Date, selection: CalendarSelection): 'start'
  * end; any other tap starts a new period at the tapped day.
  */
 export function nextPeriodSelection(selection: CalendarSelection, tapped: Date): CalendarSelection {
-  const day = dateOnly(tapped);
+  const day = startOfDay(tapped);
   if (selection.start && !selection.end && !(day < selection.start)) {
     return { start: selection.start, end: day };
   }
@@ -122,7 +123,7 @@ export function weekdayHeaders(locale: Locale): string[] {
 
 /** Number of week rows of a month (`month` 0 to 11). */
 export function weekCount(year: number, month: number, firstDay: number): number {
-  return Math.ceil((firstDayOffset(year, month, firstDay) + getDaysInMonth(year, month)) / 7);
+  return Math.ceil((firstDayOffset(year, month, firstDay) + getDaysInMonth(new Date(year, month, 1))) / 7);
 }
 
 /**
@@ -131,7 +132,7 @@ export function weekCount(year: number, month: number, firstDay: number): number
  */
 export function monthWeeks(year: number, month: number, firstDay: number): (Date | null)[][] {
   const cells: (Date | null)[] = Array.from({ length: firstDayOffset(year, month, firstDay) }, () => null);
-  const days = getDaysInMonth(year, month);
+  const days = getDaysInMonth(new Date(year, month, 1));
   for (let day = 1; day <= days; day += 1) cells.push(new Date(year, month, day));
   const weeks: (Date | null)[][] = [];
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));

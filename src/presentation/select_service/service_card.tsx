@@ -21,6 +21,7 @@ import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { CustomColors } from '../../values/style_items';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { DotLoader } from '../../widgets/dot_loader';
+import { freeSeatsFigure } from '../../widgets/full_info_ticket';
 import { InfoCard } from '../../widgets/info_card';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { PagedList, PagingStatus, type PagingController } from '../../widgets/paged_list';
@@ -29,9 +30,6 @@ import { NotFoundWidget } from './not_found_widget';
 
 /** A page loader of the list: the record and the page to load. */
 export type TripsPageLoader = (places: Places, range: PageRange) => Promise<ApiResponse<ApiTrips>>;
-
-/** Free seats from which the card says "5+" instead of the number. */
-const MANY_FREE_SEATS = 6;
 
 /** The carrier line of a trip's card; undefined when the card has none. */
 export function carrierLine(trip: DatumTrips): string | undefined {
@@ -42,14 +40,15 @@ export function carrierLine(trip: DatumTrips): string | undefined {
 
 /**
  * The two runs of the seat line: the total seats (empty without a total) and the dot with the
- * free seats, counted up to 5 and "5+" above (nothing after the dot without seat figures).
+ * "free seats:" label and its figure, counted up to 5 and "5+" above (nothing after the dot
+ * without seat figures).
  */
 export function seatLine(trip: DatumTrips, t: TFunction): { total: string; free: string } {
   const info = trip.seatingInfo;
   const total = info?.all != null ? t('total_place', { count: info.all }) : '';
   let free = '';
   if (info?.empty != null) {
-    free = info.empty < MANY_FREE_SEATS ? t('left_place', { count: info.empty }) : `${t('left')} 5+ `;
+    free = `${t('left')} ${freeSeatsFigure(info.empty)}`;
   }
   return { total, free: `${t('dot')} ${free}` };
 }

@@ -487,7 +487,7 @@ describe('a load that failed in the form', () => {
 
     cubit.estimateFails = false;
     tapUpdate(place());
-    await waitFor(() => expect(place()).toHaveTextContent(/1\s?500/));
+    await waitFor(() => expect(place()).toHaveTextContent(/1,500 RUB/));
     expect(within(place()).queryByText(tr('update'))).toBeNull();
     expect([cubit.trip?.cost, places.e?.cost]).toEqual([1500, 1500]);
     expect(cubit.calls).toEqual(['price', 'price']);

@@ -20,16 +20,13 @@ import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { MaskedTextController, PHONE_MASK } from '../../widgets/masked_text_controller';
 import { presentOverlay } from '../../widgets/overlay_host';
 import { WheelDialog } from '../../widgets/wheel_dialog';
-import { fieldLabelStyle, fieldTextStyle, AppTextField } from '../../widgets/text_field';
-import { appUtils, wholeRoubles } from '../../widgets/widget_utils';
+import { fieldLabelStyle, fieldTextStyle, MaskedTextField } from '../../widgets/text_field';
+import { appUtils, formatPrice } from '../../widgets/widget_utils';
 import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
 import type { ServiceDetailsCubit } from './service_details_cubit';
 
 /** Mask of an identity document in the parcel form: four digits of series, six of number. */
 export const DOCUMENT_MASK = '0000 000000';
-
-/** The longest text of the phone mask; the document fields take the same limit. */
-const FIELD_MAX_LENGTH = 18;
 
 /** The texts of the parcel form's controllers. */
 export class ParcelControllers {
@@ -397,18 +394,14 @@ function MaskedField({
   const [touched, setTouched] = useState(false);
   return (
     <CustomContainerInput>
-      <AppTextField
+      <MaskedTextField
         label={label}
-        value={text}
-        onChange={(value) => {
-          controller.text = value;
-          onChanged(controller.text);
-        }}
+        controller={controller}
+        onEdit={() => onChanged(controller.text)}
         onBlur={() => setTouched(true)}
         error={touched || showError ? check(text) : undefined}
         inputMode="numeric"
         type="tel"
-        maxLength={FIELD_MAX_LENGTH}
         testId={testId}
       />
     </CustomContainerInput>
@@ -669,9 +662,7 @@ export function ParcelNextButton({
     <IonButton fill="outline" expand="block" style={style} {...busyAttributes(busy)} onClick={onNext}>
       <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center' }}>
         <span>{t('next')}</span>
-        {price !== undefined && (
-          <span data-testid="parcel-price">{`${wholeRoubles(price)} ${t('rub')}`}</span>
-        )}
+        {price !== undefined && <span data-testid="parcel-price">{formatPrice(price, t)}</span>}
       </span>
     </IonButton>
   );

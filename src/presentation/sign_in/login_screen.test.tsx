@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiResponse } from '../../domain/api/model/api_response';
 import { ApiProfile } from '../../domain/api/model/api_profile/api_profile';
@@ -9,6 +9,9 @@ import { Constants } from '../../values/constants';
 import { Login, type LoginProps } from './login_screen';
 import type { SignInDependencies } from './login_bloc';
 import { tapQuickly } from '../../widgets/testing/quick_taps';
+
+const openStorePage = vi.hoisted(() => vi.fn(() => Promise.resolve(true)));
+vi.mock('../../platform/app_links', () => ({ openStorePage }));
 
 beforeAll(async () => {
   await initLocalization('en');
@@ -117,8 +120,26 @@ describe('sign-in screen', () => {
     expect(screen.queryByTestId('test-api-mark') !== null).toBe(mark);
   });
 
-  it('recommends an update only when the version check says false', async () => {
-    setUp({ verCheck: false });
+  it('recommends an update each time it opens with a false version check', async () => {
+    const { navigator } = setUp({ verCheck: false });
     expect(await screen.findByText(/new version of the app/)).toBeInTheDocument();
+
+    // "Update" opens the store and leaves the recommendation open; "Done" closes it.
+    fireEvent.click(await screen.findByText('Update'));
+    expect(openStorePage).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('ion-alert')).not.toHaveClass('overlay-hidden');
+    fireEvent.click(screen.getByText('Done'));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+
+    // A sign-in screen opened again in the same run shows it again.
+    act(() => void navigator.resetTo('/login'));
+    expect(await screen.findByText(/new version of the app/)).toBeInTheDocument();
+  });
+
+  it.each([true, undefined, 1, 'message'])('recommends nothing when the check gave %j', async (verCheck) => {
+    setUp({ verCheck });
+    await screen.findByLabelText('Phone number');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

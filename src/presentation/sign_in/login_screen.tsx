@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonAlert, IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import backgroundPicture from '../../../assets/pictures/loginBackground.png';
 import backgroundFilterPicture from '../../../assets/pictures/loginBackgroundFilter.png';
 import logoPicture from '../../../assets/pictures/logo1.png';
@@ -19,6 +19,7 @@ import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { InputPhoneNumberWithoutOnChangeFunc, phoneNumberError } from '../../widgets/input_phone_number';
 import { phoneController } from '../../widgets/masked_text_controller';
 import { fieldLabelStyle, fieldTextStyle } from '../../widgets/text_field';
+import { UpdateRecommendationAlert } from '../../widgets/update_recommendation_alert';
 import { loginUserName, SignInBloc, type SignInDependencies } from './login_bloc';
 import { SignInLoaded } from './login_state';
 import { FormTextField, RevealButton } from './widgets/form_text_field';
@@ -32,7 +33,10 @@ export interface LoginProps {
   function?: () => unknown;
   /** Handed to the registration screen as its completion callback. */
   registerFun?: () => unknown;
-  /** The version check's result; false (below the recommended version) shows the recommendation. */
+  /**
+   * The version check's result; false (below the recommended version) shows the recommendation to
+   * update each time the screen opens with it.
+   */
   verCheck?: unknown;
   /** The state holder's use cases; the container's when absent. */
   dependencies?: SignInDependencies;
@@ -380,12 +384,7 @@ export function Login(props: LoginProps) {
           )}
         </div>
       </IonContent>
-      <IonAlert
-        isOpen={warningOpen}
-        message={t('recommendation')}
-        buttons={[{ text: t('close'), role: 'cancel' }]}
-        onDidDismiss={() => setWarningOpen(false)}
-      />
+      {warningOpen && <UpdateRecommendationAlert onClosed={() => setWarningOpen(false)} />}
     </IonPage>
   );
 }

@@ -69,6 +69,17 @@ const submitButton = () => screen.getAllByText('Sign up').find((el) => el.closes
 const submit = (user: ReturnType<typeof userEvent.setup>) => user.click(submitButton());
 
 describe('registration screen', () => {
+  it('styles the phone label like the other field labels', async () => {
+    setUp();
+    const labelOf = (input: HTMLElement) =>
+      document.querySelector<HTMLLabelElement>(`label[for="${input.id}"]`)!;
+    const name = getComputedStyle(labelOf(await screen.findByTestId('register-lastName')));
+    const phone = getComputedStyle(labelOf(screen.getByLabelText('Phone number *')));
+    for (const property of ['font-weight', 'font-size', 'font-family', 'display', 'color']) {
+      expect(phone.getPropertyValue(property), property).toBe(name.getPropertyValue(property));
+    }
+  });
+
   it('without a continuation replaces the whole stack with the shell once the SMS sheet closes', async () => {
     const { navigator, sheet, registered, user } = setUp();
     await fillForm(user);

@@ -10,6 +10,7 @@ import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { InputPhoneNumberWithoutOnChangeFunc, phoneNumberError } from '../../widgets/input_phone_number';
 import { phoneController } from '../../widgets/masked_text_controller';
+import { fieldLabelStyle } from '../../widgets/text_field';
 import { BirthField } from '../../widgets/field_widgets';
 import { ConditionWidget } from '../../widgets/conditions_widgets';
 import { ConfirmPhoneBottomSheet } from '../../widgets/confirm_phone_number_sheet';
@@ -224,7 +225,12 @@ export function Register({
       {nameField('firstName', `${t('first_name')} *`, firstName, setFirstName, 20)}
       {nameField('patronymic', t('patronymic'), patronymic, setPatronymic, 30)}
       <CustomContainerInput>
-        <InputPhoneNumberWithoutOnChangeFunc controller={phone} showError={errors !== undefined} />
+        {/* The phone label is styled like the name labels above it. */}
+        <InputPhoneNumberWithoutOnChangeFunc
+          controller={phone}
+          labelStyle={fieldLabelStyle}
+          showError={errors !== undefined}
+        />
       </CustomContainerInput>
       <button
         type="button"

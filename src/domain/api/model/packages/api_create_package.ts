@@ -1,10 +1,7 @@
-import { Utils } from '../../../../utils';
 import type { Fields, JsonObject } from '../../json';
 
-/** The normalised phone number ("+7" and the ten digits) of masked input, or null. */
-function phone(masked: string | undefined): string | null {
-  return masked == null ? null : Utils.getCorrectPhone(masked);
-}
+/** Turns a phone number as typed, with the input mask, into "+7" and its ten digits. */
+export type PhoneNormaliser = (masked: string) => string;
 
 /** The body of the request that creates a parcel. */
 export class ApiCreatePackages {
@@ -41,7 +38,9 @@ export class ApiCreatePackages {
     this.packageHeight = init.packageHeight ?? 0;
   }
 
-  toJson(): JsonObject {
+  /** The body; the caller hands in how the typed phone numbers are normalised. */
+  toJson(normalisePhone: PhoneNormaliser): JsonObject {
+    const phone = (masked: string | undefined) => (masked == null ? null : normalisePhone(masked));
     return {
       tripId: this.tripId ?? null,
       senderId: this.senderId ?? null,

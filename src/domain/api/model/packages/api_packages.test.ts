@@ -86,7 +86,7 @@ describe('ApiCreatePackages', () => {
       senderPhoneNumber: '+7 (912) 345-67-89',
       receiverPhoneNumber: undefined,
     });
-    const json = request.toJson();
+    const json = request.toJson((masked) => `+7${masked.replace(/\D/g, '').slice(1)}`);
     expect(Object.keys(json)).toEqual([
       'tripId', 'senderId', 'receiverId', 'senderPhoneNumberId', 'receiverPhoneNumberId', 'senderPhoneNumber',
       'receiverPhoneNumber', 'receiverIdentityDocumentSeries', 'receiverIdentityDocumentNumber', 'fromBusStopId',
