@@ -1,9 +1,6 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Utils } from '../utils';
-import { fontStack, textStyle } from '../styles';
-import { CustomColors } from '../values/style_items';
-import { sp } from '../utils/screen_util';
 import type { MaskedTextController } from './masked_text_controller';
 import { fieldLabelStyle, fieldTextStyle, MaskedTextField } from './text_field';
 
@@ -72,13 +69,6 @@ export interface InputPhoneNumberWithoutOnChangeFuncProps {
   showError?: boolean;
 }
 
-const requiredLabelStyle: CSSProperties = {
-  ...fieldLabelStyle,
-  ...textStyle('displayMedium'),
-  fontSize: sp(14.3),
-  fontFamily: fontStack(CustomColors.montRegular),
-};
-
 /** The phone field that is always checked and reports nothing while typing. */
 export function InputPhoneNumberWithoutOnChangeFunc({
   controller,
@@ -95,7 +85,7 @@ export function InputPhoneNumberWithoutOnChangeFunc({
   return (
     <MaskedTextField
       label={label ?? `${t('phone_number')} *`}
-      labelStyle={labelStyle ?? requiredLabelStyle}
+      labelStyle={labelStyle ?? fieldLabelStyle}
       textStyle={style ?? fieldTextStyle}
       controller={controller}
       onBlur={() => setTouched(true)}
