@@ -96,14 +96,21 @@ export function MyApp({ navigator }: MyAppProps) {
     return () => clearTimeout(id);
   }, []);
 
+  // Until then the first screen is drawn at once in the look the boot script painted (in the
+  // browser it reads the stored switch itself; on devices the launch screen covers this frame).
+  const [paintedDark] = useState(() => document.documentElement.classList.contains('ion-palette-dark'));
+  const shownDark = themeRead ? darkTheme : paintedDark;
+
   // The root view sits above any theme, so each theme is built from the defaults rather than
-  // from the one it replaces. The status bar follows it (never throws: failures are reported).
+  // from the one it replaces. The status bar follows the stored theme (never throws: failures
+  // are reported).
   useEffect(() => {
-    if (!themeRead) return;
-    const theme = Styles.themeData(darkTheme);
+    const theme = Styles.themeData(shownDark);
     applyTheme(theme);
-    void matchStatusBarToTheme({ dark: darkTheme, background: argbToCss(theme.colors.background) });
-  }, [darkTheme, themeRead]);
+    if (themeRead) {
+      void matchStatusBarToTheme({ dark: shownDark, background: argbToCss(theme.colors.background) });
+    }
+  }, [shownDark, themeRead]);
 
   return (
     <DarkThemeContext.Provider value={provider}>
