@@ -3,12 +3,11 @@ import { DEMO_ORDER_ID, GAP_DAY_OFFSET } from '../sandbox/seed';
 import { expectNoSeriousViolations } from './axe';
 import {
   chooseCity,
-  chooseDay,
-  daysAhead,
+  chooseRouteFromKazan,
   findTickets,
   openApp,
-  prepareApp,
   openParcelDetails,
+  prepareApp,
   signIn,
   signInFromSearch,
   tripCards,
@@ -92,9 +91,7 @@ for (const dark of [false, true]) {
 
     test('trips found, search sheet and trip details', async ({ page }, testInfo) => {
       await openApp(page, 'en', dark);
-      await chooseCity(page, 0, 'каз', 'Казань');
-      await chooseCity(page, 1, 'набер', 'Набережные Челны');
-      await chooseDay(page, daysAhead(1));
+      await chooseRouteFromKazan(page, 'набер', 'Набережные Челны', 1);
       await findTickets(page);
       await expect(tripCards(page).first()).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'trips found');
@@ -116,9 +113,7 @@ for (const dark of [false, true]) {
 
     test('nearest dates, nothing found and a failed search', async ({ page }, testInfo) => {
       await openApp(page, 'en', dark);
-      await chooseCity(page, 0, 'каз', 'Казань');
-      await chooseCity(page, 1, 'чист', 'Чистополь');
-      await chooseDay(page, daysAhead(GAP_DAY_OFFSET));
+      await chooseRouteFromKazan(page, 'чист', 'Чистополь', GAP_DAY_OFFSET);
       await findTickets(page);
       await expect(page.getByText('Have a look at trips on the nearest dates')).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'nearest dates');

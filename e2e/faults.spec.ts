@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  chooseCity,
-  chooseDay,
-  daysAhead,
+  chooseBirthYear,
+  chooseRouteFromKazan,
   DEMO_DIGITS,
   DEMO_PASSWORD,
   findTickets,
   MAIN_API,
   openApp,
-  prepareApp,
   openParcelDetails,
+  prepareApp,
   signIn,
   signInFromSearch,
   tripCards,
@@ -105,9 +104,7 @@ interface CallCase {
 
 async function searchTomorrow(page: Page): Promise<void> {
   await openApp(page);
-  await chooseCity(page, 0, 'каз', 'Казань');
-  await chooseCity(page, 1, 'зел', 'Зеленодольск');
-  await chooseDay(page, daysAhead(1));
+  await chooseRouteFromKazan(page, 'зел', 'Зеленодольск', 1);
 }
 
 const CALLS: CallCase[] = [
@@ -254,10 +251,7 @@ test.describe('requests sent once', () => {
     let digits = '9';
     while (digits.length < 10) digits += Math.floor(Math.random() * 10);
     await form.getByLabel('Phone number *').fill(digits === DEMO_DIGITS ? '9990000001' : digits);
-    await form.getByTestId('register-birth').click();
-    const wheel = page.getByTestId('date-wheel-sheet');
-    await wheel.locator('ion-picker-column-option', { hasText: '1990' }).click();
-    await wheel.locator('ion-button', { hasText: 'Done' }).click();
+    await chooseBirthYear(page, form, '1990');
     await form.getByTestId('new-password').fill('Secret42');
     await form.getByTestId('repeat-password').fill('Secret42');
     await setSwitch(client, '/api/Auth/register', { delayMs: 1500 });

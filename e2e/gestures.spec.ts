@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseCity, chooseDay, daysAhead, findTickets, openApp, tripCards } from './support';
+import { chooseRouteFromKazan, findTickets, openApp, tripCards } from './support';
 
 // The gestures and the Android back button on the built app: swipe back from the left edge, the
 // search sheet's drag, and the order in which back closes things (dialog, sheet, page, app).
@@ -47,9 +47,7 @@ test('a pushed page follows a swipe from the left edge: a short slow one snaps b
 
 test('the search sheet drags open and snaps to its positions', async ({ page }) => {
   await openApp(page);
-  await chooseCity(page, 0, 'каз', 'Казань');
-  await chooseCity(page, 1, 'зел', 'Зеленодольск');
-  await chooseDay(page, daysAhead(1));
+  await chooseRouteFromKazan(page, 'зел', 'Зеленодольск', 1);
   await findTickets(page);
   await expect(tripCards(page).first()).toBeVisible();
   const list = page.getByTestId('select-service');

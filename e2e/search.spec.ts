@@ -2,12 +2,12 @@ import { expect, test } from '@playwright/test';
 import { GAP_DAY_OFFSET } from '../sandbox/seed';
 import {
   chooseCity,
-  chooseDay,
+  chooseRouteFromKazan,
   daysAhead,
   findTickets,
   openApp,
-  PASSENGER_API,
   openParcelDetails,
+  PASSENGER_API,
   signInFromSearch,
   tripCards,
 } from './support';
@@ -40,9 +40,7 @@ test('trips between two cities page in as the list scrolls, and the search is th
   page,
 }) => {
   await openApp(page);
-  await chooseCity(page, 0, 'каз', 'Казань');
-  await chooseCity(page, 1, 'ЗЕЛ', 'Зеленодольск');
-  await chooseDay(page, daysAhead(1));
+  await chooseRouteFromKazan(page, 'ЗЕЛ', 'Зеленодольск', 1);
   await findTickets(page);
 
   await expect(cards(page)).toHaveCount(10);
@@ -74,9 +72,7 @@ test('a day without trips shows the nearest dates, and a pair without any the no
   page,
 }) => {
   await openApp(page);
-  await chooseCity(page, 0, 'каз', 'Казань');
-  await chooseCity(page, 1, 'чист', 'Чистополь');
-  await chooseDay(page, daysAhead(GAP_DAY_OFFSET));
+  await chooseRouteFromKazan(page, 'чист', 'Чистополь', GAP_DAY_OFFSET);
   await findTickets(page);
   await expect(page.getByText('Have a look at trips on the nearest dates')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
@@ -92,9 +88,7 @@ test('a day without trips shows the nearest dates, and a pair without any the no
 
 test('a failed search says so and tries again', async ({ page }) => {
   await openApp(page);
-  await chooseCity(page, 0, 'каз', 'Казань');
-  await chooseCity(page, 1, 'зел', 'Зеленодольск');
-  await chooseDay(page, daysAhead(2));
+  await chooseRouteFromKazan(page, 'зел', 'Зеленодольск', 2);
   await setSwitch('/api/Trips/Search', { fault: { kind: 'html-error', status: 502 }, times: 1 });
   await findTickets(page);
   const list = page.getByTestId('select-service');
@@ -106,9 +100,7 @@ test('a failed search says so and tries again', async ({ page }) => {
 
 test('a trip opens with its details, and another alighting stop changes the price', async ({ page }) => {
   await openApp(page);
-  await chooseCity(page, 0, 'каз', 'Казань');
-  await chooseCity(page, 1, 'набер', 'Набережные Челны');
-  await chooseDay(page, daysAhead(1));
+  await chooseRouteFromKazan(page, 'набер', 'Набережные Челны', 1);
   await findTickets(page);
   await cards(page).first().click();
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chooseBirthYear } from './support';
 
 // Sign-in, registration and password recovery against the stand-in backend (demo account
 // +7 (999) 000-00-00 / Demo1234!, every SMS code 1234). The guest reaches sign-in from the trips
@@ -65,12 +66,7 @@ test('a new passenger registers, confirms the SMS code and lands in the shell', 
   await form.getByTestId('register-lastName').fill('Петров');
   await form.getByTestId('register-firstName').fill('Иван');
   await form.getByLabel('Phone number *').fill(newPhoneDigits());
-  await form.getByTestId('register-birth').click();
-  const wheel = page.getByTestId('date-wheel-sheet');
-  // "Done" keeps only a date the wheel was turned to: turn the year wheel to 1990.
-  await wheel.locator('ion-picker-column-option', { hasText: '1990' }).click();
-  await wheel.locator('ion-button', { hasText: 'Done' }).click();
-  await expect(form.getByTestId('birth-field')).not.toContainText('01.01.1900');
+  await chooseBirthYear(page, form, '1990');
   await form.getByTestId('new-password').fill('Secret42');
   await form.getByTestId('repeat-password').fill('Secret42');
   await form.locator('ion-button', { hasText: 'Sign up' }).click();

@@ -68,6 +68,18 @@ export async function chooseDay(page: Page, day: Date): Promise<void> {
   await expect(calendar).toBeHidden();
 }
 
+/** From Казань to the city typed as `typed` (shown as `to`), on the day `days` ahead. */
+export async function chooseRouteFromKazan(
+  page: Page,
+  typed: string,
+  to: string,
+  days: number,
+): Promise<void> {
+  await chooseCity(page, 0, 'каз', 'Казань');
+  await chooseCity(page, 1, typed, to);
+  await chooseDay(page, daysAhead(days));
+}
+
 export async function findTickets(page: Page, lang: Lang = 'en'): Promise<void> {
   await page
     .getByTestId('search-screen')
@@ -111,4 +123,20 @@ export async function openParcelDetails(page: Page, shell: Locator): Promise<voi
   }
   await shell.getByText('Order delivery', { exact: true }).click();
   await shell.getByTestId('trip-card').first().click();
+}
+
+/**
+ * Sets the registration form's birth date to a year on the date wheel. "Done" keeps only a date the
+ * wheel was turned to, which takes a moment to settle, so the pick is repeated until it holds.
+ */
+export async function chooseBirthYear(page: Page, form: Locator, year: string): Promise<void> {
+  await expect(async () => {
+    await form.getByTestId('register-birth').click();
+    const wheel = page.getByTestId('date-wheel-sheet');
+    await wheel.locator('ion-picker-column-option', { hasText: year }).click();
+    await page.waitForTimeout(300);
+    await wheel.locator('ion-button', { hasText: 'Done' }).click();
+    await expect(wheel).toBeHidden();
+    await expect(form.getByTestId('birth-field')).not.toContainText('01.01.1900');
+  }).toPass({ timeout: 20_000 });
 }

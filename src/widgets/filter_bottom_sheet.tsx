@@ -13,6 +13,7 @@ import { argbToCss, CustomColors, CustomIcons } from '../values/style_items';
 import { CustomContainerInput } from '../presentation/personal_data/widgets/grey_containers';
 import { SwitchWrapper } from './switch_wrapper';
 import { appUtils } from './widget_utils';
+import { useBusyGuard } from './busy_guard';
 import './filter_bottom_sheet.css';
 
 /** Height of the sheet's body for a screen `screenHeight` px high: a 2.5th of it, kept to 290 outside 290–400. */
@@ -86,17 +87,12 @@ export interface FilterSheetContentProps {
 export function FilterSheetContent({ filter, pickPeriod, onDone, height }: FilterSheetContentProps) {
   const { t, i18n } = useTranslation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const busy = useRef(false);
+  const guard = useBusyGuard();
 
-  const choosePeriod = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const choosePeriod = () =>
+    guard.run(async () => {
       if (applyCalendarResult(filter, await pickPeriod())) redraw();
-    } finally {
-      busy.current = false;
-    }
-  };
+    }, 'choosing the filter period');
 
   const button = (label: string, action: () => void): ReactNode => (
     <button

@@ -1,6 +1,5 @@
-import { useRef } from 'react';
+import { useBusyGuard } from './busy_guard';
 import { argbToCss, CustomColors } from '../values/style_items';
-import { recordError } from '../platform/crash_reports';
 import { sr } from '../utils/screen_util';
 import './hit_target.css';
 
@@ -32,25 +31,18 @@ export function SwitchControl({
   label,
 }: SwitchControlProps) {
   // A tap while the previous one is still waiting for `onTap` would report the old value again.
-  const busy = useRef(false);
+  const guard = useBusyGuard();
   const width = small ? 32 : 50;
   const knob = small ? 15 : 20;
   const gap = small ? 1 : 5;
   const offMarked = !value && markOff;
 
-  const tap = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  // The owner's action failing leaves the switch at its value; the guard reports it.
+  const tap = () =>
+    guard.run(async () => {
       await onTap?.();
       onChanged?.(!value);
-    } catch (error) {
-      // The owner's action failed: the switch keeps its value.
-      void recordError(error, 'switch tap');
-    } finally {
-      busy.current = false;
-    }
-  };
+    }, 'switch tap');
 
   return (
     <button
