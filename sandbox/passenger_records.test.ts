@@ -167,8 +167,8 @@ describe('clients', () => {
       isCurrentUser: false,
     });
     const id = created.json!.id as number;
-    expect(id).toBeGreaterThan(1003);
-    expect((await call('GET', '/api/Clients/GetRelatedClients')).json).toHaveLength(3);
+    expect(id).toBeGreaterThan(1004);
+    expect((await call('GET', '/api/Clients/GetRelatedClients')).json).toHaveLength(4);
 
     const updated = await call('PUT', '/api/Clients/Update', { ...created.json, middleName: 'Ивановна' });
     expect(updated.json).toMatchObject({ id, name: 'Петрова Ольга Ивановна' });

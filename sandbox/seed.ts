@@ -1334,6 +1334,19 @@ function buildAccounts(): SeedAccount[] {
           isChild: true,
           ageRange: 1,
         }),
+        // Neither a birth date nor an age range yet: the booking asks for one.
+        client({
+          id: 1004,
+          phoneNumberId: 5004,
+          firstName: 'Вера',
+          lastName: 'Демидова',
+          middleName: 'Павловна',
+          phoneNumber: '79990000004',
+          sex: 1,
+          identityDocumentSeries: '9215',
+          identityDocumentNumber: '112233',
+          ageRange: null,
+        }),
       ],
     },
   ];

@@ -26,6 +26,18 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
+  it('builds a plain page from its own content, slides it in and resolves with its result', async () => {
+    const nav = makeNav();
+    const result = nav.pushPage<number>(() => 'plain');
+    expect(nav.top.transition).toBe('slide');
+    expect(nav.build(nav.top)).toBe('plain');
+    void nav.push('/details', 1);
+    expect(nav.build(nav.top)).toBe('details:1');
+    nav.pop();
+    nav.pop(3);
+    await expect(result).resolves.toBe(3);
+  });
+
   it('does nothing when popping the last page', () => {
     const nav = makeNav();
     const listener = vi.fn();

@@ -27,7 +27,12 @@ export interface PageEntry {
   readonly name: string;
   readonly arg: unknown;
   readonly transition: PageTransition;
+  /** Builds a page pushed as a plain page, without a route name (`pushPage`). */
+  readonly content?: () => ReactNode;
 }
+
+/** The name of every page pushed as a plain page; it is not a route of the table. */
+export const PLAIN_PAGE = '(page)';
 
 export type NavigationKind = 'push' | 'pop' | 'replace' | 'reset';
 
@@ -108,6 +113,7 @@ export class AppNavigator {
 
   /** Builds the screen of a page. The view calls it once per page. */
   build(page: PageEntry): ReactNode {
+    if (page.content) return page.content();
     const route = this.routes[page.name];
     const build = typeof route === 'function' ? route : route.build;
     return build(page.arg);
@@ -116,6 +122,25 @@ export class AppNavigator {
   /** Opens a page on top; resolves with what it is popped with, or undefined if it is removed otherwise. */
   push<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
     const { item, result } = this.makeItem<T>(name, arg);
+    this.stack = [...this.stack, item];
+    this.commit('push', [], item.page);
+    return result;
+  }
+
+  /**
+   * Opens a page built by `content` on top, without a route name: for a screen that belongs to the
+   * page under it (a form step that gets live records, not a route argument). Slides in like a
+   * route and resolves with what it is popped with.
+   */
+  pushPage<T = unknown>(content: () => ReactNode, transition: PageTransition = 'slide'): Promise<T | undefined> {
+    let settle!: (value: unknown) => void;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = resolve as (value: unknown) => void;
+    });
+    const item: StackItem = {
+      page: { key: `page-${this.nextId++}`, name: PLAIN_PAGE, arg: undefined, transition, content },
+      settle,
+    };
     this.stack = [...this.stack, item];
     this.commit('push', [], item.page);
     return result;

@@ -66,7 +66,7 @@ export class LuggageElement {
 /** The named constructor arguments of `ApiClient` (everything but `birthday`, `sex` and the working fields). */
 export type ApiClientInit = Omit<
   Fields<ApiClient>,
-  'birthday' | 'sex' | 'selectedTariffId' | 'paidLuggageCount' | 'ticketPrice' | 'totalCost'
+  'birthday' | 'sex' | 'selectedTariffId' | 'paidLuggageCount' | 'ticketPrice' | 'totalCost' | 'bookingKey'
 >;
 
 /** A passenger (client) of the passenger API: the signed-in user's own record or a related passenger. */
@@ -76,6 +76,11 @@ export class ApiClient {
   selectedTariffId?: number;
   /** Working field: the sum of `countPaid` over the client's baggage lines; not part of the JSON. */
   paidLuggageCount = 0;
+  /**
+   * Working field: tells apart the seats of one booking, since one passenger may be chosen for
+   * more than one seat; 0 until the passenger step gives it; not part of the JSON.
+   */
+  bookingKey = 0;
   /** Working field: the price of the chosen tariff; not part of the JSON. */
   ticketPrice?: number;
   name?: string;

@@ -142,9 +142,12 @@ export class Passenger {
   luggage?: LuggageElement[];
   /** Working field, not in the JSON: the seat's price with its baggage. */
   costWithLuggage?: number;
+  /** Working field, not in the JSON: the booking key of the chosen passenger this seat was built from; 0 when read. */
+  bookingKey: number;
 
   constructor(init: PassengerInit = {}) {
     this.luggagePieces = init.luggagePieces ?? 0;
+    this.bookingKey = init.bookingKey ?? 0;
     this.id = init.id;
     this.paidCashlessAmount = init.paidCashlessAmount;
     this.amount = init.amount;
