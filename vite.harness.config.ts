@@ -10,6 +10,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from './sandbox/seed';
  *
  *   npx vite build --config vite.harness.config.ts
  *   npx vite preview --config vite.harness.config.ts --port <port>   # then /e2e/harness/map.html?order=<id>
+ *                                                                  # or /e2e/harness/children.html
  */
 export default mergeConfig(
   base,
@@ -21,7 +22,10 @@ export default mergeConfig(
       outDir: 'reports/harness',
       emptyOutDir: true,
       rolldownOptions: {
-        input: { map: fileURLToPath(new URL('./e2e/harness/map.html', import.meta.url)) },
+        input: {
+          map: fileURLToPath(new URL('./e2e/harness/map.html', import.meta.url)),
+          children: fileURLToPath(new URL('./e2e/harness/children.html', import.meta.url)),
+        },
       },
     },
   }),

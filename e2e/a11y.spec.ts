@@ -7,6 +7,7 @@ import {
   findTickets,
   openApp,
   openParcelDetails,
+  openPassengersStep,
   prepareApp,
   signIn,
   signInFromSearch,
@@ -17,6 +18,19 @@ import {
 test.use({ locale: 'en-GB' });
 
 const HARNESS = process.env.MAP_HARNESS_URL ?? 'http://127.0.0.1:4174/e2e/harness/map.html';
+const CHILDREN_HARNESS = 'http://127.0.0.1:4174/e2e/harness/children.html';
+
+/** Answers the related passengers with every age taken away, so the booking asks for one. */
+async function withoutAges(page: Page): Promise<void> {
+  await page.route('**/api/Clients/GetRelatedClients', async (route) => {
+    const answer = await route.fetch();
+    const list = (await answer.json()) as Record<string, unknown>[];
+    await route.fulfill({
+      response: answer,
+      json: list.map((c) => ({ ...c, birthday: null, ageRange: null })),
+    });
+  });
+}
 
 async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('bottom-navigation-1').click();
@@ -177,6 +191,80 @@ for (const dark of [false, true]) {
       await shell.getByRole('button', { name: /^Next.*RUB/ }).click();
       await expect(shell.getByText('This field cannot be empty')).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'parcel details with messages');
+    });
+
+    test('passengers, baggage, ages and the booking contact', async ({ page }, testInfo) => {
+      test.setTimeout(90_000);
+      await withoutAges(page);
+      await openApp(page, 'en', dark);
+      const step = await openPassengersStep(page);
+      await expect(step.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'passengers step of a guest');
+      await step.getByRole('button', { name: 'Sign in' }).click();
+      await signIn(page);
+      const tiles = step.getByTestId('passenger-tile');
+      await expect(tiles).toHaveCount(1);
+      await step.getByRole('button', { name: /Add a passenger: Демидова Мария/ }).click();
+      await expect(tiles).toHaveCount(2);
+      await expectNoSeriousViolations(page, testInfo, 'passengers step');
+
+      await tiles.first().getByRole('button', { name: 'Add baggage' }).click();
+      const baggage = page.getByTestId('add-baggage-screen');
+      await expect(baggage).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'baggage screen');
+      await baggage.getByRole('button', { name: 'Apply' }).click();
+      await expect(tiles.first().getByTestId('baggage-line')).toHaveCount(1);
+      await expectNoSeriousViolations(page, testInfo, 'passengers with baggage');
+
+      await step.getByRole('button', { name: 'Continue' }).click();
+      const list = page.getByTestId('birth-dialog');
+      await expect(list).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'passengers without an age');
+      await list.getByRole('button', { name: /Демидова Мария/ }).click();
+      await expect(page.getByTestId('birth-date-row')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'birth date of a passenger');
+      await page.getByTestId('age-mode').click();
+      await expect(page.getByRole('switch', { name: /aged 11 and over/ })).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'age range of a passenger');
+      const dialogs = page.locator('ion-modal.confirm-cancel-dialog');
+      await dialogs.last().getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialogs).toHaveCount(1);
+      await dialogs.getByRole('button', { name: 'Done' }).click();
+      await expect(dialogs).toHaveCount(0);
+
+      // Without the passenger who has no age, the booking goes on to its contact.
+      await tiles
+        .nth(1)
+        .getByRole('button', { name: /^Remove/ })
+        .click();
+      await step.getByRole('button', { name: 'Continue' }).click();
+      const booking = page.getByTestId('book-tickets');
+      await expect(booking.getByTestId('contact-person')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'booking contact');
+    });
+
+    test('phone confirmation of the passengers step', async ({ page }, testInfo) => {
+      await page.route('**/api/UserProfiles', async (route) => {
+        const answer = await route.fetch();
+        const profile = (await answer.json()) as Record<string, unknown>;
+        await route.fulfill({ response: answer, json: { ...profile, phoneNumberConfirmed: false } });
+      });
+      await openApp(page, 'en', dark);
+      const step = await openPassengersStep(page);
+      await step.getByRole('button', { name: 'Sign in' }).click();
+      await signIn(page);
+      await expect(step.getByLabel('SMS code')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'SMS code of the passengers step');
+    });
+
+    test('children selection', async ({ page }, testInfo) => {
+      await page.goto(`${CHILDREN_HARNESS}?lang=en${dark ? '&dark=1' : ''}`);
+      const plus = page.getByRole('button', { name: /Add a passenger: Демидов Тимур/ });
+      await expect(plus).toBeVisible({ timeout: 15_000 });
+      await expectNoSeriousViolations(page, testInfo, 'children selection');
+      await plus.click();
+      await expect(page.getByTestId('passenger-tile')).toHaveCount(1);
+      await expectNoSeriousViolations(page, testInfo, 'children selection with a child');
     });
 
     test('bus map', async ({ page }, testInfo) => {

@@ -127,7 +127,7 @@ test('a trip opens with its details, and another alighting stop changes the pric
   const confirm = page.locator('ion-modal.confirm-cancel-dialog');
   await expect(confirm).toContainText('Набережные Челны, Остановка «ГЭС»');
   await confirm.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('Passengers and baggage');
+  await expect(page.getByTestId('select-passengers')).toContainText('Sign in to continue booking tickets');
 });
 
 test('a signed-in passenger describes a parcel up to the payment', async ({ page }) => {

@@ -140,3 +140,26 @@ export async function chooseBirthYear(page: Page, form: Locator, year: string): 
     await expect(form.getByTestId('birth-field')).not.toContainText('01.01.1900');
   }).toPass({ timeout: 20_000 });
 }
+
+/**
+ * From the search form (in English) to the passengers of a booking: the first trip Казань →
+ * Набережные Челны tomorrow, its two stops picked and confirmed.
+ */
+export async function openPassengersStep(page: Page): Promise<Locator> {
+  await chooseRouteFromKazan(page, 'набер', 'Набережные Челны', 1);
+  await findTickets(page);
+  await tripCards(page).first().click();
+  const chooseStop = async (side: 'Boarding stop' | 'Alighting stop', name: string) => {
+    await page.getByRole('button', { name: new RegExp(`^${side}`) }).click();
+    const picker = page.getByTestId('select-place');
+    await picker.getByTestId('place-tile').filter({ hasText: name }).click();
+    await expect(picker).toBeHidden();
+  };
+  await chooseStop('Boarding stop', 'Восточная');
+  await chooseStop('Alighting stop', 'ГЭС');
+  await page.getByText('Next', { exact: true }).click();
+  await page.locator('ion-modal.confirm-cancel-dialog').getByRole('button', { name: 'Yes' }).click();
+  const step = page.getByTestId('select-passengers');
+  await expect(step).toBeVisible();
+  return step;
+}

@@ -158,14 +158,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       return <CustomCalendar />;
     case RouteNames.periodCalendar:
       return <CustomPeriodCalendar />;
-    case RouteNames.bookTickets:
-      return withArg(
-        name,
-        arg,
-        isPlaces,
-        tk('route_title_book_tickets'),
-        placeholder(tk('route_title_book_tickets')),
+    case RouteNames.bookTickets: {
+      const BookTickets = screen<{ places: Places }>(
+        async () => (await import('./presentation/book_tickets/book_tickets_screen')).BookTickets,
       );
+      return withArg(name, arg, isPlaces, tk('route_title_book_tickets'), (places) => (
+        <BookTickets places={places} />
+      ));
+    }
     case RouteNames.ticketRegistrationCompleted:
       return withArg(
         name,
@@ -176,14 +176,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       );
     case RouteNames.passengers:
       return placeholder(tk('passengers'))();
-    case RouteNames.selectPassengers:
-      return withArg(
-        name,
-        arg,
-        isPlaces,
-        tk('route_title_select_passengers'),
-        placeholder(tk('route_title_select_passengers')),
+    case RouteNames.selectPassengers: {
+      const SelectPassengers = screen<{ places: Places }>(
+        async () => (await import('./presentation/select_passengers/select_passengers')).SelectPassengers,
       );
+      return withArg(name, arg, isPlaces, tk('route_title_select_passengers'), (places) => (
+        <SelectPassengers places={places} />
+      ));
+    }
     case RouteNames.help:
       return placeholder(tk('help'))();
     case RouteNames.paymentsHistory:
@@ -241,14 +241,15 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <MapScreen args={args} />
       ));
     }
-    case RouteNames.selectChildren:
-      return withArg(
-        name,
-        arg,
-        isPlaces,
-        tk('route_title_select_children'),
-        placeholder(tk('route_title_select_children')),
+    case RouteNames.selectChildren: {
+      // A new state holder for every opening: the screen makes its own when it mounts.
+      const SelectChildren = screen<{ places: Places }>(
+        async () => (await import('./presentation/select_children/select_children')).SelectChildren,
       );
+      return withArg(name, arg, isPlaces, tk('route_title_select_children'), (places) => (
+        <SelectChildren places={places} />
+      ));
+    }
     case RouteNames.detailsService: {
       // Made once per page, which builds its content once; the screen's code is fetched once.
       const ServiceDetailsPage = screen<{ places: Places }>(

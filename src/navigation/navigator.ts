@@ -132,7 +132,10 @@ export class AppNavigator {
    * page under it (a form step that gets live records, not a route argument). Slides in like a
    * route and resolves with what it is popped with.
    */
-  pushPage<T = unknown>(content: () => ReactNode, transition: PageTransition = 'slide'): Promise<T | undefined> {
+  pushPage<T = unknown>(
+    content: () => ReactNode,
+    transition: PageTransition = 'slide',
+  ): Promise<T | undefined> {
     let settle!: (value: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       settle = resolve as (value: unknown) => void;

@@ -41,3 +41,34 @@ export function useCreateBloc<H extends Pick<StateHolder<unknown>, 'isClosed' | 
   }, [holder, make]);
   return holder;
 }
+
+/**
+ * A repaint for views that read a state holder's members rather than its states (lists the holder
+ * changes without emitting). Calling it after the view has gone does nothing.
+ */
+export function useRepaint(): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (mounted.current) redraw();
+  }, []);
+}
+
+/**
+ * Runs `load` once for each state holder, when the page shows it, however often the page renders;
+ * the later loads are the user's (pull to refresh, a retry).
+ */
+export function useLoadOnOpen<H>(holder: H, load: () => Promise<void>): void {
+  const loadedFor = useRef<H | null>(null);
+  useEffect(() => {
+    if (loadedFor.current === holder) return;
+    loadedFor.current = holder;
+    void load();
+  }, [holder, load]);
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { injector } from '../di/injector';
 import { SessionEvents } from '../domain/use_case/session_events';
 import { tr } from '../i18n';
@@ -16,6 +16,26 @@ export function useSessionEnded(onEnded: () => void): void {
     latest.current = onEnded;
   });
   useEffect(() => subscribeToSessionEnd(() => latest.current()), []);
+}
+
+/**
+ * A number that grows each time the backend ends the session: a screen keys its content with it to
+ * start over with a new state holder, so nothing of the old account stays on screen.
+ */
+export function useSessionKey(): number {
+  const [session, setSession] = useState(0);
+  useSessionEnded(() => setSession((n) => n + 1));
+  return session;
+}
+
+/**
+ * The page `Page` that starts over, with a new state holder, each time the backend ends the
+ * session: the screens that show what only a signed-in passenger sees.
+ */
+export function restartOnSessionEnd<P extends object>(Page: ComponentType<P>): (props: P) => ReactElement {
+  return function RestartingPage(props: P) {
+    return createElement(Page, { ...props, key: useSessionKey() });
+  };
 }
 
 /** Listens to the container's session events; gives the function that stops listening. */

@@ -44,7 +44,8 @@ export interface FlipContainerAnimationProps {
   onFinished: () => void;
 }
 
-function GripBar() {
+/** The small handle bar at the top of a sheet or card. */
+export function GripBar() {
   return (
     <div
       aria-hidden

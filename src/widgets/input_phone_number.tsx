@@ -27,6 +27,8 @@ export interface InputPhoneNumberProps {
   /** Check the number; without it the field never shows a message. */
   validate: boolean;
   enabled?: boolean;
+  /** The number is only shown (it comes from elsewhere): focusable, announced as read-only. */
+  readOnly?: boolean;
   /** Show the check's message before the field is left (the owner's form was submitted). */
   showError?: boolean;
 }
@@ -37,6 +39,7 @@ export function InputPhoneNumber({
   onChanged,
   validate,
   enabled = true,
+  readOnly = false,
   showError = false,
 }: InputPhoneNumberProps) {
   const { t } = useTranslation();
@@ -52,6 +55,7 @@ export function InputPhoneNumber({
       onBlur={() => setTouched(true)}
       error={error}
       disabled={!enabled}
+      readOnly={readOnly}
       inputMode="numeric"
       type="tel"
       autoComplete="tel"

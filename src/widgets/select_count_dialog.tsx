@@ -28,14 +28,27 @@ export interface CountWheelProps<T> {
   items: readonly T[];
   /** The item shown first; outside the list the first item shows and nothing is reported. */
   index: number;
-  /** Called with the item on which the wheel settles, every time it settles. */
-  onSelect: (item: T) => void;
+  /**
+   * Called with the item on which the wheel settles and its position in `items`, every time it
+   * settles (not when the wheel first shows).
+   */
+  onSelect: (item: T, position: number) => void;
+  /** The text of an item's row; its text form when absent. */
+  itemLabel?: (item: T) => string;
+  /** The wheel runs on from the last item to the first (the default); false stops it at both ends. */
+  loop?: boolean;
 }
 
-/** A looping wheel of items 200 high, reporting every item it settles on. */
-export function CountWheel<T>({ items, index, onSelect }: CountWheelProps<T>) {
+/** A wheel of items 200 high, reporting every item it settles on. */
+export function CountWheel<T>({
+  items,
+  index,
+  onSelect,
+  itemLabel = String,
+  loop = true,
+}: CountWheelProps<T>) {
   const count = items.length;
-  const copies = wheelCopies(count);
+  const copies = loop ? wheelCopies(count) : Math.min(count, 1);
   const middle = Math.floor(copies / 2) * count;
   const [value, setValue] = useState(() => middle + firstShown(count, index));
   const column = useRef<HTMLIonPickerColumnElement>(null);
@@ -57,7 +70,7 @@ export function CountWheel<T>({ items, index, onSelect }: CountWheelProps<T>) {
     if (!Number.isInteger(position) || position < 0 || position >= copies * count) return;
     const item = position % count;
     try {
-      onSelect(items[item]);
+      onSelect(items[item], item);
     } catch (error) {
       void recordError(error, 'reporting the item of the count wheel');
     }
@@ -74,7 +87,7 @@ export function CountWheel<T>({ items, index, onSelect }: CountWheelProps<T>) {
         value={position}
         style={{ ...textStyle('titleLarge'), paddingLeft: sw(10) }}
       >
-        {String(items[position % count])}
+        <span className="count-wheel__row">{itemLabel(items[position % count])}</span>
       </IonPickerColumnOption>,
     );
   }
@@ -93,8 +106,11 @@ export function CountWheel<T>({ items, index, onSelect }: CountWheelProps<T>) {
   );
 }
 
-/** The dialog grows from nothing to full size in 200 ms, and shrinks the same way when it closes. */
-function growAnimation(base: HTMLElement) {
+/**
+ * The dialog grows from nothing to full size and fades in, in 200 ms, and shrinks the same way
+ * when it closes. For any `IonModal` drawn as a centred dialog.
+ */
+export function growAnimation(base: HTMLElement) {
   const root = base.shadowRoot ?? base;
   const animation = createAnimation().addElement(base).easing('ease-out').duration(200);
   const backdrop = root.querySelector('ion-backdrop');
@@ -117,18 +133,47 @@ function growAnimation(base: HTMLElement) {
   return animation;
 }
 
-const shrinkAnimation = (base: HTMLElement) => growAnimation(base).direction('reverse');
+export const shrinkAnimation = (base: HTMLElement) => growAnimation(base).direction('reverse');
 
 export interface CountDialogProps<T> extends CountWheelProps<T> {
   onDidDismiss: () => void;
   /** What the wheel chooses, the dialog's name for assistive technology. */
   label?: string;
+  /**
+   * Run by "done" in place of closing, with the function that closes the dialog; without it
+   * "done" closes the dialog.
+   */
+  onDone?: (close: () => void) => void;
 }
 
-/** The modal wheel dialog: the wheel and "done", which only closes it. A tap beside it does nothing. */
-export function CountDialog<T>({ items, index, onSelect, onDidDismiss, label }: CountDialogProps<T>) {
+/**
+ * The modal wheel dialog: the wheel and "done", which closes it (or runs `onDone`). A tap beside
+ * it does nothing.
+ */
+export function CountDialog<T>({
+  items,
+  index,
+  onSelect,
+  onDidDismiss,
+  label,
+  itemLabel,
+  loop,
+  onDone,
+}: CountDialogProps<T>) {
   const { t } = useTranslation();
   const modal = useRef<HTMLIonModalElement>(null);
+  const close = () => void modal.current?.dismiss();
+  const done = () => {
+    if (!onDone) {
+      close();
+      return;
+    }
+    try {
+      onDone(close);
+    } catch (error) {
+      void recordError(error, 'the "done" of the wheel dialog');
+    }
+  };
   return (
     <IonModal
       ref={modal}
@@ -145,11 +190,11 @@ export function CountDialog<T>({ items, index, onSelect, onDidDismiss, label }: 
         data-testid="select-count-dialog"
         style={{ padding: `${sh(20)} ${sw(16)} ${sh(10)}`, borderRadius: sr(40) }}
       >
-        <CountWheel items={items} index={index} onSelect={onSelect} />
+        <CountWheel items={items} index={index} onSelect={onSelect} itemLabel={itemLabel} loop={loop} />
         <button
           type="button"
           className="select-count-dialog__done"
-          onClick={() => void modal.current?.dismiss()}
+          onClick={done}
           style={{ ...textStyle('labelLarge'), color: 'var(--app-color-button)', fontSize: sp(14) }}
         >
           {t('done')}
@@ -157,6 +202,45 @@ export function CountDialog<T>({ items, index, onSelect, onDidDismiss, label }: 
       </div>
     </IonModal>
   );
+}
+
+export interface CountDialogOptions<T> {
+  items: readonly T[];
+  /** The item shown first; outside the list the first item shows. */
+  index: number;
+  /** Every item the wheel settles on, with its position, at once. */
+  onSelect: (item: T, position: number) => void;
+  /** The dialog's name for assistive technology. */
+  label?: string;
+  itemLabel?: (item: T) => string;
+  /** False stops the wheel at its ends; it runs round by default. */
+  loop?: boolean;
+  /** Run by "done" in place of closing, given the function that closes the dialog. */
+  onDone?: (close: () => void) => void;
+}
+
+/**
+ * Opens the wheel dialog after the current frame and returns at once; the promise settles once
+ * the dialog has closed.
+ */
+export function showCountDialog<T>(options: CountDialogOptions<T>): Promise<void> {
+  const list = [...options.items];
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      void presentOverlay((dismissed) => (
+        <CountDialog
+          items={list}
+          index={options.index}
+          onSelect={options.onSelect}
+          onDidDismiss={dismissed}
+          label={options.label}
+          itemLabel={options.itemLabel}
+          loop={options.loop}
+          onDone={options.onDone}
+        />
+      )).then(resolve);
+    }, 0);
+  });
 }
 
 /** The wheel dialog that picks one value out of a short list. */
@@ -172,19 +256,6 @@ export const SelectCountDialog = {
     index: number,
     label?: string,
   ): Promise<void> {
-    const list = [...items];
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        void presentOverlay((dismissed) => (
-          <CountDialog
-            items={list}
-            index={index}
-            onSelect={onSelect}
-            onDidDismiss={dismissed}
-            label={label}
-          />
-        )).then(resolve);
-      }, 0);
-    });
+    return showCountDialog({ items, index, onSelect: (item) => onSelect(item), label });
   },
 };

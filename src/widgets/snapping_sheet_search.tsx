@@ -69,6 +69,20 @@ export interface SnappingSheetSearchProps {
   onBodyScroll?: () => void;
 }
 
+/** The pull-to-refresh of a scrolling page; the spinner stays until `onRefresh` has settled. */
+export function PullToRefresh({ onRefresh }: { onRefresh?: () => Promise<void> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
+        void runRefresh(onRefresh, () => event.detail.complete())
+      }
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 /** Completes a pull-down refresh once `onRefresh` (when given) has finished. */
 export async function runRefresh(onRefresh: (() => Promise<void>) | undefined, complete: () => void) {
   try {
@@ -136,14 +150,7 @@ export function SnappingSheetSearch({
       }}
     >
       <IonContent scrollEvents={onBodyScroll !== undefined} onIonScroll={() => onBodyScroll?.()}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-            void runRefresh(onRefresh, () => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         {body}
       </IonContent>
     </SnappingSheet>

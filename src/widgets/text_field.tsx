@@ -34,6 +34,8 @@ export interface AppTextFieldProps {
   /** Message shown in red under the field; nothing shown when absent. */
   error?: string;
   disabled?: boolean;
+  /** Shown and focusable but not editable; announced as read-only. */
+  readOnly?: boolean;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   type?: 'text' | 'tel';
   maxLength?: number;
@@ -119,6 +121,7 @@ function FieldFrame(props: FieldFrameProps) {
         data-testid={props.testId}
         onBlur={props.onBlur}
         disabled={props.disabled}
+        readOnly={props.readOnly}
         inputMode={props.inputMode}
         type={props.type ?? 'text'}
         autoComplete={props.autoComplete ?? 'off'}

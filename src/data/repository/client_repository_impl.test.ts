@@ -55,7 +55,7 @@ describe('ClientRepositoryImpl over ClientService', () => {
     });
     const related = await repo().getRelatedClients(accessToken);
     expect(related.isSuccessful).toBe(true);
-    expect((related.data as unknown[]).map((c) => (c as { id: number }).id)).toEqual([1002, 1003]);
+    expect((related.data as unknown[]).map((c) => (c as { id: number }).id)).toEqual([1002, 1004, 1003]);
     expect(backend.requests().map((r) => [r.method, r.path, r.query.raw, r.headers.authorization])).toEqual([
       ['GET', '/api/Clients/GetByCurrentUser', '', `Bearer ${accessToken}`],
       ['GET', '/api/Clients/Get/1002', '', `Bearer ${accessToken}`],

@@ -19,7 +19,7 @@ import { CustomColors, CustomIcons } from '../../values/style_items';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { FullInfoTicket } from '../../widgets/full_info_ticket';
-import { ConfirmCancelDialog } from './confirm_cancel_dialog';
+import { ConfirmCancelDialog } from '../trips/widgets/confirm_cancel_dialog';
 import {
   ParcelControllers,
   ParcelNextButton,

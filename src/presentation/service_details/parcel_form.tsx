@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n';
 import { Datum } from '../../domain/api/model/api_dictionary';
-import type { ApiTariffsPackage } from '../../domain/api/model/api_tariffs';
 import { ApiSelectPaymentArgs, Places } from '../../domain/api/model/arguments';
 import { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../domain/api/model/trips_states';
@@ -18,10 +17,9 @@ import { CustomColors, CustomIcons } from '../../values/style_items';
 import { busyAttributes } from '../../widgets/busy_guard';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { MaskedTextController, PHONE_MASK } from '../../widgets/masked_text_controller';
-import { presentOverlay } from '../../widgets/overlay_host';
-import { WheelDialog } from '../../widgets/wheel_dialog';
 import { fieldLabelStyle, fieldTextStyle, MaskedTextField } from '../../widgets/text_field';
 import { appUtils, formatPrice } from '../../widgets/widget_utils';
+import { ListField, TariffListField } from '../personal_data/personal_data';
 import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
 import type { ServiceDetailsCubit } from './service_details_cubit';
 
@@ -215,157 +213,6 @@ export async function payForDelivery(ctx: ParcelPathContext): Promise<void> {
   void ctx.push(RouteNames.paymentMethod, new ApiSelectPaymentArgs(record));
 }
 
-// ----- the wheel pickers ---------------------------------------------------------------------
-
-interface NamesWheelProps {
-  names: readonly string[];
-  start: number;
-  onSelected: (index: number) => void;
-  onClosed: () => void;
-}
-
-function NamesWheel({ names, start, onSelected, onClosed }: NamesWheelProps) {
-  const [value, setValue] = useState(String(start));
-  return (
-    <WheelDialog
-      isOpen
-      testId="parcel-wheel"
-      label={tr('choose_parcel_type')}
-      options={names.map((label, index) => ({ value: String(index), label }))}
-      value={value}
-      onChange={(picked) => {
-        const index = Number(picked);
-        if (picked === '' || !Number.isInteger(index) || index < 0 || index >= names.length) return;
-        setValue(picked);
-        onSelected(index);
-      }}
-      onDidDismiss={onClosed}
-    />
-  );
-}
-
-/** Opens the wheel over `names` at `start`; every item the wheel settles on is reported. */
-export function showWheelDialog(
-  names: readonly string[],
-  start: number,
-  onSelected: (index: number) => void,
-): Promise<void> {
-  const from = start >= 0 && start < names.length ? start : 0;
-  return presentOverlay((dismissed) => (
-    <NamesWheel names={names} start={from} onSelected={onSelected} onClosed={dismissed} />
-  ));
-}
-
-function SelectionRow({
-  text,
-  placeholder,
-  onTap,
-  testId,
-}: {
-  text: string;
-  placeholder: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <CustomContainerInput>
-      <button
-        type="button"
-        data-testid={testId}
-        onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          minHeight: `max(44px, ${sh(40)})`,
-          gap: sw(8),
-          border: 0,
-          padding: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          textAlign: 'start',
-        }}
-      >
-        <span
-          style={{
-            ...fieldTextStyle,
-            flex: 1,
-            minWidth: 0,
-            // The choice wraps rather than being cut, however long it is and however large the text.
-            overflowWrap: 'break-word',
-            ...(text ? {} : { color: 'var(--app-color-caption)' }),
-          }}
-        >
-          {text || placeholder}
-        </span>
-        <SvgIcon src={CustomIcons.arrowDown} size={11} style={{ width: sr(11), height: sr(7) }} />
-      </button>
-    </CustomContainerInput>
-  );
-}
-
-export interface ListFieldProps {
-  items: readonly Datum[];
-  current: Datum;
-  placeholder: string;
-  /** Asked before the picker opens; it opens only when this yields true. */
-  beforeOpen?: () => Promise<boolean>;
-  onSelected: (item: Datum) => void;
-  testId: string;
-}
-
-/** A row showing the chosen person that opens a wheel over the people of the list. */
-export function ListField({ items, current, placeholder, beforeOpen, onSelected, testId }: ListFieldProps) {
-  const open = async () => {
-    if (beforeOpen && !(await beforeOpen())) return;
-    if (items.length === 0) return;
-    await showWheelDialog(
-      items.map((p) => p.name ?? ''),
-      Math.max(0, items.indexOf(current)),
-      (index) => onSelected(items[index]),
-    );
-  };
-  return (
-    <SelectionRow
-      text={current.name ?? ''}
-      placeholder={placeholder}
-      onTap={() => void open()}
-      testId={testId}
-    />
-  );
-}
-
-export interface TariffListFieldProps {
-  tariffs: readonly ApiTariffsPackage[];
-  current: ApiTariffsPackage;
-  onSelected: (tariff: ApiTariffsPackage) => void;
-  /** After the wheel has closed. */
-  onDone: () => void;
-}
-
-/** The parcel type row: a wheel over the route's parcel tariffs. */
-export function TariffListField({ tariffs, current, onSelected, onDone }: TariffListFieldProps) {
-  const { t } = useTranslation();
-  const open = async () => {
-    if (tariffs.length === 0) return;
-    const start = tariffs.findIndex((x) => x.id === current.id);
-    await showWheelDialog(
-      tariffs.map((x) => x.name ?? ''),
-      Math.max(0, start),
-      (index) => onSelected(tariffs[index]),
-    );
-    onDone();
-  };
-  return (
-    <SelectionRow
-      text={current.name ?? ''}
-      placeholder={t('choose_parcel_type')}
-      onTap={() => void open()}
-      testId="parcel-tariff"
-    />
-  );
-}
-
 // ----- the form's rows -----------------------------------------------------------------------
 
 function useText(controller: MaskedTextController): string {
@@ -449,7 +296,7 @@ export interface ParcelRowsProps {
   /** The fields show their messages (the next button was pressed). */
   showErrors: boolean;
   redraw: () => void;
-  /** The tariff wheel has closed after a change or "done": the parcel is priced again. */
+  /** "done" has closed the tariff wheel (`changed`: another tariff was picked): price again. */
   onTariffDone: (changed: boolean) => void;
   /** Run before a person picker opens; it opens only when this yields true. */
   beforeOpenPicker: () => Promise<boolean>;
@@ -502,10 +349,14 @@ export function ParcelRows({
       <div style={{ flex: 1, minWidth: 0 }}>
         <ListField
           items={cubit.passengers}
-          current={current}
+          initialValue={current.name ?? ''}
+          selectedIndex={Math.max(0, cubit.passengers.indexOf(current))}
           placeholder={placeholder}
           beforeOpen={beforeOpenPicker}
-          onSelected={onSelected}
+          onSelected={(item) => {
+            onSelected(item);
+            return item;
+          }}
           testId={testId}
         />
       </div>
@@ -518,15 +369,24 @@ export function ParcelRows({
       <div style={{ marginBottom: sh(16) }}>
         {tariffsFailure ?? (
           <TariffListField
-            tariffs={cubit.tariffs}
-            current={cubit.tariff}
+            items={cubit.tariffs}
+            initialValue={cubit.tariff.name ?? ''}
+            selectedIndex={Math.max(
+              0,
+              cubit.tariffs.findIndex((x) => x.id === cubit.tariff.id),
+            )}
+            label={t('choose_parcel_type')}
+            placeholder={t('choose_parcel_type')}
+            testId="parcel-tariff"
             onSelected={(tariff) => {
-              if (tariff.id === cubit.tariff.id) return;
+              if (tariff.id === cubit.tariff.id) return tariff;
               cubit.tariff = tariff;
               tariffChanged.current = true;
               redraw();
+              return tariff;
             }}
-            onDone={() => {
+            onDone={(close) => {
+              close();
               const changed = tariffChanged.current;
               tariffChanged.current = false;
               onTariffDone(changed);

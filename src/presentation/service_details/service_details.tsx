@@ -22,7 +22,7 @@ import {
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { SmsCodeField } from '../../widgets/confirm_phone_number_sheet';
 import { useBlocState, useCreateBloc } from '../use_bloc';
-import { useSessionEnded } from '../use_session_ended';
+import { restartOnSessionEnd } from '../use_session_ended';
 import { CityInfo } from './city_info';
 import { ServiceDetailsCubit } from './service_details_cubit';
 import {
@@ -112,11 +112,7 @@ export interface ServiceDetailsProps {
  * from a failed call, the SMS code card) stays on screen. Answers still coming for the old holder
  * are dropped with it.
  */
-export function ServiceDetails({ places }: ServiceDetailsProps) {
-  const [session, setSession] = useState(0);
-  useSessionEnded(() => setSession((n) => n + 1));
-  return <ServiceDetailsView key={session} places={places} />;
-}
+export const ServiceDetails = restartOnSessionEnd(ServiceDetailsView);
 
 function ServiceDetailsView({ places }: ServiceDetailsProps) {
   const { t } = useTranslation();

@@ -114,7 +114,7 @@ describe('registration screen', () => {
     const { registered, user } = setUp();
     await fillForm(user, false);
     await submit(user);
-    expect(await screen.findByText('Enter your date of birth')).toBeInTheDocument();
+    expect(await screen.findByText('Enter the date of birth')).toBeInTheDocument();
     expect(screen.getByTestId('birth-field')).toBeInTheDocument();
     expect(registered).toEqual([]);
   });

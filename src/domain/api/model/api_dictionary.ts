@@ -4,7 +4,7 @@ import { dt, list, reader, type ApiDateTime, type Fields, type JsonObject } from
  * One entry of a reference dictionary (citizenships, document types, order and parcel states…).
  * The booking screens also build entries for passengers and the order's contact person; the
  * fields they fill (`firstName`, `clientKey`, `lastName`, `middleName`, `email`, `clientIndex`)
- * never travel in JSON.
+ * never travel in JSON, nor does `pickedIndex`, which the dictionary wheel writes.
  */
 export class Datum {
   firstName?: string;
@@ -26,10 +26,13 @@ export class Datum {
   lastName?: string;
   middleName?: string;
   email?: string;
+  /** Position of the entry in the list of the wheel that last picked it; 0 until one does. */
+  pickedIndex = 0;
 
   constructor(init: Fields<Datum> = {}) {
     Object.assign(this, init);
     this.clientIndex = init.clientIndex ?? 0;
+    this.pickedIndex = init.pickedIndex ?? 0;
   }
 
   static fromJson(json: unknown): Datum {

@@ -1,0 +1,224 @@
+import { ApiDateTime } from '../../domain/api/json';
+import { Datum } from '../../domain/api/model/api_dictionary';
+import type { ApiResponse } from '../../domain/api/model/api_response';
+import type { ApiPaymentArgs, Places } from '../../domain/api/model/arguments';
+import type { ApiClient } from '../../domain/api/model/client/api_client';
+import {
+  ApiCreateOrder,
+  Client,
+  LuggageCreate,
+  type Child,
+} from '../../domain/api/model/orders/api_create_order';
+import { Passenger, type DatumOrders } from '../../domain/api/model/orders/orders';
+import { ApiCreatePackages } from '../../domain/api/model/packages/api_create_package';
+import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
+import { injector } from '../../di/injector';
+import { ClientCase } from '../../domain/use_case/client_case';
+import { OrdersCase } from '../../domain/use_case/orders_case';
+import { PackagesCase } from '../../domain/use_case/packages_case';
+import { now } from '../../platform/clock';
+import { Cubit } from '../bloc';
+import { BookTicketsLoaded, BookTicketsLoading, type BookTicketsState } from './book_tickets_state';
+
+/** The contact entry before any is chosen. */
+export function emptyContact(): Datum {
+  return new Datum({ id: 0, indexNumber: 0, name: '', background: '' });
+}
+
+/** The contact entry of the client at `index` of the booking's clients. */
+export function contactOf(client: ApiClient, index: number): Datum {
+  const phone = client.phoneNumber;
+  return new Datum({
+    id: client.id,
+    name: client.name,
+    background: `${client.identityDocumentSeries ?? ''} ${client.identityDocumentNumber ?? ''}`,
+    indexNumber: index,
+    clientIndex: index,
+    isActive: phone != null && phone.length > 3,
+    authorOfRecentChangesName: phone,
+    firstName: client.firstName,
+    lastName: client.lastName,
+    middleName: client.middleName,
+    email: client.email,
+    clientKey: client.bookingKey,
+  });
+}
+
+/**
+ * True when the part of the balance the buyer chose pays the whole amount in money. The part is
+ * sent in whole roubles, rounded down, so the order never takes more of the balance than chosen.
+ */
+function balanceOf(args: ApiPaymentArgs): { useBalance: boolean; balanceToSpent: number } {
+  const part = args.paidFromBalance;
+  return {
+    useBalance: part === args.moneyTotal,
+    balanceToSpent: Number.isFinite(part) ? Math.floor(part) : 0,
+  };
+}
+
+/**
+ * State holder of the booking step: the contact entries of the booking's clients for the
+ * booking screen, and the order or parcel requests that the payment screen sends.
+ */
+export class BookTicketsCubit extends Cubit<BookTicketsState> {
+  readonly ordersCase = injector().get(OrdersCase);
+  readonly clientCase = injector().get(ClientCase);
+  readonly packagesCase = injector().get(PackagesCase);
+
+  /** The chosen contact entry, whose details become the order owner's. */
+  contact: Datum = emptyContact();
+  /** One entry per client id of the booking, in the order of the clients. */
+  contacts: Datum[] = [];
+  /** Colours of the offer and consent texts on the payment screen; kept for its pay button. */
+  offerColor?: string;
+  policyColor?: string;
+
+  constructor() {
+    super(new BookTicketsLoading());
+  }
+
+  async init(places: Places): Promise<void> {
+    this.emit(new BookTicketsLoading());
+    this.getPassengers(places);
+    this.emit(new BookTicketsLoaded());
+  }
+
+  /**
+   * Rebuilds the contact entries (the first client of each id) and chooses the first one; with no
+   * clients the list is empty and the contact is the empty entry.
+   */
+  getPassengers(places: Places): void {
+    const seen = new Set<number | undefined>();
+    this.contacts = [];
+    (places.clients ?? []).forEach((client, index) => {
+      if (!client || seen.has(client.id)) return;
+      seen.add(client.id);
+      this.contacts.push(contactOf(client, index));
+    });
+    this.contact = this.contacts[0] ?? emptyContact();
+  }
+
+  /**
+   * The next button's hand-over to the payment screen: the booking's passengers are rebuilt from
+   * its clients (one per client, the same client chosen twice included), their number becomes
+   * the passenger count and the chosen contact the order owner.
+   */
+  handOver(places: Places): void {
+    const passengers = (places.clients ?? [])
+      .filter((client): client is ApiClient => client != null)
+      .map(
+        (client) =>
+          new Passenger({
+            id: client.id,
+            amount: client.ticketPrice,
+            isPaid: false,
+            fullName: client.name,
+            phoneNumber: client.phoneNumber,
+            payWithPoints: false,
+            luggagePieces: client.paidLuggageCount,
+            amountWithDiscountForMoney: 0,
+            paidCashlessAmount: 0,
+            bookingKey: client.bookingKey,
+            luggage: client.luggage,
+            costWithLuggage: client.totalCost,
+          }),
+      );
+    places.passengers = passengers;
+    places.passengersCount = passengers.length;
+    places.orderOwner = this.contact;
+  }
+
+  /** Books the trip for the booking's clients; the answer comes back as it is. */
+  async createOrder(places: Places, args: ApiPaymentArgs): Promise<ApiResponse<DatumOrders>> {
+    this.emit(new BookTicketsLoading());
+    try {
+      return await this.ordersCase.createOrder(this.orderRequest(places, args));
+    } finally {
+      this.emit(new BookTicketsLoaded());
+    }
+  }
+
+  /** Sends the parcel of the record; the answer comes back as it is. */
+  createPackage(places: Places, args: ApiPaymentArgs): Promise<ApiResponse<PackageDatum>> {
+    const parcel = places.packageDatum;
+    const request = new ApiCreatePackages({
+      tripId: places.e?.id,
+      senderId: places.passengerFrom?.id,
+      receiverId: places.passengerTo?.id,
+      senderPhoneNumber: parcel?.senderPhoneNumber,
+      receiverPhoneNumber: parcel?.receiverPhoneNumber,
+      receiverIdentityDocumentSeries: parcel?.receiverIdentityDocumentSeries,
+      receiverIdentityDocumentNumber: parcel?.receiverIdentityDocumentNumber,
+      fromBusStopId: places.startStop?.id,
+      destinationByBusStopId: places.endStop?.id,
+      tariffId: parcel?.tariffId,
+      typeId: parcel?.typeId,
+      comment: parcel?.comment,
+      packageWeightKg: 0,
+      packageWeightG: 0,
+      packageLength: 0,
+      packageWidth: 0,
+      packageHeight: 0,
+      useLoyaltyPoints: places.useLoyaltyPoints,
+      ...balanceOf(args),
+    });
+    return this.packagesCase.createPackage(request);
+  }
+
+  /** The booking request of the record's clients (children travel as clients of their own). */
+  orderRequest(places: Places, args: ApiPaymentArgs): ApiCreateOrder {
+    const children: Child[] = [];
+    const owner = places.orderOwner;
+    const clients = (places.clients ?? [])
+      .filter((client): client is ApiClient => client != null)
+      .map((client) => {
+        const lines = client.luggage ?? [];
+        const stamp = () => ApiDateTime.local(now());
+        const free = lines.flatMap((line) =>
+          Array.from(
+            { length: line.countFree },
+            () =>
+              new LuggageCreate({
+                packageTypeId: client.categoryPackageTypeId,
+                creationTime: stamp(),
+                changedTime: stamp(),
+              }),
+          ),
+        );
+        const paid = lines.flatMap((line) =>
+          Array.from(
+            { length: line.countPaid },
+            () =>
+              new LuggageCreate({
+                tariffId: line.tariffId,
+                packageTypeId: line.packageTypeId,
+                creationTime: stamp(),
+                changedTime: stamp(),
+              }),
+          ),
+        );
+        const seat = places.passengers?.find((p) => p.id === client.id && p.bookingKey === client.bookingKey);
+        return new Client({
+          id: client.id,
+          tariffId: client.selectedTariffId,
+          seatId: 0,
+          useLoyaltyPoints: places.useLoyaltyPoints || (seat?.payWithPoints ?? false),
+          children,
+          luggage: [...free, ...paid],
+          isSendInfo: owner !== undefined && client.id === owner.id && client.bookingKey === owner.clientKey,
+        });
+      });
+    return new ApiCreateOrder({
+      tripId: places.e?.id,
+      busStopFromId: places.startStop?.id,
+      busStopToId: places.endStop?.id,
+      orderOwnerEmail: owner?.email,
+      orderOwnerPhoneNumber: owner?.authorOfRecentChangesName,
+      orderOwnerLastname: owner?.lastName,
+      orderOwnerFirstname: owner?.firstName,
+      orderOwnerPatronymic: owner?.middleName,
+      clients,
+      ...balanceOf(args),
+    });
+  }
+}
