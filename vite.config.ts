@@ -103,7 +103,8 @@ export function inlineScriptHashes(html: string): string[] {
  * The page's content security policy: its own scripts and the inline scripts it holds, by their
  * hash; its own styles and the ones Ionic and the map put in at run time; images of its own, of
  * data: and blob: addresses and of the map tiles; requests to itself, the backend and gateway
- * addresses of the build settings and the tile host; the card gateway in a frame; nothing else.
+ * addresses of the build settings and the tile host; frames of its own (the card form, forwarded
+ * to the gateway) and of the card gateway; nothing else.
  * The app's own origin is "self" in the browser and in the device web views alike
  * (capacitor://localhost on iOS, https://localhost on Android).
  */
@@ -120,7 +121,8 @@ export function contentSecurityPolicy(html: string, env: Record<string, string |
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', unique("'self'", 'data:', 'blob:', tiles)],
     ['connect-src', unique("'self'", ...backend, tiles)],
-    ['frame-src', gateway ? [gateway] : ["'none'"]],
+    // The card form is framed on the app's own origin, which forwards it to the gateway.
+    ['frame-src', unique("'self'", gateway)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
   ];
@@ -155,8 +157,32 @@ export function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+// ----- the card form on the app's own origin ------------------------------------------------
+
+/** The path under which the card gateway serves its form and the pages the form goes on to. */
+const CARD_GATEWAY_PATH = '/payment/';
+
+/**
+ * Forwards "/payment/" on the app's origin to the card gateway of the build settings, in the
+ * development server and the preview alike: the browser frames the card form there, so that the
+ * app may read the addresses of the form's pages (a frame on another origin keeps them hidden).
+ * Nothing is forwarded when no gateway is set.
+ */
+export function cardGatewayProxyPlugin(): Plugin {
+  return {
+    name: 'card-gateway-proxy',
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+      const target = originOf('VITE_CARD_GATEWAY_URL', env.VITE_CARD_GATEWAY_URL);
+      if (!target) return;
+      const proxy = { [CARD_GATEWAY_PATH]: { target, changeOrigin: true } };
+      return { server: { proxy }, preview: { proxy } };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), dropUnusedIonicElements(), contentSecurityPolicyPlugin()],
+  plugins: [react(), dropUnusedIonicElements(), contentSecurityPolicyPlugin(), cardGatewayProxyPlugin()],
   resolve: {
     alias: {
       // The messaging plugin's web version needs the Firebase web SDK; the app uses the plugin on

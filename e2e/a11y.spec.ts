@@ -8,6 +8,7 @@ import {
   openApp,
   openParcelDetails,
   openPassengersStep,
+  openPaymentStep,
   prepareApp,
   signIn,
   signInFromSearch,
@@ -265,6 +266,41 @@ for (const dark of [false, true]) {
       await plus.click();
       await expect(page.getByTestId('passenger-tile')).toHaveCount(1);
       await expectNoSeriousViolations(page, testInfo, 'children selection with a child');
+    });
+
+    test('payment method, card form and the results', async ({ page }, testInfo) => {
+      test.setTimeout(90_000);
+      const payment = await openPaymentStep(page, { dark });
+      await expectNoSeriousViolations(page, testInfo, 'payment method');
+      await payment.getByRole('switch', { name: 'Use account funds' }).click();
+      await expect(payment.getByTestId('money-widget-amount')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'payment method with the balance');
+      await payment.getByRole('switch', { name: 'Use account funds' }).click();
+      await payment.getByRole('button', { name: 'Pay by card' }).click();
+      await expectNoSeriousViolations(page, testInfo, 'payment method, terms not accepted');
+      for (const name of [/I accept/, /consent|processing/i]) {
+        await payment.getByRole('switch', { name }).first().click();
+      }
+      await payment.getByRole('button', { name: 'Pay by card' }).click();
+      const frame = page.frameLocator('iframe[data-testid="card-form-frame"]');
+      await expect(frame.getByRole('button', { name: 'Fail', exact: true })).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'card payment');
+      await frame.getByRole('button', { name: 'Fail', exact: true }).click();
+      const result = page.getByTestId('ticket-registration-completed');
+      await expect(result.getByTestId('failed-payment')).toBeVisible({ timeout: 20_000 });
+      await expectNoSeriousViolations(page, testInfo, 'failed payment');
+    });
+
+    test('a booking paid on boarding', async ({ page }, testInfo) => {
+      test.setTimeout(90_000);
+      const payment = await openPaymentStep(page, { dark });
+      for (const name of [/I accept/, /consent|processing/i]) {
+        await payment.getByRole('switch', { name }).first().click();
+      }
+      await payment.getByRole('button', { name: 'Pay on boarding' }).click();
+      const result = page.getByTestId('ticket-registration-completed');
+      await expect(result.getByTestId('result-title')).toHaveText(/Tickets booked/, { timeout: 20_000 });
+      await expectNoSeriousViolations(page, testInfo, 'booking result');
     });
 
     test('bus map', async ({ page }, testInfo) => {

@@ -137,6 +137,5 @@ test('a signed-out passenger signs in, chooses passengers with baggage and an ag
   await expect(wheel).toBeHidden();
 
   await booking.getByRole('button', { name: /^Next/ }).click();
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
-  await expect(page.getByTestId('placeholder-page')).toContainText('Payment');
+  await expect(page.getByTestId('select-payment-method').getByTestId('total-amounts')).toBeVisible();
 });

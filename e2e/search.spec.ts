@@ -145,7 +145,7 @@ test('a signed-in passenger describes a parcel up to the payment', async ({ page
   await phone.fill('9991234567');
   await shell.getByTestId('parcel-receiver-document').fill('9211 123456');
   await next.click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('Payment method');
+  await expect(page.getByTestId('select-payment-method').getByTestId('delivery-card')).toBeVisible();
 });
 
 for (const lang of ['en', 'ru'] as const) {

@@ -163,3 +163,25 @@ export async function openPassengersStep(page: Page): Promise<Locator> {
   await expect(step).toBeVisible();
   return step;
 }
+
+/**
+ * A guest books the first trip and reaches the payment screen: for the demo account's own seat
+ * and, unless `alone`, Мария's too (two seats cost more than the account's points, one less).
+ */
+export async function openPaymentStep(page: Page, { alone = false, dark = false } = {}): Promise<Locator> {
+  await openApp(page, 'en', dark);
+  const step = await openPassengersStep(page);
+  await step.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
+  await expect(step.getByTestId('passenger-tile')).toHaveCount(1);
+  if (!alone) {
+    await step.getByRole('button', { name: /Add a passenger: Демидова Мария/ }).click();
+    await expect(step.getByTestId('passenger-tile')).toHaveCount(2);
+  }
+  await step.getByRole('button', { name: 'Continue' }).click();
+  const booking = page.getByTestId('book-tickets');
+  await booking.getByRole('button', { name: /^Next/ }).click();
+  const payment = page.getByTestId('select-payment-method');
+  await expect(payment.getByTestId('total-amounts')).toBeVisible();
+  return payment;
+}

@@ -1301,7 +1301,7 @@ function buildAccounts(): SeedAccount[] {
         identityDocumentNumber: profile.identityDocumentNumber,
         birthPlace: 'г. Казань',
         createAsRelative: false,
-        loyaltyPoints: 340,
+        loyaltyPoints: 1000,
         balance: profile.balance,
         emailNotificationsEnabled: true,
         pushNotificationsEnabled: true,

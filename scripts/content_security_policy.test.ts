@@ -58,7 +58,7 @@ describe('the content security policy of the build', () => {
         'https://pay.example.ru',
         'https://*.tiles.example.ru',
       ],
-      'frame-src': ['https://pay.example.ru'],
+      'frame-src': ["'self'", 'https://pay.example.ru'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
     });

@@ -124,34 +124,39 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       return <ApplicationPage arg={arg} />;
     case RouteNames.trips:
       return placeholder(tk('orders'))();
-    case RouteNames.paymentMethod:
+    case RouteNames.paymentMethod: {
+      const SelectPaymentMethod = screen<{ arguments: ApiSelectPaymentArgs }>(
+        async () =>
+          (await import('./presentation/select_payment_method/select_payment_method')).SelectPaymentMethod,
+      );
       return withArg(
         name,
         arg,
         instanceOf(ApiSelectPaymentArgs),
         tk('route_title_payment_method'),
-        placeholder(tk('route_title_payment_method')),
+        (value) => <SelectPaymentMethod arguments={value} />,
       );
-    case RouteNames.paymentCard:
-      return withArg(
-        name,
-        arg,
-        instanceOf(PaymentArgs),
-        tk('route_title_payment_card'),
-        placeholder(tk('route_title_payment_card')),
+    }
+    case RouteNames.paymentCard: {
+      const PaymentCard = screen<{ args: PaymentArgs }>(
+        async () => (await import('./presentation/payment_card/payment_card')).PaymentCard,
       );
+      return withArg(name, arg, instanceOf(PaymentArgs), tk('route_title_payment_card'), (args) => (
+        <PaymentCard args={args} />
+      ));
+    }
     case RouteNames.selectPlace:
       return withArg(name, arg, instanceOf(SelectPlaceArg), tk('route_title_select_place'), (value) => (
         <SelectPlace arg={value} />
       ));
-    case RouteNames.webViewPay:
-      return withArg(
-        name,
-        arg,
-        instanceOf(WebViewArgs),
-        tk('route_title_web_view_pay'),
-        placeholder(tk('route_title_web_view_pay')),
+    case RouteNames.webViewPay: {
+      const WebViewPay = screen<{ args: WebViewArgs }>(
+        async () => (await import('./presentation/payment_card/web_view_screen')).WebViewPay,
       );
+      return withArg(name, arg, instanceOf(WebViewArgs), tk('route_title_web_view_pay'), (args) => (
+        <WebViewPay args={args} />
+      ));
+    }
     case RouteNames.passengerRatePage:
       return placeholder(tk('route_title_passenger_rate'))();
     case RouteNames.calendar:
@@ -166,14 +171,20 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <BookTickets places={places} />
       ));
     }
-    case RouteNames.ticketRegistrationCompleted:
+    case RouteNames.ticketRegistrationCompleted: {
+      const TicketRegistrationCompleted = screen<{ args: TicketRegistrationCompletedArgs }>(
+        async () =>
+          (await import('./presentation/ticket_registration_completed/ticket_registration_completed'))
+            .TicketRegistrationCompleted,
+      );
       return withArg(
         name,
         arg,
         instanceOf(TicketRegistrationCompletedArgs),
         tk('route_title_registration_completed'),
-        placeholder(tk('route_title_registration_completed')),
+        (args) => <TicketRegistrationCompleted args={args} />,
       );
+    }
     case RouteNames.passengers:
       return placeholder(tk('passengers'))();
     case RouteNames.selectPassengers: {

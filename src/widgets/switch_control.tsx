@@ -16,6 +16,8 @@ export interface SwitchControlProps {
   knobColor?: string;
   /** Accessible name of the switch. */
   label?: string;
+  /** Shown, but taps do nothing; announced as unavailable. */
+  disabled?: boolean;
 }
 
 const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
@@ -29,6 +31,7 @@ export function SwitchControl({
   markOff = false,
   knobColor,
   label,
+  disabled = false,
 }: SwitchControlProps) {
   // A tap while the previous one is still waiting for `onTap` would report the old value again.
   const guard = useBusyGuard();
@@ -40,6 +43,7 @@ export function SwitchControl({
   // The owner's action failing leaves the switch at its value; the guard reports it.
   const tap = () =>
     guard.run(async () => {
+      if (disabled) return;
       await onTap?.();
       onChanged?.(!value);
     }, 'switch tap');
@@ -50,6 +54,7 @@ export function SwitchControl({
       role="switch"
       aria-checked={value}
       aria-label={label}
+      aria-disabled={disabled || undefined}
       onClick={() => void tap()}
       // Drawn 30 px high (17 small); the hit area is 44 px.
       className="app-hit-target"

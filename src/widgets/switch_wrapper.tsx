@@ -22,6 +22,8 @@ export interface SwitchWrapperProps {
   title?: ReactNode;
   /** Label text, used when `title` is absent. */
   titleCustom?: string;
+  /** The row is shown but neither the switch nor a tap beside it does anything. */
+  disabled?: boolean;
 }
 
 /**
@@ -38,6 +40,7 @@ export function SwitchWrapper({
   switchColor,
   title,
   titleCustom,
+  disabled = false,
 }: SwitchWrapperProps) {
   const [value, setValue] = useState(initial ?? false);
 
@@ -47,7 +50,7 @@ export function SwitchWrapper({
   };
 
   const tapRow = async () => {
-    if (!inkWellFun) return;
+    if (!inkWellFun || disabled) return;
     const next = !value;
     try {
       await inkWellFun(next);
@@ -113,6 +116,7 @@ export function SwitchWrapper({
         onTap={onTap}
         onChanged={setValue}
         label={titleCustom}
+        disabled={disabled}
       />
     </div>
   );

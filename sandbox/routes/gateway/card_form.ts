@@ -42,7 +42,7 @@ const STYLE = `
   button { flex: 1; font-size: 16px; padding: 14px; border: 0; border-radius: 10px; cursor: pointer; }
   .pay { background: #2f6fed; color: #fff; }
   .fail { background: #e6e9ef; color: #1d2433; }
-  .note { font-size: 12px; color: #8a92a3; margin-top: 16px; text-align: center; }
+  .note { font-size: 12px; color: #5b6475; margin-top: 16px; text-align: center; }
 `;
 
 function page(title: string, content: string): string {

@@ -325,6 +325,42 @@ describe('PayRepositoryImpl wallet reports', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it.each<[string, Switch['fault']]>([
+    ['204 without a body', { kind: 'status', status: 204 }],
+    ['200 without a body', { kind: 'status', status: 200 }],
+    [
+      '200 labelled JSON with an empty body',
+      { kind: 'status', status: 200, body: '', contentType: 'application/json' },
+    ],
+  ])('counts a report answered with %s as delivered, once, and stores nothing', async (_n, f) => {
+    const { accessToken } = await backend.signInDemo();
+    fault('/api/Payments/SberPay/6', { fault: f });
+    fault('/api/Payments/SberPayPackage/6', { fault: f });
+    for (const op of ['sberPay', 'sberPayPackage'] as const) {
+      const answer = await repo()[op](report(`N-6-${op}`), 6, accessToken);
+      expect(answer).toMatchObject({ isSuccessful: true, status: '' });
+      expect(answer.data).toBeUndefined();
+    }
+    expect(backend.requests()).toHaveLength(2);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('still counts a 200 text that is not a JSON object as undelivered', async () => {
+    const { accessToken } = await backend.signInDemo();
+    fault('/api/Payments/SberPay/4', {
+      fault: {
+        kind: 'status',
+        status: 200,
+        body: '<html>Sign in to the network</html>',
+        contentType: 'text/html',
+      },
+    });
+    const answer = await repo().sberPay(report('N-4'), 4, accessToken);
+    expect(answer).toMatchObject({ isSuccessful: false, status: tr('something_wrong') });
+    expect(backend.requests()).toHaveLength(2);
+    expect(await stored()).toHaveLength(1);
+  });
+
   it.each([
     ['sberPay', false, '/api/Payments/SberPay/31'],
     ['sberPayPackage', true, '/api/Payments/SberPayPackage/31'],

@@ -17,9 +17,20 @@ function objectOrNull(data: unknown): unknown {
 }
 
 /**
- * Payments through `PayService`. The payment calls must answer with a JSON object. A wallet report
- * is tried twice; when both tries fail it is kept in the failed-payments list to be sent again
- * later. The card gateway's reply text is decoded from JSON here.
+ * The backend's answer to a wallet report. Besides a JSON object or JSON null, the backend may take
+ * the report with no body at all (204, or 200 without content), which the client hands back as the
+ * empty text: the report has been delivered then too. Any other text still fails, since a page put
+ * in the way by a network (a sign-in page of a public hotspot) does not mean the backend took it.
+ */
+function reportAnswer(data: unknown): unknown {
+  return data === '' ? null : objectOrNull(data);
+}
+
+/**
+ * Payments through `PayService`. The payment calls must answer with a JSON object; a wallet report
+ * may also be answered with no body. A wallet report is tried twice; when both tries fail it is
+ * kept in the failed-payments list to be sent again later. The card gateway's reply text is
+ * decoded from JSON here.
  */
 export class PayRepositoryImpl extends PayOrderRepository {
   constructor(
@@ -108,7 +119,7 @@ export class PayRepositoryImpl extends PayOrderRepository {
     let firstFailure: unknown;
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
-        const data = objectOrNull(await send());
+        const data = reportAnswer(await send());
         return ApiResponse.success(data === null ? undefined : data);
       } catch (error) {
         if (attempt === 0) firstFailure = error;

@@ -13,11 +13,14 @@ import { MemorySecureStorage } from '../../platform/secure_storage';
 import { FakeWallet, type WalletPaymentResult } from '../../platform/wallet';
 import { Utils } from '../../utils';
 import type { WalletSettings } from '../../values/wallet_settings';
-import { nationalPhone, PhonePay, walletOrderNumber, walletToken } from './phone_pay';
+import { nationalPhone, ORDER_NUMBER_LIMIT, PhonePay, walletOrderNumber, walletToken } from './phone_pay';
 import { FakePayRepository } from './testing/fake_pay_repository';
 import { collectCrashReports, signedInStorage, StubSafety, TEST_ACCESS_TOKEN } from './testing/session_fakes';
 
 const UUID = '5a0f0a10-07c1-11ef-9c2d-0242ac120002';
+/** The order numbers of that UUID for order 17 on Android and parcel 42 on iOS. */
+const GOOGLE_17 = 'googlepay-5a0f0a1007c111ef9c2-17';
+const APPLE_42 = 'applepay-5a0f0a1007c111ef9c2d-42';
 const SETTINGS: WalletSettings = {
   merchantLogin: 'orvanta',
   merchantName: 'Orvanta',
@@ -26,10 +29,7 @@ const SETTINGS: WalletSettings = {
   returnUrl: 'https://gw.example:8443/Dispatcher/Payments/Check',
 };
 
-function gatewayAccepted(
-  orderNumber: string | null = 'googlepay-5a0f0a10-07c1-11ef-9',
-  orderId = 'gw-order-1',
-) {
+function gatewayAccepted(orderNumber: string | null = GOOGLE_17, orderId = 'gw-order-1') {
   return ApiResponse.success({
     success: true,
     data: { orderId, transactionId: null },
@@ -88,15 +88,31 @@ afterAll(() => {
 
 describe('wallet order number, amount, phone and token', () => {
   it.each([
-    ['android', UUID, 17, 'googlepay-5a0f0a10-07c1-11ef-9', `googlepay-${UUID}-17`],
-    ['ios', UUID, 17, 'applepay-5a0f0a10-07c1-11ef-9c', `applepay-${UUID}-17`],
-    // Up to 32 characters the number goes as it is; from 33 on it is cut to 30.
-    ['android', 'short', 5, 'googlepay-short-5', 'googlepay-short-5'],
-    ['android', 'u'.repeat(19), 12, `googlepay-${'u'.repeat(19)}-12`, `googlepay-${'u'.repeat(19)}-12`],
-    ['android', 'u'.repeat(20), 12, `googlepay-${'u'.repeat(20)}`, `googlepay-${'u'.repeat(20)}-12`],
-  ] as const)('%s with %s and id %i sends %s', (platform, uuid, id, sent, full) => {
-    expect(walletOrderNumber(platform, uuid, id)).toEqual({ sent, full });
-    expect(sent.length === 30 || full === sent).toBe(true);
+    ['android', 17, GOOGLE_17],
+    ['ios', 42, APPLE_42],
+    ['android', 2147483647, 'googlepay-5a0f0a1007c-2147483647'],
+  ] as const)('on %s order %i goes to the gateway as %s', (platform, id, number) => {
+    expect(walletOrderNumber(platform, UUID, id)).toBe(number);
+  });
+
+  const ids = [7, 42, 123, 4242, 31337, 100500, 1234567, 12345678, 123456789, 2147483647];
+  it.each((['android', 'ios'] as const).flatMap((platform) => ids.map((id) => [platform, id] as const)))(
+    'on %s the number of id %i fits the gateway and ends with the whole id',
+    (platform, id) => {
+      const number = walletOrderNumber(platform, UUID, id);
+      const prefix = platform === 'ios' ? 'applepay-' : 'googlepay-';
+      expect(number.length).toBeLessThanOrEqual(ORDER_NUMBER_LIMIT);
+      expect(number.startsWith(prefix)).toBe(true);
+      expect(number.endsWith(`-${id}`)).toBe(true);
+      // Between them, the leading characters of the UUID without dashes, never fewer than 11.
+      const generated = number.slice(prefix.length, -`-${id}`.length);
+      expect(UUID.replace(/-/g, '').startsWith(generated)).toBe(true);
+      expect(generated.length).toBeGreaterThanOrEqual(11);
+    },
+  );
+
+  it('takes a short UUID whole', () => {
+    expect(walletOrderNumber('android', 'ab-cd', 5)).toBe('googlepay-abcd-5');
   });
 
   it.each([
@@ -172,7 +188,7 @@ describe('PhonePay.makePhonePayment', () => {
   it('pays 150.5 roubles with Google Pay as 15000 kopecks and reports the order', async () => {
     const { wallet, repository, phonePay } = setUp();
     repository.gateway.answer = gatewayAccepted();
-    repository.recorder.answer = ApiResponse.success({ customOrderNumber: 'googlepay-5a0f0a10-07c1-11ef-9' });
+    repository.recorder.answer = ApiResponse.success({ customOrderNumber: GOOGLE_17 });
     const answer = await phonePay.makePhonePayment(150.5, 17, '+79171234567', 'ru', false);
 
     expect(wallet.requests).toEqual([
@@ -198,7 +214,7 @@ describe('PhonePay.makePhonePayment', () => {
     expect(sberbankRequestApple).toBeUndefined();
     expect(sberbankRequest.toJson()).toEqual({
       merchant: 'orvanta',
-      orderNumber: 'googlepay-5a0f0a10-07c1-11ef-9',
+      orderNumber: GOOGLE_17,
       language: 'ru',
       preAuth: false,
       description: null,
@@ -217,7 +233,7 @@ describe('PhonePay.makePhonePayment', () => {
           new ApiSberPhonePay({
             returnUrl: 'success',
             failUrl: 'fail',
-            customOrderNumber: 'googlepay-5a0f0a10-07c1-11ef-9',
+            customOrderNumber: GOOGLE_17,
             paidTransactionNumber: 'gw-order-1',
           }),
           17,
@@ -232,7 +248,7 @@ describe('PhonePay.makePhonePayment', () => {
   it('pays a parcel with Apple Pay: the token as it is, the seven-key request, the parcel report', async () => {
     const { wallet, repository, phonePay } = setUp({ platform: 'ios' });
     wallet.next = { status: 'paid', paymentData: { paymentData: 'YXBwbGUtdG9rZW4=' } };
-    // No order number in the answer: the report carries the full, uncut one.
+    // No order number in the answer: the report carries the one that was sent.
     repository.gateway.answer = gatewayAccepted(null, 'gw-order-2');
     await phonePay.makePhonePayment(99, 42, '+79171234567', 'en', true);
 
@@ -241,7 +257,7 @@ describe('PhonePay.makePhonePayment', () => {
     expect(request).toBeInstanceOf(ApiSberbankRequestApple);
     expect(request.toJson()).toMatchObject({
       merchant: 'orvanta',
-      orderNumber: 'applepay-5a0f0a10-07c1-11ef-9c',
+      orderNumber: APPLE_42,
       language: 'en',
       preAuth: false,
       paymentToken: 'YXBwbGUtdG9rZW4=',
@@ -251,7 +267,7 @@ describe('PhonePay.makePhonePayment', () => {
         op: 'sberPayPackage',
         args: [
           expect.objectContaining({
-            customOrderNumber: `applepay-${UUID}-42`,
+            customOrderNumber: APPLE_42,
             paidTransactionNumber: 'gw-order-2',
           }),
           42,
@@ -260,6 +276,29 @@ describe('PhonePay.makePhonePayment', () => {
       },
     ]);
   });
+
+  it.each([
+    ['android', 17, GOOGLE_17, true],
+    ['android', 17, GOOGLE_17, false],
+    ['ios', 42, APPLE_42, true],
+    ['ios', 42, APPLE_42, false],
+  ] as const)(
+    'on %s for id %i the report carries the number sent, %s (echoed by the gateway: %s)',
+    async (platform, id, number, echoed) => {
+      const { wallet, repository, phonePay } = setUp({ platform });
+      if (platform === 'ios') wallet.next = { status: 'paid', paymentData: { paymentData: 'dG9rZW4=' } };
+      repository.gateway.answer = gatewayAccepted(echoed ? number : null);
+      await phonePay.makePhonePayment(150, id, null, 'ru', false);
+      const requests = repository.gateway.calls[0].args[0] as {
+        sberbankRequest?: ApiSberbankRequest;
+        sberbankRequestApple?: ApiSberbankRequestApple;
+      };
+      const sent = (requests.sberbankRequest ?? requests.sberbankRequestApple)!.orderNumber;
+      const report = repository.recorder.calls[0].args[0] as ApiSberPhonePay;
+      expect(sent).toBe(number);
+      expect(report.customOrderNumber).toBe(sent);
+    },
+  );
 
   it.each([
     [

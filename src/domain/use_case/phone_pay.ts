@@ -27,10 +27,6 @@ import { walletSettings, type WalletSettings } from '../../values/wallet_setting
 import type { Safety } from './safety';
 import { generalFailure, passOn, readAnswer, signedInCall } from './signed_in_call';
 
-/** The order number the gateway accepts is at most 32 characters; a longer one is cut to 30. */
-const ORDER_NUMBER_LIMIT = 32;
-const ORDER_NUMBER_CUT = 30;
-
 /** What `PhonePay` is built with besides its container dependencies; tests replace these. */
 export interface PhonePayOptions {
   wallet?: Wallet;
@@ -41,16 +37,21 @@ export interface PhonePayOptions {
   platform?: () => PlatformKind;
 }
 
-/** The order number of a wallet payment: the full text, and the text sent to the gateway. */
-export interface WalletOrderNumber {
-  full: string;
-  sent: string;
-}
+/** The longest order number the card gateway accepts. */
+export const ORDER_NUMBER_LIMIT = 32;
 
-/** "googlepay-" (Android) or "applepay-" (iOS), the UUID, "-" and the id; cut to 30 when over 32. */
-export function walletOrderNumber(platform: PlatformKind, uuid: string, id: number): WalletOrderNumber {
-  const full = `${platform === 'ios' ? 'applepay-' : 'googlepay-'}${uuid}-${id}`;
-  return { full, sent: full.length > ORDER_NUMBER_LIMIT ? full.slice(0, ORDER_NUMBER_CUT) : full };
+/**
+ * The order number of a wallet payment at the card gateway: "googlepay-" (Android) or "applepay-"
+ * (iOS), as many leading characters of the UUID without its dashes as leave room, "-" and the id.
+ * The id always stays whole at the end, so that the payment can be told at the gateway by its
+ * order; the UUID part (for a time-based UUID, the fastest-changing part of its clock) tells two
+ * payments of one order apart. The same text goes to the gateway and into the report.
+ */
+export function walletOrderNumber(platform: PlatformKind, uuid: string, id: number): string {
+  const prefix = platform === 'ios' ? 'applepay-' : 'googlepay-';
+  const suffix = `-${id}`;
+  const room = Math.max(ORDER_NUMBER_LIMIT - prefix.length - suffix.length, 1);
+  return `${prefix}${uuid.replace(/-/g, '').slice(0, room)}${suffix}`;
 }
 
 /** Whole roubles (fraction dropped toward zero) in kopecks. */
@@ -234,7 +235,7 @@ export class PhonePay {
     const orderNumber = walletOrderNumber(platform, this.uuid(), id);
     const common = {
       merchant: settings.merchantLogin,
-      orderNumber: orderNumber.sent,
+      orderNumber,
       language,
       preAuth: false,
       paymentToken: token,
@@ -268,7 +269,7 @@ export class PhonePay {
     const report = new ApiSberPhonePay({
       returnUrl: 'success',
       failUrl: 'fail',
-      customOrderNumber: reply.orderStatus?.orderNumber || orderNumber.full,
+      customOrderNumber: reply.orderStatus?.orderNumber || orderNumber,
       paidTransactionNumber: reply.data?.orderId,
     });
     await this.payOrder(isPackage, id, report);

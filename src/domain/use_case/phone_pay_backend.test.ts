@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { createParcel } from '../../../sandbox/parcels_state';
+import type { Switch } from '../../../sandbox/switches';
 import { PayService } from '../../data/service/pay_service';
 import { PayRepositoryImpl } from '../../data/repository/pay';
 import { useSandbox } from '../../data/testing/backend_for_tests';
+import { ApiSberPhonePay, ApiSberPhonePaySave } from '../api/model/payment/sber_pay';
 import { PayOrderRepository } from '../repository/pay';
 import { SecureStorageKey } from '../../di/tokens';
 import { FailedPhonePayments } from '../../failed_phone_payments';
@@ -56,8 +58,12 @@ describe('a Google Pay payment through the stand-in gateway and backend', () => 
       phone: 9171234567,
       currencyCode: 643,
     });
-    expect((gateway.body as { orderNumber: string }).orderNumber).toHaveLength(30);
+    // One order number, within the gateway's limit, ends with the parcel's id and is reported as sent.
+    const { orderNumber } = gateway.body as { orderNumber: string };
+    expect(orderNumber.length).toBeLessThanOrEqual(32);
+    expect(orderNumber).toMatch(new RegExp(`^googlepay-[0-9a-f]+-${p.id}$`));
     expect(report).toMatchObject({ method: 'POST', path: `/api/Payments/SberPayPackage/${p.id}` });
+    expect(report.body).toMatchObject({ customOrderNumber: orderNumber });
     expect(p.isPaid).toBe(true);
     expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
   });
@@ -79,5 +85,43 @@ describe('a Google Pay payment through the stand-in gateway and backend', () => 
     await pay.retryDone;
     expect(p.isPaid).toBe(true);
     expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
+  });
+});
+
+describe('the resend of a stored wallet report', () => {
+  const entry = () =>
+    new ApiSberPhonePaySave({
+      orderId: 77,
+      isPackage: false,
+      apiSberPhonePay: new ApiSberPhonePay({
+        returnUrl: 'success',
+        failUrl: 'fail',
+        customOrderNumber: 'googlepay-0a1b2c3d4e5f6a7b8c9-77',
+        paidTransactionNumber: 'gw-77',
+      }),
+    });
+
+  it.each<[string, number, Switch['fault']]>([
+    ['204 without a body', 0, { kind: 'status', status: 204 }],
+    ['200 without a body', 0, { kind: 'status', status: 200 }],
+    ['500', 1, { kind: 'status', status: 500 }],
+  ])('answered with %s leaves %i entries stored', async (_n, left, fault) => {
+    await backend.signInDemo();
+    const failed = new FailedPhonePayments();
+    await failed.setFailedPaymentsList({ apiSberPhonePay: entry() });
+    backend.sandbox.switches.set('/api/Payments/SberPay/77', { fault });
+    const pay = phonePay();
+
+    await pay.checkFailedPaymentsPhone();
+    await pay.retryDone;
+    expect(backend.requests().map((r) => r.path)[0]).toBe('/api/Payments/SberPay/77');
+    const kept = await failed.getFailedPaymentsList();
+    expect(kept.map((e) => e.toJson())).toEqual(left === 0 ? [] : [entry().toJson()]);
+
+    // A delivered report is not sent again at the next start; a kept one is.
+    const before = backend.requests().length;
+    await pay.checkFailedPaymentsPhone();
+    await pay.retryDone;
+    expect(backend.requests().length > before).toBe(left > 0);
   });
 });

@@ -51,7 +51,9 @@ export function contactOf(client: ApiClient, index: number): Datum {
 function balanceOf(args: ApiPaymentArgs): { useBalance: boolean; balanceToSpent: number } {
   const part = args.paidFromBalance;
   return {
-    useBalance: part === args.moneyTotal,
+    // Only a balance part that is there pays the rest: with nothing from the balance (an order paid
+    // by points, or a free one) the order must not be taken from the balance.
+    useBalance: part > 0 && part === args.moneyTotal,
     balanceToSpent: Number.isFinite(part) ? Math.floor(part) : 0,
   };
 }

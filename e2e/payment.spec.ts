@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openPaymentStep as openPayment } from './support';
+
+// From the booking contact to a paid (or unpaid) ticket: every way to pay ends on the shell with
+// the ticket details and the result screen on top.
+test.use({ locale: 'en-GB' });
+test.setTimeout(120_000);
+
+async function accept(page: Page) {
+  const payment = page.getByTestId('select-payment-method');
+  for (const name of [/I accept/, /consent|processing/i]) {
+    const row = payment.getByRole('switch', { name }).first();
+    if ((await row.getAttribute('aria-checked')) !== 'true') await row.click();
+  }
+}
+
+async function expectResult(page: Page, title: RegExp) {
+  const result = page.getByTestId('ticket-registration-completed');
+  await expect(result.getByTestId('result-title')).toHaveText(title, { timeout: 20_000 });
+  return result;
+}
+
+test('pay on boarding: the order is booked and the result says so', async ({ page }) => {
+  const payment = await openPayment(page);
+  await accept(page);
+  await payment.getByRole('button', { name: 'Pay on boarding' }).click();
+  const result = await expectResult(page, /Tickets booked/);
+  await expect(result.getByRole('button', { name: 'Download the ticket' })).toBeVisible();
+  // Under it, the ticket details; going to the trips tab drops the whole stack.
+  await result.getByRole('button', { name: 'Go to my trips' }).click();
+  await expect(page.getByTestId('application')).toBeVisible();
+});
+
+test('the offer and the policy must be accepted first', async ({ page }) => {
+  const payment = await openPayment(page);
+  await payment.getByRole('button', { name: 'Pay on boarding' }).click();
+  await expect(page.getByTestId('ticket-registration-completed')).toHaveCount(0);
+  await accept(page);
+  await payment.getByRole('button', { name: 'Pay on boarding' }).click();
+  await expectResult(page, /Tickets booked/);
+});
+
+for (const outcome of ['Pay', 'Fail'] as const) {
+  test(`card payment in the gateway's form: ${outcome === 'Pay' ? 'paid' : 'refused'}`, async ({ page }) => {
+    const payment = await openPayment(page);
+    await accept(page);
+    await payment.getByRole('button', { name: 'Pay by card' }).click();
+    const frame = page.frameLocator('iframe[data-testid="card-form-frame"]');
+    if (outcome === 'Pay') await frame.getByLabel('Номер карты').fill('4111 1111 1111 1111');
+    await frame.getByRole('button', { name: outcome, exact: true }).click();
+    if (outcome === 'Pay') await expectResult(page, /Tickets booked/);
+    else {
+      const result = await expectResult(page, /Payment failed/);
+      await expect(result.getByTestId('failed-payment')).toBeVisible();
+    }
+  });
+}
+
+test('pay with points: a seat the points cover goes by points', async ({ page }) => {
+  const payment = await openPayment(page, { alone: true });
+  await accept(page);
+  await expect(payment.getByRole('button', { name: 'Pay by card' })).toHaveCount(0);
+  await payment.getByRole('button', { name: 'Pay with points', exact: true }).click();
+  await expectResult(page, /Tickets booked/);
+});
+
+test('pay from the account balance: the whole amount from the balance', async ({ page }) => {
+  const payment = await openPayment(page);
+  await accept(page);
+  await payment.getByRole('switch', { name: 'Use account funds' }).click();
+  const amount = payment.getByTestId('money-widget-amount');
+  await amount.fill('99999');
+  // The amount is cut to what is left to pay (the balance covers it).
+  await expect(amount).not.toHaveValue('99999');
+  await payment.getByRole('button', { name: 'Pay from the balance' }).click();
+  await expectResult(page, /Tickets booked/);
+});
