@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import { sr } from '../utils/screen_util';
@@ -137,5 +138,14 @@ export function LoadingDataWidget({
     >
       <CustomLoader radius={50} dotRadius={10} label={label} labelledBy={labelledBy} />
     </div>
+  );
+}
+
+/** A page body that is loading: the full-area loader in the page's content area. */
+export function LoadingContent() {
+  return (
+    <IonContent>
+      <LoadingDataWidget />
+    </IonContent>
   );
 }

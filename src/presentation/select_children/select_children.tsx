@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import type { Places } from '../../domain/api/model/arguments';
 import { recordError } from '../../platform/crash_reports';
 
 import { StepErrorView } from '../../widgets/step_error_view';
-import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { LoadingContent } from '../../widgets/loading_data_widget';
 import { PlacesPage } from '../../widgets/places_page';
 import { useSignInPage } from '../sign_in/sign_in_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
@@ -52,11 +51,7 @@ function SelectChildrenPage({ places }: SelectChildrenProps) {
   } else if (state instanceof ChildrenError) {
     body = <StepErrorView error={state} reload={load} testId="select-children-error" />;
   } else {
-    body = (
-      <IonContent>
-        <LoadingDataWidget />
-      </IonContent>
-    );
+    body = <LoadingContent />;
   }
 
   return (

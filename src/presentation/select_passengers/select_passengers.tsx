@@ -11,7 +11,7 @@ import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { GripBar, SmsCodeField } from '../../widgets/confirm_phone_number_sheet';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { StepErrorView } from '../../widgets/step_error_view';
-import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { LoadingContent } from '../../widgets/loading_data_widget';
 import { PlacesPage } from '../../widgets/places_page';
 import { useSignInPage } from '../sign_in/sign_in_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
@@ -81,11 +81,7 @@ function SelectPassengersPage({ places }: SelectPassengersProps) {
       </IonContent>
     );
   } else {
-    body = (
-      <IonContent>
-        <LoadingDataWidget />
-      </IonContent>
-    );
+    body = <LoadingContent />;
   }
 
   return (

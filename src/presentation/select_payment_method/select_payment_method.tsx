@@ -23,7 +23,7 @@ import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { TripRouteHint } from '../../widgets/hint_cards';
 import { InfoCard } from '../../widgets/info_card';
-import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { LoadingContent } from '../../widgets/loading_data_widget';
 import { LuggageAmountWidget } from '../../widgets/luggage_amount';
 import { PlacesPage } from '../../widgets/places_page';
 import { ProcessingPayment } from '../../widgets/processing_payment_widget';
@@ -176,11 +176,7 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
       </IonContent>
     );
   } else {
-    body = (
-      <IonContent>
-        <LoadingDataWidget />
-      </IonContent>
-    );
+    body = <LoadingContent />;
   }
 
   return (

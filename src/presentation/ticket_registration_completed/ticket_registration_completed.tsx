@@ -164,29 +164,35 @@ function OrderPassengers({ places }: { places: Places }) {
   );
 }
 
-/** "download_ticket": the QR codes of the order or parcel. */
-function DownloadTicketButton({ places }: { places: Places }) {
-  const { t } = useTranslation();
-  const navigator = useNavigator();
+/** An outlined button of the result that opens a screen; presses while it opens are ignored. */
+function OpenButton({ label, open, what }: { label: string; open: () => Promise<unknown>; what: string }) {
   const guard = useBusyGuard();
-  const id = places.orderId;
-  // Without the id of the order there is no ticket to show.
-  if (id === undefined) return null;
-  const open = () =>
-    guard.run(
-      () => navigator.push(RouteNames.qrDetails, new QRArgs({ id, tripsStates: places.tripsStates })),
-      'opening the ticket QR codes',
-    );
   return (
     <IonButton
       fill="outline"
       expand="block"
       style={resultButtonStyle}
       {...busyAttributes(guard.busy)}
-      onClick={open}
+      onClick={() => void guard.run(open, what)}
     >
-      {t('download_ticket')}
+      {label}
     </IonButton>
+  );
+}
+
+/** "download_ticket": the QR codes of the order or parcel. */
+function DownloadTicketButton({ places }: { places: Places }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const id = places.orderId;
+  // Without the id of the order there is no ticket to show.
+  if (id === undefined) return null;
+  return (
+    <OpenButton
+      label={t('download_ticket')}
+      open={() => navigator.push(RouteNames.qrDetails, new QRArgs({ id, tripsStates: places.tripsStates }))}
+      what="opening the ticket QR codes"
+    />
   );
 }
 
@@ -194,21 +200,11 @@ function DownloadTicketButton({ places }: { places: Places }) {
 function PayButton({ places }: { places: Places }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const guard = useBusyGuard();
-  const open = () =>
-    guard.run(
-      () => navigator.push(RouteNames.paymentMethod, new ApiSelectPaymentArgs(places)),
-      'opening the payment method',
-    );
   return (
-    <IonButton
-      fill="outline"
-      expand="block"
-      style={resultButtonStyle}
-      {...busyAttributes(guard.busy)}
-      onClick={open}
-    >
-      {t('pay')}
-    </IonButton>
+    <OpenButton
+      label={t('pay')}
+      open={() => navigator.push(RouteNames.paymentMethod, new ApiSelectPaymentArgs(places))}
+      what="opening the payment method"
+    />
   );
 }
