@@ -101,6 +101,7 @@ export interface IosAuthStrings {
 
 /** Characters that names may not contain. */
 const specialCharacters = /[!@#$%^&*)(,.?":{}|<>-]/;
+const everySpecialCharacter = new RegExp(specialCharacters.source, 'g');
 /** Cyrillic capitals А to Я: e-mail addresses and passwords may not contain them. */
 const cyrillicCapitals = /[А-Я]+/;
 const tenDigits = /(^[0-9]{10}$)/;
@@ -113,6 +114,11 @@ export class Utils {
   static readonly removeDecimalZeroFormats = /([.]*0)(?!.*\d)/;
   /** Characters that names may not contain. */
   static readonly characters = specialCharacters;
+
+  /** The text without those characters: how phone numbers and search texts are compared. */
+  static removeSpecialCharacters(text: string): string {
+    return text.replace(everySpecialCharacter, '');
+  }
 
   readonly dateFormat = new DateFormat('dd.MM.yyyy');
   readonly dayMonthFormat = new DateFormat('dd.MM');

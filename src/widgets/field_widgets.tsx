@@ -43,7 +43,7 @@ export function BirthField({ date, isRequired = false, isValid = true }: BirthFi
               fontFamily: fontStack(CustomColors.montRegular),
             }}
           >
-            {`${t('date_of_birth')} ${isRequired ? '*' : ''}`}
+            {isRequired ? `${t('date_of_birth')} *` : t('date_of_birth')}
           </div>
           <div style={{ ...textStyle('bodyLarge'), fontSize: sp(12.3) }}>
             {birthDateFormat.format(date ?? Constants.minBirthDay)}

@@ -10,6 +10,7 @@ import { sh, sp, sr, sw } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
 import { CustomIcons } from '../values/style_items';
 import { UserInfoTile } from './user_info_tile';
+import './search_field.css';
 import './search_list.css';
 
 /** The plus of a search row that chooses the passenger (the row's action button gives its name). */
@@ -97,7 +98,7 @@ export function SearchList({
   return (
     <div className="app-search-list" data-testid="search-list">
       <label
-        className="app-search-list__field"
+        className="app-search-field"
         style={{
           gap: sw(10),
           padding: `0 ${sw(14)}`,
@@ -107,7 +108,7 @@ export function SearchList({
       >
         <SvgIcon src={CustomIcons.search} size={15} style={{ opacity: 0.4 }} />
         <input
-          className="app-search-list__input"
+          className="app-search-field__input app-search-list__input"
           type="search"
           inputMode="text"
           enterKeyHint="search"

@@ -40,12 +40,8 @@ export type ContinueBookingResult =
 /** Booking keys are drawn from 0 up to, not including, this. */
 export const BOOKING_KEY_LIMIT = 90000;
 
-const specialCharacters = new RegExp(Utils.characters.source, 'g');
-
 /** The text without the punctuation that phone numbers and search texts are compared without. */
-export function withoutSpecialCharacters(text: string): string {
-  return text.replace(specialCharacters, '');
-}
+export const withoutSpecialCharacters = (text: string): string => Utils.removeSpecialCharacters(text);
 
 /**
  * The clients that a search text finds, in their order: all of them for an empty text; for a

@@ -14,6 +14,7 @@ import { useBlocState, useCreateBloc } from '../use_bloc';
 import { ColumnBusStop, ColumnCities, type PlaceItem } from './place_lists';
 import { SelectPlaceCubit } from './select_place_cubit';
 import { SelectPlaceBusStopsLoaded, SelectPlaceCityLoaded, SelectPlaceError } from './select_place_state';
+import '../../widgets/search_field.css';
 import './select_place.css';
 
 /** The hint of the search field: the parcel form's, else the boarding or the drop-off side's. */
@@ -151,7 +152,7 @@ export function SelectPlace({ arg, createCubit }: SelectPlaceProps) {
           </button>
           {/* The whole frame is the field's tap target, so the keyboard opens wherever it is touched. */}
           <label
-            className="select-place__field"
+            className="app-search-field select-place__field"
             style={{
               borderRadius: sr(20),
               padding: `0 ${sw(14)}`,
@@ -162,7 +163,7 @@ export function SelectPlace({ arg, createCubit }: SelectPlaceProps) {
             <SvgIcon src={CustomIcons.search} style={{ width: sr(15), height: sr(15) }} />
             <input
               ref={input}
-              className="select-place__input"
+              className="app-search-field__input select-place__input"
               type="search"
               enterKeyHint="search"
               autoComplete="off"

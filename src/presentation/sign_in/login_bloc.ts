@@ -34,7 +34,6 @@ function containerDependencies(): SignInDependencies {
 
 const latinLetters = /[A-Za-z]+/;
 const cyrillicLetters = /[А-Яа-я]+/;
-const specialCharacters = new RegExp(Utils.characters.source, 'g');
 
 /**
  * The user name that sign-in sends for the text of the phone field: text with letters goes as it
@@ -43,7 +42,7 @@ const specialCharacters = new RegExp(Utils.characters.source, 'g');
  */
 export function loginUserName(text: string): string {
   if (latinLetters.test(text) || cyrillicLetters.test(text)) return text;
-  const digits = text.replace(/\s/g, '').replace(specialCharacters, '');
+  const digits = Utils.removeSpecialCharacters(text.replace(/\s/g, ''));
   switch (digits[0]) {
     case '8':
     case '7':

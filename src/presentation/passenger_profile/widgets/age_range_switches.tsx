@@ -1,16 +1,12 @@
 import { useReducer, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { format } from 'date-fns';
 import type { AgeRangeModel } from '../../../domain/enum/age_range';
 import { textStyle } from '../../../styles';
 import { sh, sw } from '../../../utils/screen_util';
 import { Constants } from '../../../values/constants';
-import { SvgIcon } from '../../../values/icon';
-import { CustomIcons } from '../../../values/style_items';
 import { useBusyGuard } from '../../../widgets/busy_guard';
 import { SwitchControl } from '../../../widgets/switch_control';
-import { fieldTextStyle } from '../../../widgets/text_field';
-import { CustomContainerInput } from '../../personal_data/widgets/grey_containers';
+import { BirthField } from '../../../widgets/field_widgets';
 
 export interface AgeRangeSwitcherProps {
   /** The ranges of approximate mode, in list order; a range switched on here is marked in place. */
@@ -26,8 +22,6 @@ export interface AgeRangeSwitcherProps {
   /** Gets the new mode on every change. */
   onApproximateChanged: (approximate: boolean) => void;
 }
-
-const DATE_FORMAT = 'dd.MM.yyyy';
 
 const isValidDate = (date: Date | undefined): date is Date =>
   date instanceof Date && !Number.isNaN(date.getTime());
@@ -150,32 +144,15 @@ export function AgeRangeSwitcher({
           )}
         </div>
       ) : (
-        <CustomContainerInput>
-          <button
-            type="button"
-            data-testid="birth-date-row"
-            onClick={() => void pickBirthday()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              minHeight: `max(44px, ${sh(40)})`,
-              gap: sw(8),
-              border: 0,
-              padding: 0,
-              background: 'transparent',
-              color: 'inherit',
-              cursor: 'pointer',
-              textAlign: 'start',
-            }}
-          >
-            <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: sh(2) }}>
-              <span style={{ ...textStyle('bodySmall'), color: DIMMED }}>{t('date_of_birth')}</span>
-              <span style={fieldTextStyle}>{format(shown, DATE_FORMAT)}</span>
-            </span>
-            <SvgIcon src={CustomIcons.calendar} size={20} color="var(--app-color-filled-button-background)" />
-          </button>
-        </CustomContainerInput>
+        // The same birth-date row as the registration's, made tappable.
+        <button
+          type="button"
+          data-testid="birth-date-row"
+          onClick={() => void pickBirthday()}
+          style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
+        >
+          <BirthField date={shown} />
+        </button>
       )}
     </div>
   );

@@ -310,9 +310,9 @@ export function AcceptButton({
         {items.balance ? (
           <PayButton
             action="balance"
-            icon={<SvgIcon src={CustomIcons.purse} size={32} color="var(--app-accept-orange)" />}
+            icon={<SvgIcon src={CustomIcons.purse} size={32} color="var(--app-payment-orange)" />}
             caption={t('pay_from_account')}
-            borderColor="var(--app-accept-orange)"
+            borderColor="var(--app-payment-orange)"
             busy={busy}
             onPay={onPay}
           />
