@@ -20,8 +20,17 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
  * user meets. The full result goes with the test; serious and critical findings fail it.
  */
 export async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, view: string): Promise<void> {
-  // Let transitions and Ionic's hydration settle so colours are the final ones.
-  await page.waitForTimeout(350);
+  // Let transitions, ripples and Ionic's hydration settle so colours are the final ones: wait for every
+  // finite animation (a tap's ripple lives in a shadow root and fades over a few hundred ms).
+  await page.waitForTimeout(200);
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const cap = new Promise((resolve) => setTimeout(resolve, 2000));
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), cap]);
+  });
+  await page.waitForTimeout(150);
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const failing = result.violations.filter((v) => FAILING.has(v.impact ?? ''));
   const minor = result.violations.filter((v) => !FAILING.has(v.impact ?? ''));

@@ -6,25 +6,13 @@ import {
   PASSENGER_API,
   openApp,
   openPassengersStep,
+  requestsSince,
   signIn,
 } from './support';
 
 // From a found trip to the payment step: sign in on the way, choose passengers, add baggage, give
 // a missing age and hand the booking over with its contact.
 test.use({ locale: 'en-GB' });
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: { raw: string };
-  body?: unknown;
-  time: number;
-}
-
-async function requestsSince(page: Page, server: string, since: number): Promise<LoggedRequest[]> {
-  const answer = await page.request.get(`${server}/__sandbox/requests`);
-  return ((await answer.json()) as LoggedRequest[]).filter((r) => r.time >= since);
-}
 
 const NO_AGE_ID = 1004;
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   chooseBirthYear,
+  clearSwitches,
   chooseRouteFromKazan,
   DEMO_DIGITS,
   DEMO_PASSWORD,
@@ -8,7 +9,9 @@ import {
   MAIN_API,
   openApp,
   openParcelDetails,
+  ownClient,
   prepareApp,
+  setSwitch,
   signIn,
   signInFromSearch,
   tripCards,
@@ -67,28 +70,6 @@ const FAULTS: FaultCase[] = [
     says: /Something went wrong/,
   },
 ];
-
-/** A stand-in client of this test's own: its switches touch no other test's requests. */
-async function ownClient(page: Page): Promise<string> {
-  // Unique to this run of this test, so a stand-in that lives on between runs keeps them apart.
-  const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const client = `t${test.info().testId}-${run}`.replace(/[^\w.-]/g, '').slice(0, 64);
-  await page.setExtraHTTPHeaders({ 'X-Sandbox-Client': client });
-  return client;
-}
-
-async function setSwitch(client: string, path: string, sw: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${MAIN_API}/__sandbox/switches`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, client, ...sw }),
-  });
-  expect(answer.ok, await answer.text()).toBe(true);
-}
-
-async function clearSwitches(client: string): Promise<void> {
-  await fetch(`${MAIN_API}/__sandbox/switches?client=${encodeURIComponent(client)}`, { method: 'DELETE' });
-}
 
 interface CallCase {
   name: string;

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // Steps several end-to-end files share: opening the app in a language and theme, choosing cities
 // and a day on the search form, and signing the stand-in's demo account in.
@@ -9,6 +9,23 @@ export const MAIN_API = 'http://127.0.0.1:5101';
 export const PASSENGER_API = 'http://127.0.0.1:5102';
 export const DEMO_DIGITS = '9990000000';
 export const DEMO_PASSWORD = 'Demo1234!';
+export const GATEWAY = 'http://127.0.0.1:5103';
+
+/** One request as the stand-in logged it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: { raw: string };
+  headers: Record<string, string | undefined>;
+  body?: unknown;
+  time: number;
+}
+
+/** What one stand-in server received from `since` (ms since the epoch) on. */
+export async function requestsSince(page: Page, server: string, since: number): Promise<LoggedRequest[]> {
+  const answer = await page.request.get(`${server}/__sandbox/requests`);
+  return ((await answer.json()) as LoggedRequest[]).filter((r) => r.time >= since);
+}
 
 /**
  * Stores the language and theme before the app's code runs. `firstRun` keeps the intro; a reload
@@ -184,4 +201,26 @@ export async function openPaymentStep(page: Page, { alone = false, dark = false 
   const payment = page.getByTestId('select-payment-method');
   await expect(payment.getByTestId('total-amounts')).toBeVisible();
   return payment;
+}
+
+/** A stand-in client of this test's own: its switches touch no other test's requests. */
+export async function ownClient(page: Page): Promise<string> {
+  // Unique to this run of this test, so a stand-in that lives on between runs keeps them apart.
+  const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const client = `t${test.info().testId}-${run}`.replace(/[^\w.-]/g, '').slice(0, 64);
+  await page.setExtraHTTPHeaders({ 'X-Sandbox-Client': client });
+  return client;
+}
+
+export async function setSwitch(client: string, path: string, sw: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${MAIN_API}/__sandbox/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, client, ...sw }),
+  });
+  expect(answer.ok, await answer.text()).toBe(true);
+}
+
+export async function clearSwitches(client: string): Promise<void> {
+  await fetch(`${MAIN_API}/__sandbox/switches?client=${encodeURIComponent(client)}`, { method: 'DELETE' });
 }
