@@ -9,8 +9,8 @@ import { DEMO_PASSWORD, DEMO_PHONE } from './sandbox/seed';
  * password come from the stand-in's seed (the setting SANDBOX_DEMO_PASSWORD included).
  *
  *   npx vite build --config vite.harness.config.ts
- *   npx vite preview --config vite.harness.config.ts --port <port>   # then /e2e/harness/map.html?order=<id>
- *                                                                  # or /e2e/harness/children.html
+ *   npx vite preview --config vite.harness.config.ts --port <port>   # then /e2e/harness/children.html
+ *                                                                  # or /e2e/harness/my_ticket.html
  */
 export default mergeConfig(
   base,
@@ -23,7 +23,7 @@ export default mergeConfig(
       emptyOutDir: true,
       rolldownOptions: {
         input: {
-          map: fileURLToPath(new URL('./e2e/harness/map.html', import.meta.url)),
+          myTicket: fileURLToPath(new URL('./e2e/harness/my_ticket.html', import.meta.url)),
           children: fileURLToPath(new URL('./e2e/harness/children.html', import.meta.url)),
         },
       },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_ORDER_ID, GAP_DAY_OFFSET } from '../sandbox/seed';
+import { DEMO_ORDER_ID, DEMO_PARCEL_ID, GAP_DAY_OFFSET } from '../sandbox/seed';
 import { expectNoSeriousViolations } from './axe';
 import {
   chooseCity,
@@ -8,7 +8,9 @@ import {
   openApp,
   openParcelDetails,
   openPassengersStep,
+  cancelBookings,
   openPaymentStep,
+  ownClient,
   prepareApp,
   signIn,
   signInFromSearch,
@@ -18,8 +20,18 @@ import {
 // Every screen the app has, with its dialogs and sheets open, audited by axe in both themes.
 test.use({ locale: 'en-GB' });
 
-const HARNESS = process.env.MAP_HARNESS_URL ?? 'http://127.0.0.1:4174/e2e/harness/map.html';
 const CHILDREN_HARNESS = 'http://127.0.0.1:4174/e2e/harness/children.html';
+const MY_TICKET_HARNESS = 'http://127.0.0.1:4174/e2e/harness/my_ticket.html';
+
+/** The signed-in shell on its trips tab. */
+async function openTripsTab(page: Page, dark: boolean) {
+  await openApp(page, 'en', dark);
+  const shell = await signInFromSearch(page);
+  await shell.getByTestId('bottom-navigation-1').click();
+  const trips = shell.getByTestId('trips-screen');
+  await expect(trips).toBeVisible();
+  return trips;
+}
 
 /** Answers the related passengers with every age taken away, so the booking asks for one. */
 async function withoutAges(page: Page): Promise<void> {
@@ -35,7 +47,7 @@ async function withoutAges(page: Page): Promise<void> {
 
 async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('bottom-navigation-1').click();
-  await page.getByTestId('tab-trips').getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('trips-page-0').getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
@@ -64,7 +76,7 @@ for (const dark of [false, true]) {
       await expectNoSeriousViolations(page, testInfo, 'parcel search form');
       for (const [index, name] of ['trips', 'passengers', 'help', 'call'].entries()) {
         await page.getByTestId(`bottom-navigation-${index + 1}`).click();
-        await expect(page.getByTestId(`tab-${name}`)).toBeVisible();
+        await expect(page.getByTestId(name === 'trips' ? 'trips-screen' : `tab-${name}`)).toBeVisible();
         await expectNoSeriousViolations(page, testInfo, `${name} tab`);
       }
     });
@@ -270,6 +282,7 @@ for (const dark of [false, true]) {
 
     test('payment method, card form and the results', async ({ page }, testInfo) => {
       test.setTimeout(90_000);
+      const client = await ownClient(page);
       const payment = await openPaymentStep(page, { dark });
       await expectNoSeriousViolations(page, testInfo, 'payment method');
       await payment.getByRole('switch', { name: 'Use account funds' }).click();
@@ -289,10 +302,12 @@ for (const dark of [false, true]) {
       const result = page.getByTestId('ticket-registration-completed');
       await expect(result.getByTestId('failed-payment')).toBeVisible({ timeout: 20_000 });
       await expectNoSeriousViolations(page, testInfo, 'failed payment');
+      await cancelBookings(page, client);
     });
 
     test('a booking paid on boarding', async ({ page }, testInfo) => {
       test.setTimeout(90_000);
+      const client = await ownClient(page);
       const payment = await openPaymentStep(page, { dark });
       for (const name of [/I accept/, /consent|processing/i]) {
         await payment.getByRole('switch', { name }).first().click();
@@ -301,12 +316,60 @@ for (const dark of [false, true]) {
       const result = page.getByTestId('ticket-registration-completed');
       await expect(result.getByTestId('result-title')).toHaveText(/Tickets booked/, { timeout: 20_000 });
       await expectNoSeriousViolations(page, testInfo, 'booking result');
+      await cancelBookings(page, client);
     });
 
-    test('bus map', async ({ page }, testInfo) => {
-      await page.goto(`${HARNESS}?order=${DEMO_ORDER_ID}&lang=en${dark ? '&dark=1' : ''}`);
+    test('trips tab with its cards and filter, and the bus map', async ({ page }, testInfo) => {
+      const trips = await openTripsTab(page, dark);
+      await expect(trips.getByTestId('order-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'trips tab, orders');
+      await trips.getByTestId('trips-filter').click();
+      await expect(page.locator('ion-modal.show-modal')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'trips filter');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await trips.getByTestId('trips-tab-1').click();
+      await expect(trips.getByTestId('parcel-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'trips tab, parcels');
+      await trips.getByTestId('trips-tab-0').click();
+      const card = trips.locator(`[data-testid="order-card"][data-order-id="${DEMO_ORDER_ID}"]`);
+      await card.getByTestId('card-map').click();
       await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
       await expectNoSeriousViolations(page, testInfo, 'bus map');
+    });
+
+    test('ticket details, QR codes and my ticket', async ({ page }, testInfo) => {
+      const trips = await openTripsTab(page, dark);
+      await trips
+        .locator(`[data-testid="order-card"][data-order-id="${DEMO_ORDER_ID}"]`)
+        .getByTestId('status-chip')
+        .click();
+      const details = page.getByTestId('ticket-details');
+      await expect(details.getByTestId('ticket-details-loaded')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'ticket details');
+      await details.getByTestId('details-qr').click();
+      const qr = page.getByTestId('qr-details');
+      await expect(qr.getByTestId('qr-passenger').first()).toBeVisible();
+      await expect(qr.locator('[data-qr-content]').first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'QR codes');
+      await qr.getByTestId('qr-frame').first().click();
+      await expect(page.getByTestId('qr-full-screen')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'full-screen QR code');
+
+      await page.goto(`${MY_TICKET_HARNESS}?lang=en${dark ? '&dark=1' : ''}`);
+      await expect(page.getByTestId('my-ticket-list')).toBeVisible({ timeout: 15_000 });
+      await expectNoSeriousViolations(page, testInfo, 'my ticket');
+    });
+
+    test('parcel details', async ({ page }, testInfo) => {
+      const trips = await openTripsTab(page, dark);
+      await trips.getByTestId('trips-tab-1').click();
+      await trips
+        .locator(`[data-testid="parcel-card"][data-parcel-id="${DEMO_PARCEL_ID}"]`)
+        .getByTestId('status-chip')
+        .click();
+      await expect(page.getByTestId('ticket-details').getByTestId('ticket-details-loaded')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'parcel ticket details');
     });
   });
 }

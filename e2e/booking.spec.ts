@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEMO_DIGITS,
-  DEMO_PASSWORD,
-  MAIN_API,
-  PASSENGER_API,
-  openApp,
-  openPassengersStep,
-  requestsSince,
-  signIn,
-} from './support';
+import { demoToken, PASSENGER_API, openApp, openPassengersStep, requestsSince, signIn } from './support';
 
 // From a found trip to the payment step: sign in on the way, choose passengers, add baggage, give
 // a missing age and hand the booking over with its contact.
@@ -18,11 +9,7 @@ const NO_AGE_ID = 1004;
 
 /** The demo account's passenger without an age, as seeded (an earlier run may have given one). */
 async function clearAge(page: Page): Promise<void> {
-  const login = await page.request.post(`${MAIN_API}/api/Auth/login`, {
-    data: { userName: DEMO_DIGITS, password: DEMO_PASSWORD },
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const headers = { Authorization: `Bearer ${accessToken}` };
+  const headers = { Authorization: `Bearer ${await demoToken(page)}` };
   const record = (await (
     await page.request.get(`${PASSENGER_API}/api/Clients/Get/${NO_AGE_ID}`, { headers })
   ).json()) as Record<string, unknown>;

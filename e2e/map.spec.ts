@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ORDER_ID, DEMO_PARCEL_ID } from '../sandbox/seed';
+import { openApp, signInFromSearch, type Lang } from './support';
 
-// The bus map has no way in from the app's screens yet, so it is opened on its harness page,
-// built with `vite build --config vite.harness.config.ts` and served with
-// `vite preview --config vite.harness.config.ts --port 4174` (or at MAP_HARNESS_URL).
-const HARNESS = process.env.MAP_HARNESS_URL ?? 'http://127.0.0.1:4174/e2e/harness/map.html';
+// The bus map, opened from the map button of the demo order's and parcel's cards on the trips tab.
 
 const pin = (page: Page) => page.locator('.leaflet-marker-icon');
 const position = async (page: Page) => [
@@ -20,14 +18,34 @@ const cameraCentre = async (page: Page) => {
 };
 const near = (a: number[], b: number[]) => a.every((value, i) => Math.abs(value - b[i]) < 1e-6);
 
-for (const [kind, id] of [
-  ['order', DEMO_ORDER_ID],
-  ['parcel', DEMO_PARCEL_ID],
-] as const) {
+/** Signs in, opens the trips tab on the kind's page and the map of the demo order or parcel. */
+async function openBusMap(
+  page: Page,
+  kind: 'order' | 'parcel',
+  {
+    lang = 'en',
+    dark = false,
+    beforeMap,
+  }: { lang?: Lang; dark?: boolean; beforeMap?: () => Promise<void> } = {},
+): Promise<void> {
+  await openApp(page, lang, dark);
+  const shell = await signInFromSearch(page, lang);
+  await shell.getByTestId('bottom-navigation-1').click();
+  const trips = shell.getByTestId('trips-screen');
+  if (kind === 'parcel') await trips.getByTestId('trips-tab-1').click();
+  const card =
+    kind === 'order'
+      ? page.locator(`[data-testid="order-card"][data-order-id="${DEMO_ORDER_ID}"]`)
+      : page.locator(`[data-testid="parcel-card"][data-parcel-id="${DEMO_PARCEL_ID}"]`);
+  await expect(card.getByTestId('card-map')).toBeVisible();
+  await beforeMap?.();
+  await card.getByTestId('card-map').click();
+  await expect(pin(page)).toHaveCount(1);
+}
+
+for (const kind of ['order', 'parcel'] as const) {
   test(`the map follows the bus of the demo ${kind} every 30 seconds`, async ({ page }) => {
-    await page.clock.install();
-    await page.goto(`${HARNESS}?${kind}=${id}&lang=en`);
-    await expect(pin(page)).toHaveCount(1);
+    await openBusMap(page, kind, { beforeMap: () => page.clock.install() });
     const first = await position(page);
     expect(near(await cameraCentre(page), first)).toBe(true);
 
@@ -42,11 +60,10 @@ for (const [kind, id] of [
   });
 }
 
-for (const lang of ['ru', 'en']) {
+for (const lang of ['ru', 'en'] as const) {
   for (const dark of [false, true]) {
     test(`bus map picture, ${lang}, ${dark ? 'dark' : 'light'}`, async ({ page }) => {
-      await page.goto(`${HARNESS}?order=${DEMO_ORDER_ID}&lang=${lang}${dark ? '&dark=1' : ''}`);
-      await expect(pin(page)).toHaveCount(1);
+      await openBusMap(page, 'order', { lang, dark });
       if (dark) await expect(page.locator('.app-leaflet-frame--dark')).toHaveCount(1);
       await page.screenshot({ path: `reports/screens/map-${lang}-${dark ? 'dark' : 'light'}.png` });
     });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  cancelBookings,
   clearSwitches,
   GATEWAY,
   openPaymentStep as openPayment,
@@ -13,6 +14,16 @@ import {
 // the ticket details and the result screen on top.
 test.use({ locale: 'en-GB' });
 test.setTimeout(120_000);
+
+// Every test books on the same trip: each gives its seats and money back when it ends.
+let client = '';
+test.beforeEach(async ({ page }) => {
+  client = await ownClient(page);
+});
+test.afterEach(async ({ page }) => {
+  await clearSwitches(client);
+  await cancelBookings(page, client);
+});
 
 async function accept(page: Page) {
   const payment = page.getByTestId('select-payment-method');
@@ -85,7 +96,6 @@ test('pay from the account balance: the whole amount from the balance', async ({
 });
 
 test('a double tap on the pay button books one order', async ({ page }) => {
-  const client = await ownClient(page);
   const payment = await openPayment(page);
   await accept(page);
   const since = Date.now();
@@ -110,7 +120,6 @@ async function storedReports(page: Page): Promise<unknown[]> {
 test('a wallet report left undelivered is sent at the next start and dropped once accepted', async ({
   page,
 }) => {
-  const client = await ownClient(page);
   // An unpaid order: the card form refused.
   const payment = await openPayment(page);
   await accept(page);

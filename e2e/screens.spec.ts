@@ -60,7 +60,7 @@ for (const { lang, dark } of variants) {
     );
     await page.goto('/');
     await page.getByTestId('bottom-navigation-1').click();
-    await page.getByTestId('tab-trips').locator('ion-button').click();
+    await page.getByTestId('trips-page-0').getByTestId('trips-message').locator('ion-button').click();
     const login = page.getByTestId('login-screen');
     await expect(login).toBeVisible();
     await page.waitForTimeout(500);

@@ -42,7 +42,7 @@ async function expectSignedInShell(page: Page): Promise<void> {
   // Sign-in stays below the shell it opened, hidden.
   await expect(page.getByTestId('login-screen')).toBeHidden();
   await shell.getByTestId('bottom-navigation-1').click();
-  await expect(shell.getByTestId('tab-trips')).toBeVisible();
+  await expect(shell.getByTestId('trips-screen')).toBeVisible();
   await expect(shell.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
 }
 

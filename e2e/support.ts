@@ -19,6 +19,8 @@ export interface LoggedRequest {
   headers: Record<string, string | undefined>;
   body?: unknown;
   time: number;
+  status?: number;
+  answer?: unknown;
 }
 
 /** What one stand-in server received from `since` (ms since the epoch) on. */
@@ -107,18 +109,23 @@ export async function findTickets(page: Page, lang: Lang = 'en'): Promise<void> 
 
 export const tripCards = (page: Page) => page.getByTestId('select-service').getByTestId('trip-card');
 
-/** Signs a passenger in on the sign-in screen, which must be open and in English. */
-export async function signIn(page: Page, digits = DEMO_DIGITS, password = DEMO_PASSWORD): Promise<void> {
+/** Signs a passenger in on the sign-in screen, which must be open (in English unless `lang` says). */
+export async function signIn(
+  page: Page,
+  digits = DEMO_DIGITS,
+  password = DEMO_PASSWORD,
+  lang: Lang = 'en',
+): Promise<void> {
   const login = page.getByTestId('login-screen');
-  await login.getByLabel('Phone number').fill(digits);
+  await login.getByLabel(lang === 'en' ? 'Phone number' : 'Номер телефона').fill(digits);
   await login.getByTestId('login-password').fill(password);
-  await login.locator('ion-button', { hasText: 'Sign in' }).click();
+  await login.locator('ion-button', { hasText: lang === 'en' ? 'Sign in' : 'Войти' }).click();
 }
 
 /** Signs the demo account in from the search tab's profile button; gives the shell sign-in opened. */
-export async function signInFromSearch(page: Page): Promise<Locator> {
+export async function signInFromSearch(page: Page, lang: Lang = 'en'): Promise<Locator> {
   await page.getByTestId('search-profile').click();
-  await signIn(page);
+  await signIn(page, DEMO_DIGITS, DEMO_PASSWORD, lang);
   await expect(page.getByTestId('login-screen')).toBeHidden();
   return page.getByTestId('application').last();
 }
@@ -223,4 +230,45 @@ export async function setSwitch(client: string, path: string, sw: Record<string,
 
 export async function clearSwitches(client: string): Promise<void> {
   await fetch(`${MAIN_API}/__sandbox/switches?client=${encodeURIComponent(client)}`, { method: 'DELETE' });
+}
+
+/** A token of the demo account, for calls the test makes itself. */
+export async function demoToken(page: Page): Promise<string> {
+  const login = await page.request.post(`${MAIN_API}/api/Auth/login`, {
+    data: { userName: DEMO_DIGITS, password: DEMO_PASSWORD },
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return accessToken;
+}
+
+/** The ids of the orders and parcels that this test's client booked, oldest first. */
+export async function bookedIds(
+  page: Page,
+  client: string,
+): Promise<{ orders: number[]; parcels: number[] }> {
+  const created = (await requestsSince(page, PASSENGER_API, 0)).filter(
+    (r) => r.method === 'POST' && r.status === 200 && r.headers['x-sandbox-client'] === client,
+  );
+  const ids = (path: string) =>
+    created
+      .filter((r) => r.path === path)
+      .map((r) => (r.answer as { id?: unknown } | undefined)?.id)
+      .filter((id): id is number => typeof id === 'number');
+  return { orders: ids('/api/Orders/Create'), parcels: ids('/api/Packages/Create') };
+}
+
+/**
+ * Cancels the orders and parcels that this test's client booked, so their seats and money go back
+ * and the tests that follow find the trips as seeded.
+ */
+export async function cancelBookings(page: Page, client: string): Promise<void> {
+  const { orders, parcels } = await bookedIds(page, client);
+  if (orders.length + parcels.length === 0) return;
+  const headers = { Authorization: `Bearer ${await demoToken(page)}` };
+  for (const [kind, list] of [
+    ['Orders', orders],
+    ['Packages', parcels],
+  ] as const) {
+    for (const id of list) await page.request.post(`${PASSENGER_API}/api/${kind}/Cancel/${id}`, { headers });
+  }
 }

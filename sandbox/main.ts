@@ -3,9 +3,18 @@
  * Settings: SANDBOX_HOST (127.0.0.1), SANDBOX_MAIN_PORT (5101), SANDBOX_PASSENGER_PORT (5102),
  * SANDBOX_GATEWAY_PORT (5103), SANDBOX_ALLOWED_ORIGINS (comma-separated extra CORS origins),
  * SANDBOX_DEMO_PASSWORD (the demo account's password), SANDBOX_DEMO_BOOKINGS ("0" or "false" leaves
- * out the demo account's order and parcel under way).
+ * out the demo account's orders and parcels: those under way and the history).
  */
-import { DEMO_ORDER_ID, DEMO_PARCEL_ID, DEMO_PASSWORD, DEMO_PHONE } from './seed';
+import {
+  DEMO_CANCELLED_ORDER_ID,
+  DEMO_CANCELLED_PARCEL_ID,
+  DEMO_COMPLETED_ORDER_ID,
+  DEMO_HANDED_OVER_PARCEL_ID,
+  DEMO_ORDER_ID,
+  DEMO_PARCEL_ID,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+} from './seed';
 import { DEFAULT_HOST, DEFAULT_PORTS, startSandbox } from './server';
 
 function portSetting(name: string, fallback: number): number {
@@ -38,6 +47,10 @@ async function main(): Promise<void> {
   console.info(`demo account:  ${DEMO_PHONE} / ${password}`);
   if (sandbox.state.demoBookings) {
     console.info(`demo bookings: order ${DEMO_ORDER_ID} and parcel ${DEMO_PARCEL_ID}, buses under way`);
+    console.info(
+      `demo history:  orders ${DEMO_COMPLETED_ORDER_ID} completed, ${DEMO_CANCELLED_ORDER_ID} cancelled (sold out); ` +
+        `parcels ${DEMO_HANDED_OVER_PARCEL_ID} handed over, ${DEMO_CANCELLED_PARCEL_ID} cancelled`,
+    );
   }
 
   let stopping = false;

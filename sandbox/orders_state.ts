@@ -7,10 +7,15 @@ import { normalizePhoneDigits } from './accounts';
 import { findClient } from './clients_state';
 import { HttpAnswer, problem } from './problem';
 import {
+  DEMO_CANCELLED_ORDER_ID,
+  DEMO_COMPLETED_ORDER_ID,
   DEMO_ORDER_ID,
   DEMO_ORDER_TRIP_ID,
+  DEMO_PAST_ORDER_TRIP_ID,
+  DEMO_SOLD_OUT_TRIP_ID,
   timezoneOfCity,
   travelTime,
+  wallClockText,
   type SeedAccount,
   type SeedFare,
 } from './seed';
@@ -174,12 +179,15 @@ const rawStore = seedScoped<OrdersStore & { seeded: boolean }>(() => ({
   seeded: false,
 }));
 
-/** The orders of this seeding; the demo order is made the first time they are asked for. */
+/** The orders of this seeding; the demo orders are made the first time they are asked for. */
 function store(state: SandboxState): OrdersStore {
   const s = rawStore(state);
   if (!s.seeded) {
     s.seeded = true;
-    if (state.demoBookings) seedDemoOrder(state);
+    if (state.demoBookings) {
+      seedDemoOrder(state);
+      seedDemoHistory(state);
+    }
   }
   return s;
 }
@@ -207,6 +215,68 @@ function seedDemoOrder(state: SandboxState): void {
   order.canCancelOrder = false;
   order.canRestoreOrder = false;
   order.isPaymentAvailable = false;
+}
+
+/** The wall-clock text `days` days before another one. */
+function daysBefore(text: string, days: number): string {
+  return wallClockText(Date.parse(`${text}Z`) - days * 86_400_000);
+}
+
+/**
+ * The demo account's past orders: one completed on a trip weeks ago (paid three days before it
+ * left), and one cancelled on a sold-out trip in a few days (paid, then cancelled and refunded),
+ * which may be restored, though the trip has no seat left for it.
+ */
+function seedDemoHistory(state: SandboxState): void {
+  const account = state.accounts[0];
+  const adult = state.tariffs.adult.find((f) => f.tariff.isDefault) ?? state.tariffs.adult[0];
+  const relative = account?.relatives[0];
+  const bag = state.tariffs.luggage[0];
+  if (!account || !adult || !relative || !bag) return;
+  const wholeTrip = (tripId: number) => {
+    const trip = findTrip(state, tripId);
+    const stops = trip && routeOf(state, trip)?.stops;
+    return (
+      stops && { tripId, busStopFromId: stops[0].busStopId, busStopToId: stops[stops.length - 1].busStopId }
+    );
+  };
+
+  const past = wholeTrip(DEMO_PAST_ORDER_TRIP_ID);
+  if (past) {
+    const body = {
+      ...past,
+      clients: [{ id: account.client.id, tariffId: adult.tariff.id, children: [], luggage: [] }],
+    };
+    const order = createOrder(state, account, body, '/api/Orders/Create', { id: DEMO_COMPLETED_ORDER_ID });
+    applyPayment(state, account, order.id, order.amount);
+    const owned = ownedOf(state, account).find((o) => o.order === order)!;
+    order.paidDate = daysBefore(order.departureTime, 3);
+    for (const p of order.passengers) p.paidDate = order.paidDate;
+    for (const p of order.passengers) p.isSeated = true;
+    order.allPassengersArrived = true;
+    setState(state, owned, ORDER_STATE.completed);
+  }
+
+  const soldOut = wholeTrip(DEMO_SOLD_OUT_TRIP_ID);
+  if (soldOut) {
+    const body = {
+      ...soldOut,
+      clients: [
+        {
+          id: account.client.id,
+          tariffId: adult.tariff.id,
+          children: [],
+          luggage: [{ tariffId: bag.id }],
+        },
+        { id: relative.id, tariffId: adult.tariff.id, children: [], luggage: [] },
+      ],
+    };
+    const order = createOrder(state, account, body, '/api/Orders/Create', { id: DEMO_CANCELLED_ORDER_ID });
+    applyPayment(state, account, order.id, order.amount);
+    const owned = ownedOf(state, account).find((o) => o.order === order)!;
+    // Cancelled by the passenger: the refund went back long ago, so the balance stays as seeded.
+    refund(state, owned);
+  }
 }
 
 function badRequest(detail: string, instance: string): HttpAnswer {
@@ -346,6 +416,13 @@ export function cancelOrder(
   }
   account.client.balance += order.paidAmount;
   account.profile.balance = account.client.balance;
+  refund(state, owned);
+  return { result: true, message: 'Заказ отменён' };
+}
+
+/** Cancels the order, its payment turned into the refund (the caller settles the balance). */
+function refund(state: SandboxState, owned: Owned): void {
+  const order = owned.order;
   order.refundAmount = order.paidAmount;
   order.paidAmount = 0;
   order.leftAmount = order.amount;
@@ -360,10 +437,12 @@ export function cancelOrder(
     p.paidDate = UNPAID_DATE;
   }
   setState(state, owned, ORDER_STATE.cancelled);
-  return { result: true, message: 'Заказ отменён' };
 }
 
-/** Restores a cancelled order as a new unpaid booking when its trip still has the seats. */
+/**
+ * Restores a cancelled order as a new unpaid booking when its trip still has the seats. Without
+ * them the refusal carries no message, as the backend's does: the app then offers a new search.
+ */
 export function restoreOrder(
   state: SandboxState,
   account: SeedAccount,
@@ -376,9 +455,7 @@ export function restoreOrder(
   if (!trip || trip.datum.statusId !== TRIP_PLANNED) {
     return { result: false, message: 'Рейс уже отправился, восстановление невозможно' };
   }
-  if (freeSeats(state, order.tripId) < owned.seats) {
-    return { result: false, message: 'Недостаточно свободных мест' };
-  }
+  if (freeSeats(state, order.tripId) < owned.seats) return { result: false, message: '' };
   order.refundAmount = 0;
   for (const p of order.passengers) p.refundAmount = 0;
   setState(state, owned, order.leftAmount > 0 ? ORDER_STATE.booked : ORDER_STATE.paid);
@@ -482,7 +559,9 @@ export function createOrder(
   }
   if (drafts.length === 0) throw badRequest('Не выбраны пассажиры', instance);
   const seats = drafts.filter((d) => d.fare.takesSeat).length;
-  if (seats > freeSeats(state, trip.datum.id)) throw badRequest('Недостаточно свободных мест', instance);
+  // A seeded order may also hold seats of a trip sold out since (its seats count among the busy ones).
+  if (seats > freeSeats(state, trip.datum.id) && !seeded)
+    throw badRequest('Недостаточно свободных мест', instance);
 
   const ownerPhoneText = textOrNull(body, 'orderOwnerPhoneNumber', instance);
   const ownerPhone = ownerPhoneText === null ? null : normalizePhoneDigits(ownerPhoneText);
@@ -515,7 +594,8 @@ export function createOrder(
   const zoneFrom = timezoneOfCity(section.from.localityId);
   const zoneTo = timezoneOfCity(section.to.localityId);
   const bus = state.buses.find((b) => b.id === trip.busId);
-  const firstSeat = trip.datum.seatingInfo.all - freeSeats(state, trip.datum.id) + 1;
+  const { all } = trip.datum.seatingInfo;
+  const firstSeat = Math.max(1, Math.min(all - freeSeats(state, trip.datum.id), all - seats) + 1);
   let seatNumber = firstSeat;
   const seatNumbers: number[] = [];
   const passengers: OrderPassengerJson[] = [];

@@ -6,16 +6,29 @@ import { normalizePhoneDigits } from './accounts';
 import { findClient } from './clients_state';
 import { HttpAnswer, problem } from './problem';
 import {
+  DEMO_CANCELLED_PARCEL_ID,
+  DEMO_HANDED_OVER_PARCEL_ID,
   DEMO_PARCEL_ID,
   DEMO_PARCEL_TRIP_ID,
+  DEMO_PAST_PARCEL_TRIP_ID,
+  DEMO_SOLD_OUT_TRIP_ID,
   stopOfRoute,
   timezoneOfCity,
   travelTime,
   type SeedAccount,
 } from './seed';
 import { seedScoped } from './seed_scoped';
+import { TRIP_FINISHED } from './trip_sections';
 import type { SandboxState } from './state';
 import type { CoordinatesJson, TravelTimeJson } from './types';
+
+/**
+ * The trip's state as a parcel carries it: 1 while the trip is in service (planned or on its way,
+ * so the parcel's own status and dates tell where it is), the trip's finished state otherwise.
+ */
+function parcelTripStatus(tripStatusId: number): number {
+  return tripStatusId === TRIP_FINISHED ? TRIP_FINISHED : 1;
+}
 
 /** One parcel, with the keys of the parcel record the app reads. */
 export interface PackageJson {
@@ -105,12 +118,15 @@ const rawStore = seedScoped<ParcelsStore & { seeded: boolean }>(() => ({
   seeded: false,
 }));
 
-/** The parcels of this seeding; the demo parcel is made the first time they are asked for. */
+/** The parcels of this seeding; the demo parcels are made the first time they are asked for. */
 function store(state: SandboxState): ParcelsStore {
   const s = rawStore(state);
   if (!s.seeded) {
     s.seeded = true;
-    if (state.demoBookings) seedDemoParcel(state);
+    if (state.demoBookings) {
+      seedDemoParcel(state);
+      seedDemoParcelHistory(state);
+    }
   }
   return s;
 }
@@ -142,6 +158,64 @@ function seedDemoParcel(state: SandboxState): void {
   parcel.isPaid = true;
   setStatus(state, parcel, PARCEL_STATUS.onTheWay);
   parcel.canCancelOrder = false;
+}
+
+/**
+ * The demo account's past parcels, both paid: one handed over to the receiver after a trip weeks
+ * ago, and one cancelled and refunded on the sold-out trip in a few days, which may be restored (a
+ * parcel takes no seat).
+ */
+function seedDemoParcelHistory(state: SandboxState): void {
+  const account = state.accounts[0];
+  const receiver = account?.relatives[0];
+  // The small-parcel tariff, the one after the documents.
+  const tariff = state.tariffs.packages[1] ?? state.tariffs.packages[0];
+  if (!account || !receiver || !tariff) return;
+  const make = (tripId: number, id: number, extra: Record<string, unknown>) => {
+    const trip = state.trips.find((t) => t.datum.id === tripId);
+    const stops = trip && state.routes.find((r) => r.id === trip.datum.routeId)?.stops;
+    if (!stops) return undefined;
+    const body = {
+      tripId,
+      fromBusStopId: stops[0].busStopId,
+      destinationByBusStopId: stops[stops.length - 1].busStopId,
+      tariffId: tariff.id,
+      receiverId: receiver.id,
+      ...extra,
+    };
+    const parcel = createParcel(state, account, body, '/api/Packages/Create', { id });
+    parcel.paidAmount = parcel.amount;
+    parcel.paidCashlessAmount = parcel.amount;
+    parcel.leftAmount = 0;
+    parcel.isPaid = true;
+    // Handed in at the boarding stop when the bus left.
+    parcel.sendTime = parcel.tripDate;
+    return parcel;
+  };
+
+  const handedOver = make(DEMO_PAST_PARCEL_TRIP_ID, DEMO_HANDED_OVER_PARCEL_ID, {
+    packageWeightKg: 2,
+    packageLength: 30,
+    packageWidth: 20,
+    packageHeight: 15,
+    comment: 'Подарок',
+  });
+  if (handedOver) setStatus(state, handedOver, PARCEL_STATUS.handedOver);
+
+  const cancelled = make(DEMO_SOLD_OUT_TRIP_ID, DEMO_CANCELLED_PARCEL_ID, {
+    packageWeightKg: 0,
+    packageWeightG: 800,
+    comment: 'Книги',
+  });
+  if (cancelled) {
+    // Cancelled by the sender: the refund went back long ago, so the balance stays as seeded.
+    cancelled.refundAmount = cancelled.paidAmount;
+    cancelled.paidAmount = 0;
+    cancelled.paidCashlessAmount = 0;
+    cancelled.isPaid = false;
+    cancelled.leftAmount = cancelled.amount;
+    setStatus(state, cancelled, PARCEL_STATUS.cancelled);
+  }
 }
 
 /** The user's parcels, oldest first. */
@@ -270,7 +344,7 @@ export function createParcel(
     id,
     trip: trip.datum.route,
     tripStatusName: trip.datum.status,
-    tripStatus: trip.datum.statusId,
+    tripStatus: parcelTripStatus(trip.datum.statusId),
     transferredPackageId: null,
     transferredToTrip: null,
     transferredToTripId: null,

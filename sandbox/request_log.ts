@@ -15,6 +15,10 @@ export interface LoggedRequest {
   body: unknown;
   /** Milliseconds since the epoch. */
   time: number;
+  /** The answer's status, once it is sent. */
+  status?: number;
+  /** The answer's body when it is JSON (parsed; the text when it does not parse). */
+  answer?: unknown;
 }
 
 function decodeFormPart(text: string): string {

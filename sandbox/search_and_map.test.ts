@@ -242,7 +242,7 @@ describe('bus positions', () => {
     const order = (await get(`/api/Orders/Get/${DEMO_ORDER_ID}`, true)).json;
     expect(order).toMatchObject({ stateId: 6, tripStatus: 3, leftAmount: 0, canCancelOrder: false });
     const parcel = (await get(`/api/Packages/Get/${DEMO_PARCEL_ID}`, true)).json;
-    expect(parcel).toMatchObject({ statusId: 5, tripStatus: 3, isPaid: true, canCancelOrder: false });
+    expect(parcel).toMatchObject({ statusId: 5, tripStatus: 1, isPaid: true, canCancelOrder: false });
   });
 });
 

@@ -2,9 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './accounts';
 import {
+  DEMO_ORDER_TRIP_ID,
+  DEMO_PARCEL_TRIP_ID,
   DEMO_PASSWORD,
+  DEMO_PAST_ORDER_TRIP_ID,
+  DEMO_PAST_PARCEL_TRIP_ID,
   DEMO_PHONE,
   DEMO_PHONE_DIGITS,
+  DEMO_SOLD_OUT_TRIP_ID,
   GAP_PAIR,
   NO_TRIPS_PAIR,
   TRIP_DAYS,
@@ -116,6 +121,43 @@ describe('trips', () => {
   });
 });
 
+describe('demo trips', () => {
+  const now = new Date(2025, 2, 10, 14, 7);
+  const plain = buildSeed(MARCH_10, now);
+  const withDemo = buildSeed(MARCH_10, now, { demoBookings: true });
+  const demoIds = [
+    DEMO_ORDER_TRIP_ID,
+    DEMO_PARCEL_TRIP_ID,
+    DEMO_PAST_ORDER_TRIP_ID,
+    DEMO_SOLD_OUT_TRIP_ID,
+    DEMO_PAST_PARCEL_TRIP_ID,
+  ];
+  const demoTrip = (id: number) => withDemo.trips.find((t) => t.datum.id === id)!;
+
+  it('come on top of the ordinary trips, which stay as they are, in departure order', () => {
+    expect(withDemo.trips.filter((t) => !demoIds.includes(t.datum.id))).toEqual(plain.trips);
+    expect(withDemo.trips).toHaveLength(plain.trips.length + demoIds.length);
+    const departures = withDemo.trips.map((t) => t.datum.tripDate);
+    expect(departures).toEqual([...departures].sort());
+  });
+
+  // Seeded at 14:07 on 10 March: the buses under way left 90 and 60 minutes before (to five minutes).
+  it.each<[string, number, number, string, boolean]>([
+    ['the order under way', DEMO_ORDER_TRIP_ID, 3, '2025-03-10T12:35:00', false],
+    ['the parcel under way', DEMO_PARCEL_TRIP_ID, 3, '2025-03-10T13:05:00', false],
+    ['the completed order', DEMO_PAST_ORDER_TRIP_ID, 4, '2025-02-26T07:40:00', false],
+    ['the cancelled order and parcel', DEMO_SOLD_OUT_TRIP_ID, 1, '2025-03-15T09:30:00', true],
+    ['the handed-over parcel', DEMO_PAST_PARCEL_TRIP_ID, 4, '2025-02-18T07:15:00', false],
+  ])('give %s a trip of its status and time', (_, id, statusId, departure, soldOut) => {
+    const trip = demoTrip(id);
+    expect(trip.datum).toMatchObject({ statusId, tripDate: departure, tripDay: departure.slice(0, 10) });
+    const { empty, busy, all, reserved, paid } = trip.datum.seatingInfo;
+    expect(empty + busy).toBe(all);
+    expect(reserved + paid).toBe(busy);
+    expect(empty === 0).toBe(soldOut);
+  });
+});
+
 describe('dictionaries', () => {
   const { dictionaries } = buildSeed(MARCH_10);
 
@@ -132,6 +174,8 @@ describe('dictionaries', () => {
     }
     expect(dictionaries.orderStates.data[2].name).toBe('Отменён');
     expect(dictionaries.orderStates.data[6].name).toBe('Завершён');
+    // The app's trips tab counts parcel statuses 1 to 8 into its three groups.
+    expect(dictionaries.packageStatuses.data.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it('carry ISO-8601 versions', () => {

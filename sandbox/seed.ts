@@ -30,10 +30,22 @@ export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'Demo1234!';
 /**
  * The demo account's paid order whose bus is under way (on `DEMO_ORDER_TRIP_ID`), and its parcel on
  * the way likewise (on `DEMO_PARCEL_TRIP_ID`); both are there when the stand-in runs with demo
- * bookings (`npm run sandbox` does, tests ask for them with the option `demoBookings`).
+ * bookings (`npm run sandbox` does, tests ask for them with the option `demoBookings`), together
+ * with the history below.
  */
 export const DEMO_ORDER_ID = 4001;
 export const DEMO_PARCEL_ID = 6001;
+/** The demo account's completed order, paid in full, on the past trip `DEMO_PAST_ORDER_TRIP_ID`. */
+export const DEMO_COMPLETED_ORDER_ID = 4002;
+/**
+ * The demo account's cancelled order (two adults and a piece of baggage, paid and refunded) on the
+ * sold-out trip `DEMO_SOLD_OUT_TRIP_ID`: it may be restored, but the trip has no seat left for it.
+ */
+export const DEMO_CANCELLED_ORDER_ID = 4003;
+/** The demo account's parcel handed over to its receiver, on the past trip `DEMO_PAST_PARCEL_TRIP_ID`. */
+export const DEMO_HANDED_OVER_PARCEL_ID = 6002;
+/** The demo account's cancelled parcel (paid and refunded) on `DEMO_SOLD_OUT_TRIP_ID`; it may be restored. */
+export const DEMO_CANCELLED_PARCEL_ID = 6003;
 /** The app release the default system information is built around. */
 export const APP_VERSION = '1.1.189';
 /** How many days of trips are generated, today included. */
@@ -897,30 +909,75 @@ function sortTrips(trips: SeedTrip[]): SeedTrip[] {
 export const DEMO_ORDER_TRIP_ID = 99_001;
 /** The trip of the demo parcel: Казань — Самара, left an hour before the state was seeded. */
 export const DEMO_PARCEL_TRIP_ID = 99_002;
+/** The trip of the completed demo order: Казань — Ульяновск at 07:40, `DEMO_PAST_ORDER_DAYS` days ago. */
+export const DEMO_PAST_ORDER_TRIP_ID = 99_003;
+export const DEMO_PAST_ORDER_DAYS = 12;
+/**
+ * The sold-out trip of the cancelled demo order and parcel: Казань — Чебоксары at 09:30,
+ * `DEMO_SOLD_OUT_DAYS` days ahead (besides the day's ordinary trips), no seat free.
+ */
+export const DEMO_SOLD_OUT_TRIP_ID = 99_004;
+export const DEMO_SOLD_OUT_DAYS = 5;
+/** The trip of the handed-over demo parcel: Казань — Нижнекамск at 07:15, `DEMO_PAST_PARCEL_DAYS` days ago. */
+export const DEMO_PAST_PARCEL_TRIP_ID = 99_005;
+export const DEMO_PAST_PARCEL_DAYS = 20;
+
+interface DemoTripRow {
+  id: number;
+  routeNumber: string;
+  /** Departure from the first stop on the Moscow wall clock (zone-free milliseconds). */
+  start: number;
+  soldOut: boolean;
+}
 
 /**
- * The two trips the demo bookings ride, under way at seeding time: each started a while before `now`
- * (rounded down to five minutes) on a route of several hours, so the bus is between its stops.
+ * The trips the demo bookings ride: two under way at seeding time, each started a while before `now`
+ * (rounded down to five minutes) on a route of several hours, so the bus is between its stops; two
+ * finished weeks ago; and one in a few days that is sold out. All are on routes from Kazan, whose
+ * wall clock is Moscow's.
  */
 function buildDemoTrips(routes: SeedRoute[], now: Date): SeedTrip[] {
   const nowWall = wallNow(now);
-  const demo = [
-    { id: DEMO_ORDER_TRIP_ID, routeNumber: '109', minutesAgo: 90 },
-    { id: DEMO_PARCEL_TRIP_ID, routeNumber: '108', minutesAgo: 60 },
+  const step = 5 * 60_000;
+  const ago = (minutes: number) => Math.floor((nowWall - minutes * 60_000) / step) * step;
+  const today = nowWall - (nowWall % DAY_MS);
+  const onDay = (days: number, hhmm: string) => {
+    const [h, m] = hhmm.split(':').map(Number);
+    return today + days * DAY_MS + (h * 60 + m) * 60_000;
+  };
+  const demo: DemoTripRow[] = [
+    { id: DEMO_ORDER_TRIP_ID, routeNumber: '109', start: ago(90), soldOut: false },
+    { id: DEMO_PARCEL_TRIP_ID, routeNumber: '108', start: ago(60), soldOut: false },
+    {
+      id: DEMO_PAST_ORDER_TRIP_ID,
+      routeNumber: '107',
+      start: onDay(-DEMO_PAST_ORDER_DAYS, '07:40'),
+      soldOut: false,
+    },
+    {
+      id: DEMO_SOLD_OUT_TRIP_ID,
+      routeNumber: '110',
+      start: onDay(DEMO_SOLD_OUT_DAYS, '09:30'),
+      soldOut: true,
+    },
+    {
+      id: DEMO_PAST_PARCEL_TRIP_ID,
+      routeNumber: '102',
+      start: onDay(-DEMO_PAST_PARCEL_DAYS, '07:15'),
+      soldOut: false,
+    },
   ];
-  return demo.map(({ id, routeNumber, minutesAgo }) => {
+  return demo.map(({ id, routeNumber, start, soldOut }) => {
     const route = routes.find((r) => r.number === routeNumber);
     if (!route) throw new Error(`Seed route ${routeNumber} is missing`);
-    const step = 5 * 60_000;
-    const start = Math.floor((nowWall - minutesAgo * 60_000) / step) * step;
     const dayStart = start - (start % DAY_MS);
     const departure = wallClockText(start).slice(11, 16);
     const dateKey = wallClockText(dayStart).slice(0, 10);
     const random = seededRandom(`demo:${id}`);
     const trip = buildTrip(route, departure, 0, dayStart, dateKey, 0, random, nowWall);
     const bus = BUSES.find((b) => b.id === trip.busId) ?? BUSES[0];
-    // Half the bus free, so the demo booking always finds its seat.
-    const empty = Math.round(bus.seats / 2);
+    // Half the bus free, so a demo booking always finds its seats; none on the sold-out trip.
+    const empty = soldOut ? 0 : Math.round(bus.seats / 2);
     const paid = Math.round((bus.seats - empty) * 0.7);
     trip.datum.id = id;
     trip.datum.seatingInfo = {
@@ -1370,8 +1427,10 @@ export interface Seed {
 
 export interface SeedOptions {
   /**
-   * Adds the two trips under way that the demo order and parcel ride (`DEMO_ORDER_TRIP_ID`,
-   * `DEMO_PARCEL_TRIP_ID`); the order and parcel themselves are made by their stores.
+   * Adds the trips that the demo account's orders and parcels ride: two under way
+   * (`DEMO_ORDER_TRIP_ID`, `DEMO_PARCEL_TRIP_ID`), two finished (`DEMO_PAST_ORDER_TRIP_ID`,
+   * `DEMO_PAST_PARCEL_TRIP_ID`) and one sold out (`DEMO_SOLD_OUT_TRIP_ID`); the orders and parcels
+   * themselves are made by their stores.
    */
   demoBookings?: boolean;
 }

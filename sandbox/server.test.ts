@@ -265,8 +265,14 @@ describe('control endpoints', () => {
     sandbox.switches.set('/api/SystemInfo', { delayMs: 1 });
     await fetch(systemInfoUrl());
 
-    const log = (await (await control('requests')).json()) as Array<{ path: string }>;
+    const log = (await (await control('requests')).json()) as Array<{
+      path: string;
+      status: number;
+      answer: Record<string, unknown>;
+    }>;
     expect(log.map((r) => r.path)).toEqual(['/api/SystemInfo']);
+    // The answer is logged with its request.
+    expect(log[0]).toMatchObject({ status: 200, answer: { consultationEmail: 'changed@example.org' } });
     expect((await control('requests', { method: 'DELETE' })).status).toBe(204);
     expect(sandbox.requests.all()).toEqual([]);
 

@@ -15,7 +15,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from './context';
 import { HttpAnswer, sendProblem } from './problem';
-import { RequestLog, parseQuery, splitUrl } from './request_log';
+import { RequestLog, parseQuery, splitUrl, type LoggedRequest } from './request_log';
+
+/** The log entry of each request in flight, so that its answer can be added when it is sent. */
+const loggedEntries = new WeakMap<FastifyRequest, LoggedRequest>();
 import { SandboxState } from './state';
 import { CLIENT_HEADER, SwitchBoard, parseSwitchInput, type Fault } from './switches';
 import type { ApiVerAppJson, ServerName } from './types';
@@ -272,7 +275,7 @@ async function buildApp(
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) return;
     const { path, rawQuery } = splitUrl(request.url);
     if (!request.routeOptions.config.sandboxUnlogged) {
-      shared.requests.add({
+      const entry: LoggedRequest = {
         server,
         method: request.method,
         path,
@@ -280,7 +283,9 @@ async function buildApp(
         headers: { ...request.headers },
         body: request.body,
         time: Date.now(),
-      });
+      };
+      shared.requests.add(entry);
+      loggedEntries.set(request, entry);
     }
     const client = request.headers[CLIENT_HEADER];
     const sw = shared.switches.take(
@@ -292,6 +297,21 @@ async function buildApp(
     if (!sw) return;
     if (sw.delayMs) await sleep(sw.delayMs);
     if (sw.fault) return sendFault(request, reply, sw.fault);
+  });
+
+  // The answer goes with its request in the log: its status, and its body when that is JSON.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const entry = loggedEntries.get(request);
+    if (!entry) return payload;
+    entry.status = reply.statusCode;
+    if (typeof payload === 'string' && /json/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      try {
+        entry.answer = JSON.parse(payload) as unknown;
+      } catch {
+        entry.answer = payload;
+      }
+    }
+    return payload;
   });
 
   app.setNotFoundHandler(async (request, reply) =>

@@ -20,6 +20,8 @@ import type { RouteStopJson, TripJson } from './types';
 
 /** Trip status of a trip that has not left yet; only such trips are sold. */
 export const TRIP_PLANNED = 1;
+/** Trip status of a trip that has reached its last stop. */
+export const TRIP_FINISHED = 4;
 
 export interface TripSection {
   trip: SeedTrip;

@@ -122,8 +122,11 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       return <FirstRunPage />;
     case RouteNames.navigation:
       return <ApplicationPage arg={arg} />;
-    case RouteNames.trips:
-      return placeholder(tk('orders'))();
+    case RouteNames.trips: {
+      // A new state holder with every opening; no kind: the orders show first.
+      const Trips = screen(async () => (await import('./presentation/trips/trips')).Trips);
+      return <Trips />;
+    }
     case RouteNames.paymentMethod: {
       const SelectPaymentMethod = screen<{ arguments: ApiSelectPaymentArgs }>(
         async () =>
@@ -213,8 +216,10 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
     }
     case RouteNames.changePassword:
       return placeholder(tk('route_title_change_password'))();
-    case RouteNames.myTicket:
-      return placeholder(tk('route_title_my_ticket'))();
+    case RouteNames.myTicket: {
+      const MyTicket = screen(async () => (await import('./presentation/my_ticket/my_ticket')).MyTicket);
+      return <MyTicket />;
+    }
     case RouteNames.selectService: {
       // Made once per page, which builds its content once; the screen's code is fetched once.
       const SelectService = screen<{ places: Places }>(
@@ -226,14 +231,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
     }
     case RouteNames.bonusHistory:
       return placeholder(tk('route_title_bonus_history'))();
-    case RouteNames.ticketDetails:
-      return withArg(
-        name,
-        arg,
-        instanceOf(TicketDetailsArgs),
-        tk('route_title_ticket_details'),
-        placeholder(tk('route_title_ticket_details')),
+    case RouteNames.ticketDetails: {
+      const TicketDetails = screen<{ args: TicketDetailsArgs }>(
+        async () => (await import('./presentation/ticket_details/ticket_details')).TicketDetails,
       );
+      return withArg(name, arg, instanceOf(TicketDetailsArgs), tk('route_title_ticket_details'), (args) => (
+        <TicketDetails args={args} />
+      ));
+    }
     case RouteNames.commentScreen:
       return withArg(
         name,
@@ -284,14 +289,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       );
     case RouteNames.languages:
       return placeholder(tk('route_title_languages'))();
-    case RouteNames.qrDetails:
-      return withArg(
-        name,
-        arg,
-        instanceOf(QRArgs),
-        tk('route_title_qr_details'),
-        placeholder(tk('route_title_qr_details')),
+    case RouteNames.qrDetails: {
+      const QrDetails = screen<{ args: QRArgs }>(
+        async () => (await import('./presentation/qr/qr_details')).QrDetails,
       );
+      return withArg(name, arg, instanceOf(QRArgs), tk('route_title_qr_details'), (args) => (
+        <QrDetails args={args} />
+      ));
+    }
     case RouteNames.passengerProfile:
       return withArg(
         name,

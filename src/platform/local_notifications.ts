@@ -1,4 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { getFileOpener } from './file_opener';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { getPlatformKind, isNative } from './platform_kind';
@@ -112,9 +112,9 @@ class NativeLocalNotifications implements LocalNotificationsFacility {
     await LocalNotifications.schedule({ notifications: [notification] });
   }
 
-  async openFile(path: string): Promise<boolean> {
-    const { completed } = await AppLauncher.openUrl({ url: fileUrl(path) });
-    return completed;
+  /** Through the file opener: Android refuses a bare file:// address to other apps. */
+  openFile(path: string): Promise<boolean> {
+    return getFileOpener().open(path, 'image/png');
   }
 }
 

@@ -162,6 +162,8 @@ describe('OrdersCase cancel and restore', () => {
         () => 'Отмена невозможна',
       ],
       [name, 'without a message', op, { result: false }, () => tr('something_wrong_try')],
+      // No places left: the backend refuses a restore with an empty message.
+      [name, 'with an empty message', op, { result: false, message: '' }, () => ''],
     ]),
   )('%s refused %s: a failure with that message and no data', async (_name, _what, op, data, status) => {
     const { useCase, recorder } = setup();

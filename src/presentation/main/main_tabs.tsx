@@ -1,7 +1,27 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
 import type { TripsStates } from '../../domain/api/model/trips_states';
+import { LoadingContent } from '../../widgets/loading_data_widget';
 import { SearchScreen } from '../search/search_screen';
 import { TabPlaceholder } from './tab_placeholder';
+
+/** The trips screen's code is fetched when the tab is first opened, not with the start route. */
+const Trips = lazy(async () => ({ default: (await import('../trips/trips')).Trips }));
+
+/** The trips tab for the kind `tripState`, with the loader while its code arrives. */
+function TripsTab({ tripState }: { tripState: TripsStates | undefined }) {
+  return (
+    <Suspense
+      fallback={
+        <IonPage data-testid="trips-screen-loading">
+          <LoadingContent />
+        </IonPage>
+      }
+    >
+      <Trips states={tripState} />
+    </Suspense>
+  );
+}
 
 /**
  * Builds the screens of the shell's five tabs.
@@ -22,7 +42,7 @@ export interface ShellTabs {
 /** The tab screens of the app. */
 export const shellTabs: ShellTabs = {
   search: () => <SearchScreen />,
-  trips: () => <TabPlaceholder titleKey="orders" testId="tab-trips" signInPromptKey="need_login_trips" />,
+  trips: (tripState) => <TripsTab tripState={tripState} />,
   passengers: () => (
     <TabPlaceholder titleKey="passengers" testId="tab-passengers" signInPromptKey="need_login_passengers" />
   ),

@@ -22,11 +22,12 @@ describe('paymentCancelWarningText', () => {
   const keys = (key: string) => `<${key}>`;
 
   it.each([
-    ['26 h 10 min: the whole day drops out', 26 * HOUR + 10 * MIN, '<you_have>2 <h> 10 <min>'],
+    ['26 h 10 min: all the hours, the day included', 26 * HOUR + 10 * MIN, '<you_have>26 <h> 10 <min>'],
     ['45 min: no hours part', 45 * MIN, '<you_have>45 <min>'],
     ['under a minute: neither part', 59_000, '<you_have>'],
     ['exactly 2 h: the hours part only', 2 * HOUR, '<you_have>2 <h> '],
-    ['exactly a day: neither part', 24 * HOUR, '<you_have>'],
+    ['exactly a day: 24 hours', 24 * HOUR, '<you_have>24 <h> '],
+    ['two days and a minute and a half', 48 * HOUR + 90_000, '<you_have>48 <h> 1 <min>'],
     ['a deadline already passed: neither part', -5 * MIN, '<you_have>'],
   ])('%s', (_, remaining, start) => {
     expect(paymentCancelWarningText(later(remaining), now, keys)).toBe(`${start}<two_hours_pay_canceled>`);

@@ -10,6 +10,7 @@ import { sh, sp, sw } from '../../../utils/screen_util';
 import { CustomColors } from '../../../values/style_items';
 import { growAnimation, shrinkAnimation } from '../../../widgets/select_count_dialog';
 import { presentOverlay } from '../../../widgets/overlay_host';
+import { now } from '../../../platform/clock';
 import './confirm_cancel_dialog.css';
 
 export interface ConfirmCancelOptions {
@@ -26,15 +27,14 @@ type Translate = (key: string) => string;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 /**
  * The text of the payment-cancel warning: "you_have", the hours and the minutes left until
- * `deadline` (whole days drop out; a part that is 0 is left out), then "two_hours_pay_canceled".
- * A deadline already passed counts as no time left.
+ * `deadline` (all the hours, so a day and two hours read 26; a part that is 0 is left out), then
+ * "two_hours_pay_canceled". A deadline already passed counts as no time left.
  */
 export function paymentCancelWarningText(deadline: Date, now: Date, t: Translate = tr): string {
-  const remaining = Math.max(0, deadline.getTime() - now.getTime()) % DAY;
+  const remaining = Math.max(0, deadline.getTime() - now.getTime());
   const hours = Math.floor(remaining / HOUR);
   const minutes = Math.floor((remaining % HOUR) / MINUTE);
   const hoursPart = hours === 0 ? '' : `${hours} ${t('h')} `;
@@ -234,7 +234,7 @@ export const ConfirmCancelDialog = {
    */
   showWarningForPaymentCancel(deadline: Date | ApiDateTime): Promise<ApiResponse | undefined> {
     const at = deadline instanceof ApiDateTime ? deadline.toDate() : deadline;
-    return ConfirmCancelDialog.showDialogMessage(tr('warning'), paymentCancelWarningText(at, new Date()), {
+    return ConfirmCancelDialog.showDialogMessage(tr('warning'), paymentCancelWarningText(at, now()), {
       cancelCaption: tr('done'),
       onlyCancel: true,
     });
