@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  cancelBookings,
+  bookUnpaid,
   clearSwitches,
-  GATEWAY,
+  leaveUndeliveredWalletReport,
   openPaymentStep as openPayment,
-  ownClient,
+  ownClientPerTest,
   PASSENGER_API,
   requestsSince,
   setSwitch,
+  storedWalletReports,
 } from './support';
 
 // From the booking contact to a paid (or unpaid) ticket: every way to pay ends on the shell with
@@ -16,14 +17,7 @@ test.use({ locale: 'en-GB' });
 test.setTimeout(120_000);
 
 // Every test books on the same trip: each gives its seats and money back when it ends.
-let client = '';
-test.beforeEach(async ({ page }) => {
-  client = await ownClient(page);
-});
-test.afterEach(async ({ page }) => {
-  await clearSwitches(client);
-  await cancelBookings(page, client);
-});
+const currentClient = ownClientPerTest();
 
 async function accept(page: Page) {
   const payment = page.getByTestId('select-payment-method');
@@ -96,6 +90,7 @@ test('pay from the account balance: the whole amount from the balance', async ({
 });
 
 test('a double tap on the pay button books one order', async ({ page }) => {
+  const client = currentClient();
   const payment = await openPayment(page);
   await accept(page);
   const since = Date.now();
@@ -107,55 +102,12 @@ test('a double tap on the pay button books one order', async ({ page }) => {
   expect(creates).toHaveLength(1);
 });
 
-const FAILED_LIST = 'CapacitorStorage.FAILED_PAYMENT_LIST';
-
-/** The undelivered wallet reports the app keeps, decoded. */
-async function storedReports(page: Page): Promise<unknown[]> {
-  return page.evaluate((key) => {
-    const texts = JSON.parse(localStorage.getItem(key) ?? '[]') as string[];
-    return texts.map((text) => JSON.parse(text) as unknown);
-  }, FAILED_LIST);
-}
-
 test('a wallet report left undelivered is sent at the next start and dropped once accepted', async ({
   page,
 }) => {
-  // An unpaid order: the card form refused.
-  const payment = await openPayment(page);
-  await accept(page);
-  const since = Date.now();
-  await payment.getByRole('button', { name: 'Pay by card' }).click();
-  await page
-    .frameLocator('iframe[data-testid="card-form-frame"]')
-    .getByRole('button', { name: 'Fail' })
-    .click();
-  await expectResult(page, /Payment failed/);
-  const cardCall = (await requestsSince(page, PASSENGER_API, since)).find((r) =>
-    /^\/api\/Payments\/Pay\/\d+$/.test(r.path),
-  );
-  const orderId = Number(cardCall?.path.split('/').pop());
-  expect(orderId).toBeGreaterThan(0);
-
-  // The wallet charged it at the gateway, and the app was killed before the backend heard of it.
-  const orderNumber = `e2e${Date.now().toString(36)}-${orderId}`;
-  const charge = await page.request.post(`${GATEWAY}/payment/google/payment.do`, {
-    data: { merchant: 'orvanta', orderNumber, paymentToken: 'e2e-token', amount: '100', currencyCode: 643 },
-  });
-  const { data } = (await charge.json()) as { data: { orderId: string } };
-  const entry = {
-    orderId,
-    isPackage: false,
-    apiSberPhonePay: {
-      returnUrl: 'success',
-      failUrl: 'fail',
-      customOrderNumber: orderNumber,
-      paidTransactionNumber: data.orderId,
-    },
-  };
-  await page.evaluate(([key, text]) => localStorage.setItem(key, JSON.stringify([text])), [
-    FAILED_LIST,
-    JSON.stringify(entry),
-  ] as const);
+  const client = currentClient();
+  const orderId = await bookUnpaid(page, client);
+  const entry = await leaveUndeliveredWalletReport(page, orderId);
   const reportPath = `/api/Payments/SberPay/${orderId}`;
   const reports = async (from: number) =>
     (await requestsSince(page, PASSENGER_API, from)).filter(
@@ -168,13 +120,13 @@ test('a wallet report left undelivered is sent at the next start and dropped onc
   await page.reload();
   await expect(page.getByTestId('application')).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await reports(started)).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(await storedReports(page)).toEqual([entry]);
+  expect(await storedWalletReports(page)).toEqual([entry]);
 
   // Next start: delivered with the stored figures, and removed.
   await clearSwitches(client);
   started = Date.now();
   await page.reload();
-  await expect.poll(async () => (await storedReports(page)).length, { timeout: 20_000 }).toBe(0);
+  await expect.poll(async () => (await storedWalletReports(page)).length, { timeout: 20_000 }).toBe(0);
   const sent = await reports(started);
   expect(sent.length).toBeGreaterThan(0);
   expect(sent[0]?.body).toMatchObject(entry.apiSberPhonePay);

@@ -272,3 +272,77 @@ export async function cancelBookings(page: Page, client: string): Promise<void> 
     for (const id of list) await page.request.post(`${PASSENGER_API}/api/${kind}/Cancel/${id}`, { headers });
   }
 }
+
+/**
+ * Gives every test of the file a stand-in client of its own (its switches and bookings apart from
+ * the other tests'), and cancels what the test booked when it ends, so the shared trip keeps its
+ * seats. Returns the current test's client.
+ */
+export function ownClientPerTest(): () => string {
+  let client = '';
+  test.beforeEach(async ({ page }) => {
+    client = await ownClient(page);
+  });
+  test.afterEach(async ({ page }) => {
+    await clearSwitches(client);
+    await cancelBookings(page, client);
+  });
+  return () => client;
+}
+
+/** Books the first trip through the app and refuses the card form: an unpaid order, its id. */
+export async function bookUnpaid(page: Page, client: string): Promise<number> {
+  const payment = await openPaymentStep(page);
+  for (const name of [/I accept/, /consent|processing/i]) {
+    const row = payment.getByRole('switch', { name }).first();
+    if ((await row.getAttribute('aria-checked')) !== 'true') await row.click();
+  }
+  await payment.getByRole('button', { name: 'Pay by card' }).click();
+  await page
+    .frameLocator('iframe[data-testid="card-form-frame"]')
+    .getByRole('button', { name: 'Fail', exact: true })
+    .click();
+  await expect(page.getByTestId('ticket-registration-completed').getByTestId('failed-payment')).toBeVisible({
+    timeout: 20_000,
+  });
+  const [orderId] = (await bookedIds(page, client)).orders;
+  expect(orderId).toBeGreaterThan(0);
+  return orderId;
+}
+
+export const FAILED_PAYMENT_LIST = 'CapacitorStorage.FAILED_PAYMENT_LIST';
+
+/** The undelivered wallet reports the app keeps, decoded. */
+export async function storedWalletReports(page: Page): Promise<unknown[]> {
+  return page.evaluate((key) => {
+    const texts = JSON.parse(localStorage.getItem(key) ?? '[]') as string[];
+    return texts.map((text) => JSON.parse(text) as unknown);
+  }, FAILED_PAYMENT_LIST);
+}
+
+/**
+ * Pays the order by wallet at the stand-in's gateway and leaves the report undelivered in the app's
+ * store, as after the app was killed right after the charge. Gives the stored entry.
+ */
+export async function leaveUndeliveredWalletReport(page: Page, orderId: number) {
+  const orderNumber = `e2e${Date.now().toString(36)}-${orderId}`;
+  const charge = await page.request.post(`${GATEWAY}/payment/google/payment.do`, {
+    data: { merchant: 'orvanta', orderNumber, paymentToken: 'e2e-token', amount: '100', currencyCode: 643 },
+  });
+  const { data } = (await charge.json()) as { data: { orderId: string } };
+  const entry = {
+    orderId,
+    isPackage: false,
+    apiSberPhonePay: {
+      returnUrl: 'success',
+      failUrl: 'fail',
+      customOrderNumber: orderNumber,
+      paidTransactionNumber: data.orderId,
+    },
+  };
+  await page.evaluate(([key, text]) => localStorage.setItem(key, JSON.stringify([text])), [
+    FAILED_PAYMENT_LIST,
+    JSON.stringify(entry),
+  ] as const);
+  return entry;
+}

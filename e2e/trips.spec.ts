@@ -1,13 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_PARCEL_ID, DEMO_CANCELLED_ORDER_ID, DEMO_CANCELLED_PARCEL_ID } from '../sandbox/seed';
 import {
-  bookedIds,
-  cancelBookings,
-  GATEWAY,
+  bookUnpaid,
+  leaveUndeliveredWalletReport,
   openApp,
-  openPaymentStep,
-  ownClient,
+  ownClientPerTest,
   signInFromSearch,
+  storedWalletReports,
 } from './support';
 
 // The trips tab against the stand-in: a booking made in the app shows up with its countdown, opens
@@ -16,13 +15,7 @@ import {
 test.use({ locale: 'en-GB' });
 test.setTimeout(120_000);
 
-let client = '';
-test.beforeEach(async ({ page }) => {
-  client = await ownClient(page);
-});
-test.afterEach(async ({ page }) => {
-  await cancelBookings(page, client);
-});
+const currentClient = ownClientPerTest();
 
 const orderCard = (page: Page, id: number) =>
   page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
@@ -54,7 +47,7 @@ test('a booked order: countdown on its card, details, QR codes, cancelled and re
       json: { ...(await answer.json()), isDisallowedToPayInCash: true },
     });
   });
-  const orderId = await bookUnpaid(page);
+  const orderId = await bookUnpaid(page, currentClient());
   await page
     .getByTestId('ticket-registration-completed')
     .getByRole('button', { name: 'Go to my trips' })
@@ -150,48 +143,9 @@ test('a finished order whose trip is full offers a new search for its route', as
   await expect(search.getByTestId('search-passengers')).toContainText('2');
 });
 
-/** Books through the app and leaves the card form refused: the result screen of an unpaid order. */
-async function bookUnpaid(page: Page): Promise<number> {
-  const payment = await openPaymentStep(page);
-  for (const name of [/I accept/, /consent|processing/i]) {
-    await payment.getByRole('switch', { name }).first().click();
-  }
-  await payment.getByRole('button', { name: 'Pay by card' }).click();
-  await page
-    .frameLocator('iframe[data-testid="card-form-frame"]')
-    .getByRole('button', { name: 'Fail' })
-    .click();
-  await expect(page.getByTestId('ticket-registration-completed').getByTestId('failed-payment')).toBeVisible({
-    timeout: 20_000,
-  });
-  const [orderId] = (await bookedIds(page, client)).orders;
-  expect(orderId).toBeGreaterThan(0);
-  return orderId;
-}
-
 test('a wallet report left undelivered goes out when the trips tab opens', async ({ page }) => {
-  const orderId = await bookUnpaid(page);
-  // As after a wallet charge whose report the backend never got.
-  const orderNumber = `e2e${Date.now().toString(36)}-${orderId}`;
-  const charge = await page.request.post(`${GATEWAY}/payment/google/payment.do`, {
-    data: { merchant: 'orvanta', orderNumber, paymentToken: 'e2e-token', amount: '100', currencyCode: 643 },
-  });
-  const { data } = (await charge.json()) as { data: { orderId: string } };
-  const entry = {
-    orderId,
-    isPackage: false,
-    apiSberPhonePay: {
-      returnUrl: 'success',
-      failUrl: 'fail',
-      customOrderNumber: orderNumber,
-      paidTransactionNumber: data.orderId,
-    },
-  };
-  const key = 'CapacitorStorage.FAILED_PAYMENT_LIST';
-  await page.evaluate(([k, text]) => localStorage.setItem(k, JSON.stringify([text])), [
-    key,
-    JSON.stringify(entry),
-  ] as const);
+  const orderId = await bookUnpaid(page, currentClient());
+  const entry = await leaveUndeliveredWalletReport(page, orderId);
   const reported = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith(`/api/Payments/SberPay/${orderId}`),
   );
@@ -201,7 +155,5 @@ test('a wallet report left undelivered goes out when the trips tab opens', async
     .click();
   await expect(page.getByTestId('trips-screen')).toBeVisible();
   expect((await reported).postDataJSON()).toMatchObject(entry.apiSberPhonePay);
-  await expect
-    .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[], key))
-    .toEqual([]);
+  await expect.poll(() => storedWalletReports(page)).toEqual([]);
 });

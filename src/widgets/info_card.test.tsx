@@ -10,7 +10,7 @@ import { TripsStates } from '../domain/api/model/trips_states';
 import { initLocalization } from '../i18n';
 import { NavigatorContext } from '../navigation/navigator_context';
 import type { AppNavigator } from '../navigation/navigator';
-import { busLine, calcTravelTime, distanceLine, InfoCard } from './info_card';
+import { busLine, calcTravelTime, distanceLine, InfoCard, moscowOffsetHours } from './info_card';
 import { appBarDateLine, PlacesAppBar } from './places_app_bar';
 
 const t = i18next.t.bind(i18next);
@@ -44,8 +44,42 @@ describe('InfoCard texts', () => {
       'Travel time: 1 day 1 h 30 min ',
     ],
     ['computed without an arrival date', trip({ tripDate: ApiDateTime.of(2025, 5, 14, 8, 0) }), true, '    '],
+    [
+      // 02:40 in Kazan to 14:00 in Ufa, two hours ahead: 9 h 20 min on the road.
+      'local dates two zones apart',
+      trip({
+        tripDate: ApiDateTime.of(2025, 5, 14, 2, 40),
+        arrivalDate: ApiDateTime.of(2025, 5, 14, 14, 0),
+        timezoneFrom: 'МСК',
+        timezoneTo: 'МСК+2',
+      }),
+      true,
+      'Travel time:  9 h 20 min ',
+    ],
+    [
+      'zones the app cannot read: the clocks as they stand',
+      trip({
+        tripDate: ApiDateTime.of(2025, 5, 14, 2, 40),
+        arrivalDate: ApiDateTime.of(2025, 5, 14, 14, 0),
+        timezoneFrom: 'Europe/Moscow',
+        timezoneTo: 'МСК+2',
+      }),
+      true,
+      'Travel time:  11 h 20 min ',
+    ],
   ])('travel time for %s', (_, value, needCalc, expected) => {
     expect(calcTravelTime(value, needCalc, t)).toBe(expected);
+  });
+
+  it.each([
+    ['МСК', 0],
+    ['МСК+2', 2],
+    ['MSK-1', -1],
+    ['МСК +3,5', 3.5],
+    ['UTC+3', undefined],
+    [undefined, undefined],
+  ])('the Moscow offset of %s is %s', (zone, hours) => {
+    expect(moscowOffsetHours(zone)).toBe(hours);
   });
 
   it.each([

@@ -31,11 +31,30 @@ const MINUTE_MS = 60_000;
 /** How the backend marks a bus that has not been assigned yet. */
 const UNASSIGNED_BUS_MARK = 'не назначен';
 
+const HOUR_MS = 60 * MINUTE_MS;
+
+/**
+ * The offset from Moscow time, in hours, of a zone the backend names "МСК", "МСК+2" or "МСК-1"
+ * (also in Latin letters); undefined for a name of another form.
+ */
+export function moscowOffsetHours(zone: string | undefined): number | undefined {
+  const match = /^\s*(?:МСК|MSK)\s*(?:([+\-−])\s*(\d{1,2}(?:[.,]\d+)?))?\s*$/i.exec(zone ?? '');
+  if (!match) return undefined;
+  if (!match[1]) return 0;
+  const hours = Number(match[2].replace(',', '.'));
+  return match[1] === '+' ? hours : -hours;
+}
+
 function travelSource(trip: DatumTrips, needCalc: boolean): TravelParts | undefined {
   if (!needCalc) return trip.travelTime;
   // A booked trip carries both dates; without one of them there is nothing to work out.
   if (!trip.tripDate || !trip.arrivalDate) return undefined;
-  const ms = trip.arrivalDate.millisecondsSinceEpoch - trip.tripDate.millisecondsSinceEpoch;
+  // Each date is the wall-clock time of its own stop: across time zones the difference of the
+  // two clocks is taken out, so the journey's real length is shown.
+  const from = moscowOffsetHours(trip.timezoneFrom);
+  const to = moscowOffsetHours(trip.timezoneTo);
+  const zoneShift = from !== undefined && to !== undefined ? (to - from) * HOUR_MS : 0;
+  const ms = trip.arrivalDate.millisecondsSinceEpoch - trip.tripDate.millisecondsSinceEpoch - zoneShift;
   const totalMinutes = Math.trunc(ms / MINUTE_MS);
   return {
     days: Math.trunc(totalMinutes / (24 * 60)),

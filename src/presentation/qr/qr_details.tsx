@@ -53,6 +53,9 @@ function summaryPlaces(loaded: QrLoaded): Places {
         localityTo: parcel.arrivalLocality ?? '',
         tripDate: parcel.sendTime,
         arrivalDate: parcel.collectDate,
+        // The zones let the card work out the journey's length from the two local clocks.
+        timezoneFrom: parcel.timezoneFrom,
+        timezoneTo: parcel.timezoneTo,
       }),
       startStop: new DatumBusStops({ name: parcel.fromBusStop ?? '' }),
       endStop: new DatumBusStops({ name: parcel.destinationByBusStop ?? '' }),
@@ -65,6 +68,8 @@ function summaryPlaces(loaded: QrLoaded): Places {
       localityTo: order?.destinationCity ?? '',
       tripDate: order?.departureTime,
       arrivalDate: order?.arrivalTime,
+      timezoneFrom: order?.timezoneFrom,
+      timezoneTo: order?.timezoneTo,
     }),
     startStop: new DatumBusStops({ name: order?.startingPoint ?? '' }),
     endStop: new DatumBusStops({ name: order?.destination ?? '' }),

@@ -11,7 +11,6 @@ import {
 import { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import {
   cancelQuestionKeys,
-  hasBusPosition,
   isNotPaid,
   orderActions,
   parcelActions,
@@ -20,6 +19,7 @@ import {
   shellArgs,
   type TicketActions,
 } from './ticket_details_screen';
+import { hasBusPosition } from '../../trips/widgets/bus_position';
 
 /** The moment the rules are asked at: 10 May 2030, 12:00 local time. */
 const NOW = new Date(2030, 4, 10, 12, 0);

@@ -13,7 +13,8 @@ import {
   QRArgs,
   type TicketDetailsArgs,
 } from '../../../domain/api/model/arguments';
-import type { BusCurrentCoordinates, DatumOrders } from '../../../domain/api/model/orders/orders';
+import type { DatumOrders } from '../../../domain/api/model/orders/orders';
+import { hasBusPosition, showMonitoringNotAvailable } from '../../trips/widgets/bus_position';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { tr } from '../../../i18n';
@@ -99,14 +100,6 @@ export function cancelQuestionKeys(isParcel: boolean, notPaid: boolean): { title
     title: `${kind}_cancellation`,
     message: notPaid ? `${kind}_cancellation_message_not_paid` : `${kind}_cancellation_message`,
   };
-}
-
-/** The bus can be shown when both coordinates are known and they are not both 0. */
-export function hasBusPosition(position: BusCurrentCoordinates | undefined): boolean {
-  if (!position) return false;
-  const { latitude, longitude } = position;
-  if (latitude == null || longitude == null) return false;
-  return latitude !== 0 || longitude !== 0;
 }
 
 /** The record of an order for the trip card and for its payment. */
@@ -351,11 +344,7 @@ export function TicketDetailsScreen({ args, cubit, state }: TicketDetailsScreenP
       void navigator.push(RouteNames.map, new ApiMapArgs({ id, isPackage: isParcel }));
       return;
     }
-    await ConfirmCancelDialog.showDialogMessage(
-      tr('monitoring_not_available'),
-      `${tr('display_on_map_beginning_passengers')}\n${tr('monitoring_may_not_be_available_some_orders')}`,
-      { onlyCancel: true, cancelCaption: tr('done') },
-    );
+    await showMonitoringNotAvailable();
   };
 
   const openQr = () => {

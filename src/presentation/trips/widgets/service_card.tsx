@@ -6,7 +6,8 @@ import type { ApiPassengerDictionary } from '../../../domain/api/model/api_dicti
 import { DatumCities } from '../../../domain/api/model/api_dictionary';
 import { DatumTrips } from '../../../domain/api/model/api_trips';
 import { ApiMapArgs, ApiSelectPaymentArgs, Places } from '../../../domain/api/model/arguments';
-import type { BusCurrentCoordinates, DatumOrders } from '../../../domain/api/model/orders/orders';
+import type { DatumOrders } from '../../../domain/api/model/orders/orders';
+import { hasBusPosition, showMonitoringNotAvailable } from './bus_position';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { OrdersCase } from '../../../domain/use_case/orders_case';
@@ -66,14 +67,6 @@ export async function cancelFlow(
   }
 }
 
-/** The bus position can be shown: both coordinates are given and they are not both zero. */
-export function hasBusPosition(coordinates: BusCurrentCoordinates | undefined): boolean {
-  const latitude = coordinates?.latitude;
-  const longitude = coordinates?.longitude;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
-  return latitude !== 0 || longitude !== 0;
-}
-
 /**
  * Loads the record again for its latest bus position and opens the map, or explains that the bus
  * cannot be followed yet. A failed reload shows nothing.
@@ -92,11 +85,7 @@ export async function openMapFlow(
     await navigator.push(RouteNames.map, new ApiMapArgs({ id, isPackage }));
     return;
   }
-  await ConfirmCancelDialog.showDialogMessage(
-    tr('monitoring_not_available'),
-    `${tr('display_on_map_beginning_passengers')}\n${tr('monitoring_may_not_be_available_some_orders')}`,
-    { onlyCancel: true, cancelCaption: tr('done') },
-  );
+  await showMonitoringNotAvailable();
 }
 
 /** The payment record of an order: what the payment screens need to pay the rest of it. */
