@@ -76,7 +76,9 @@ for (const dark of [false, true]) {
       await expectNoSeriousViolations(page, testInfo, 'parcel search form');
       for (const [index, name] of ['trips', 'passengers', 'help', 'call'].entries()) {
         await page.getByTestId(`bottom-navigation-${index + 1}`).click();
-        await expect(page.getByTestId(name === 'trips' ? 'trips-screen' : `tab-${name}`)).toBeVisible();
+        await expect(
+          page.getByTestId(name === 'help' || name === 'call' ? `tab-${name}` : `${name}-screen`),
+        ).toBeVisible();
         await expectNoSeriousViolations(page, testInfo, `${name} tab`);
       }
     });
@@ -359,6 +361,31 @@ for (const dark of [false, true]) {
       await page.goto(`${MY_TICKET_HARNESS}?lang=en${dark ? '&dark=1' : ''}`);
       await expect(page.getByTestId('my-ticket-list')).toBeVisible({ timeout: 15_000 });
       await expectNoSeriousViolations(page, testInfo, 'my ticket');
+    });
+
+    test('passengers tab, a new passenger and a passenger profile', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      const shell = await signInFromSearch(page);
+      await shell.getByTestId('bottom-navigation-2').click();
+      const tab = shell.getByTestId('passengers-screen');
+      await expect(tab.getByTestId('passengers-list')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'passengers tab');
+      await tab.getByTestId('passengers-add').click();
+      const form = page.getByTestId('add-passenger');
+      await expect(form.getByTestId('add-passenger-form')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'new passenger, approximate age');
+      await form.getByRole('switch', { name: 'Approximate age' }).click();
+      await expect(form.getByTestId('birth-date-row')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'new passenger, exact date');
+      await form.getByRole('button', { name: 'Back' }).first().click();
+      await expect(form).toHaveCount(0);
+      await tab
+        .getByRole('button', { name: /Демидова Мария/ })
+        .first()
+        .click();
+      const profile = page.getByTestId('passenger-profile');
+      await expect(profile.getByTestId('passenger-profile-form')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'passenger profile');
     });
 
     test('parcel details', async ({ page }, testInfo) => {

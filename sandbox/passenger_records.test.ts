@@ -172,6 +172,19 @@ describe('clients', () => {
 
     const updated = await call('PUT', '/api/Clients/Update', { ...created.json, middleName: 'Ивановна' });
     expect(updated.json).toMatchObject({ id, name: 'Петрова Ольга Ивановна' });
+    // A null phone or switch is "not sent": the stored ones stay.
+    const phone = await call('PUT', '/api/Clients/Update', { ...updated.json, phoneNumber: '79120000001' });
+    const kept = await call('PUT', '/api/Clients/Update', {
+      id,
+      firstName: 'Ольга',
+      lastName: 'Петрова',
+      phoneNumber: null,
+      smsNotificationsEnabled: null,
+    });
+    expect(kept.json).toMatchObject({
+      phoneNumber: '79120000001',
+      smsNotificationsEnabled: (phone.json as { smsNotificationsEnabled: unknown }).smsNotificationsEnabled,
+    });
     expect(
       (await call('PUT', '/api/Clients/Update', { id: 77, firstName: 'А', lastName: 'Б' })).json,
     ).toEqual({

@@ -188,8 +188,12 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         (args) => <TicketRegistrationCompleted args={args} />,
       );
     }
-    case RouteNames.passengers:
-      return placeholder(tk('passengers'))();
+    case RouteNames.passengers: {
+      const Passengers = screen(
+        async () => (await import('./presentation/passengers/passengers')).Passengers,
+      );
+      return <Passengers />;
+    }
     case RouteNames.selectPassengers: {
       const SelectPassengers = screen<{ places: Places }>(
         async () => (await import('./presentation/select_passengers/select_passengers')).SelectPassengers,
@@ -279,14 +283,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       return withArg(name, arg, isOptionalCallback, tk('route_title_register'), (callback) => (
         <Register callback={callback} />
       ));
-    case RouteNames.addPassenger:
-      return withArg(
-        name,
-        arg,
-        isBool,
-        tk('route_title_add_passenger'),
-        placeholder(tk('route_title_add_passenger')),
+    case RouteNames.addPassenger: {
+      const AddPassenger = screen<{ arg: boolean }>(
+        async () => (await import('./presentation/add_passenger/add_passenger')).AddPassenger,
       );
+      return withArg(name, arg, isBool, tk('route_title_add_passenger'), (value) => (
+        <AddPassenger arg={value} />
+      ));
+    }
     case RouteNames.languages:
       return placeholder(tk('route_title_languages'))();
     case RouteNames.qrDetails: {
@@ -297,14 +301,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <QrDetails args={args} />
       ));
     }
-    case RouteNames.passengerProfile:
-      return withArg(
-        name,
-        arg,
-        isInteger,
-        tk('route_title_passenger_profile'),
-        placeholder(tk('route_title_passenger_profile')),
+    case RouteNames.passengerProfile: {
+      const PassengerProfile = screen<{ id: number }>(
+        async () => (await import('./presentation/passenger_profile/passenger_profile')).PassengerProfile,
       );
+      return withArg(name, arg, isInteger, tk('route_title_passenger_profile'), (id) => (
+        <PassengerProfile id={id} />
+      ));
+    }
     default: {
       const unknown: never = name;
       throw new Error(`No page for route ${String(unknown)}`);

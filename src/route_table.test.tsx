@@ -104,7 +104,7 @@ describe('route table', () => {
       ticket(),
       'route_title_ticket_details',
     ],
-    ['"/passenger_profile" with the id 42', RouteNames.passengerProfile, 42, 'route_title_passenger_profile'],
+    ['"/passenger_profile" with the id 42', RouteNames.passengerProfile, 42, 'passenger'],
     ['"/add_passenger" with false', RouteNames.addPassenger, false, 'route_title_add_passenger'],
     [
       '"/comment_screen" with an entry',

@@ -31,6 +31,8 @@ export interface InputPhoneNumberProps {
   readOnly?: boolean;
   /** Show the check's message before the field is left (the owner's form was submitted). */
   showError?: boolean;
+  /** A message the owner's form found, shown in place of the field's own check. */
+  error?: string;
 }
 
 /** The phone field with the "+7" mask and a change callback. */
@@ -41,12 +43,14 @@ export function InputPhoneNumber({
   enabled = true,
   readOnly = false,
   showError = false,
+  error: ownersError,
 }: InputPhoneNumberProps) {
   const { t } = useTranslation();
   // Read so that the check's message follows every edit.
   useControllerText(controller);
   const [touched, setTouched] = useState(false);
-  const error = validate && (touched || showError) ? phoneNumberError(controller) : undefined;
+  const error =
+    ownersError ?? (validate && (touched || showError) ? phoneNumberError(controller) : undefined);
   return (
     <MaskedTextField
       label={t('phone_number')}

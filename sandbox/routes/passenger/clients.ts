@@ -55,11 +55,15 @@ function applyFields(
   target: ClientJson,
   body: Record<string, unknown>,
   instance: string,
+  mode: 'create' | 'update' = 'create',
 ): void {
   const changes: Partial<Record<keyof ClientJson, unknown>> = {};
   for (const [key, kind] of WRITABLE) {
     if (!(key in body)) continue;
     const value = body[key];
+    // On an update a null phone or switch means "not sent": the phone has its own endpoints, and the
+    // app leaves out what it does not change.
+    if (mode === 'update' && value === null && (key === 'phoneNumber' || kind === 'bool')) continue;
     if (value !== null && !fits(value, kind)) throw badRequest(`Неверное значение поля "${key}"`, instance);
     changes[key] = value;
   }
@@ -153,7 +157,7 @@ const clients: RouteModule = (app, ctx) => {
     const body = requireBody(request, instance);
     const client = Number.isInteger(body.id) ? findClient(account, body.id as number) : undefined;
     if (!client) return { success: false, message: 'Пассажир не найден' };
-    applyFields(ctx.state, client, body, instance);
+    applyFields(ctx.state, client, body, instance, 'update');
     return client;
   });
 

@@ -7,6 +7,8 @@ import { TabPlaceholder } from './tab_placeholder';
 
 /** The trips screen's code is fetched when the tab is first opened, not with the start route. */
 const Trips = lazy(async () => ({ default: (await import('../trips/trips')).Trips }));
+/** Likewise the passengers screen. */
+const Passengers = lazy(async () => ({ default: (await import('../passengers/passengers')).Passengers }));
 
 /** The trips tab for the kind `tripState`, with the loader while its code arrives. */
 function TripsTab({ tripState }: { tripState: TripsStates | undefined }) {
@@ -19,6 +21,21 @@ function TripsTab({ tripState }: { tripState: TripsStates | undefined }) {
       }
     >
       <Trips states={tripState} />
+    </Suspense>
+  );
+}
+
+/** The passengers tab, with the loader while its code arrives; the screen makes its own holder. */
+function PassengersTab() {
+  return (
+    <Suspense
+      fallback={
+        <IonPage data-testid="passengers-screen-loading">
+          <LoadingContent />
+        </IonPage>
+      }
+    >
+      <Passengers />
     </Suspense>
   );
 }
@@ -43,9 +60,7 @@ export interface ShellTabs {
 export const shellTabs: ShellTabs = {
   search: () => <SearchScreen />,
   trips: (tripState) => <TripsTab tripState={tripState} />,
-  passengers: () => (
-    <TabPlaceholder titleKey="passengers" testId="tab-passengers" signInPromptKey="need_login_passengers" />
-  ),
+  passengers: () => <PassengersTab />,
   help: () => <TabPlaceholder titleKey="help" testId="tab-help" />,
   call: () => <TabPlaceholder titleKey="call1" testId="tab-call" />,
 };

@@ -5,6 +5,7 @@ import { ApiTariffsPackage } from '../../domain/api/model/api_tariffs';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { stubIntersectionObserver } from '../../test/intersection_observer';
 import { ListField, TariffListField } from './personal_data';
+import { closeDialogs, openWheel } from './widgets/wheel_for_tests';
 
 beforeAll(async () => {
   stubIntersectionObserver();
@@ -17,14 +18,9 @@ beforeEach(() => setCrashReporterForTesting({ recordError: async () => {} }));
 
 // Dialogs live outside the rendered tree: take down whatever a test left open.
 afterEach(async () => {
-  await act(async () => {
-    await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss()));
-  });
-  await waitFor(() => expect(document.querySelector('.app-overlay-host')).toBeNull());
+  await closeDialogs();
   setCrashReporterForTesting(undefined);
 });
-
-type Option = HTMLElement & { value?: unknown };
 
 const countries = () =>
   ['Russia', 'Belarus', 'Kazakhstan', 'Armenia'].map((name, id) => new Datum({ id, name }));
@@ -32,28 +28,6 @@ const tariffs = () =>
   ['Documents', 'Small box', 'Big box'].map(
     (name, id) => new ApiTariffsPackage({ id, name, indexNumber: 7 }),
   );
-
-/** The wheel that a tap on the field opened. */
-async function openWheel(field: HTMLElement) {
-  fireEvent.click(field);
-  const column = (await screen.findByTestId('count-wheel')) as HTMLIonPickerColumnElement;
-  const options = () => [...column.querySelectorAll<Option>('ion-picker-column-option')];
-  await waitFor(() => expect(options()[0]?.value).toBe(0));
-  const shown = () => options().find((o) => o.value === column.value)?.textContent;
-  /** Settles the wheel on a row of the given text: in its first copy, or in the middle one. */
-  const settleOn = (text: string, copy: 'first' | 'middle' = 'middle') => {
-    const all = options().filter((o) => o.textContent === text);
-    const option = copy === 'first' ? all[0] : all[Math.floor(all.length / 2)];
-    act(() => {
-      column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option.value } }));
-    });
-  };
-  const done = async () => {
-    fireEvent.click(screen.getByText('Done'));
-  };
-  const closed = () => waitFor(() => expect(screen.queryByTestId('count-wheel')).toBeNull());
-  return { column, options, shown, settleOn, done, closed };
-}
 
 describe('ListField', () => {
   it('shows the title and the text, and after a pick the name of the entry the owner answers', async () => {

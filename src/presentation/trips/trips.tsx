@@ -25,7 +25,7 @@ import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
 import { RouteNames } from '../../route_table';
 import { textStyle } from '../../styles';
-import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { sh, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
@@ -41,6 +41,7 @@ import { PackagesLoaded, TripsError, TripsLoaded, type TripsState } from './trip
 import { PackageCardCompleted, ServiceCardCompleted } from './widgets/card_completed';
 import { ConfirmCancelDialog } from './widgets/confirm_cancel_dialog';
 import { PackageCard, ServiceCard } from './widgets/service_card';
+import { TabHeader } from '../../widgets/tab_header';
 import './trips.css';
 
 /** The kind of list each tab shows: orders, then parcels. Transfers have no tab. */
@@ -514,41 +515,37 @@ export function Trips({ states, bloc: given }: TripsProps) {
 
   return (
     <IonPage data-testid="trips-screen">
-      <header className="trips-header">
-        <div
-          className="trips-title-row"
-          style={{
-            padding: `calc(var(--ion-safe-area-top, 0px) + ${sh(10)}) ${sw(12)} ${sh(6)} ${sw(20)}`,
-            gap: sw(8),
-          }}
-        >
-          <h1 className="trips-title" style={{ ...textStyle('titleLarge'), fontSize: sp(22) }}>
-            {t('my_orders')}
-          </h1>
-          <button
-            type="button"
-            className="trips-header-button"
-            aria-label={t('filters')}
-            data-testid="trips-filter"
-            onClick={openFilter}
-            style={iconButton}
-          >
-            <IonIcon icon={optionsOutline} aria-hidden="true" style={{ fontSize: sr(24) }} />
-          </button>
-          <button
-            type="button"
-            className="trips-header-button"
-            aria-label={t('profile_button')}
-            data-testid="trips-profile"
-            {...busyAttributes(profileGuard.busy)}
-            onClick={openProfile}
-            style={iconButton}
-          >
-            <SvgIcon src={CustomIcons.person} size={22} color="var(--app-color-main-text)" />
-          </button>
-        </div>
+      <TabHeader
+        title={t('my_orders')}
+        endInset={12}
+        actions={
+          <>
+            <button
+              type="button"
+              className="trips-header-button"
+              aria-label={t('filters')}
+              data-testid="trips-filter"
+              onClick={openFilter}
+              style={iconButton}
+            >
+              <IonIcon icon={optionsOutline} aria-hidden="true" style={{ fontSize: sr(24) }} />
+            </button>
+            <button
+              type="button"
+              className="trips-header-button"
+              aria-label={t('profile_button')}
+              data-testid="trips-profile"
+              {...busyAttributes(profileGuard.busy)}
+              onClick={openProfile}
+              style={iconButton}
+            >
+              <SvgIcon src={CustomIcons.person} size={22} color="var(--app-color-main-text)" />
+            </button>
+          </>
+        }
+      >
         <TripsTabBar tab={tab} onSelect={selectTab} tabId={tabId} panelId={panelId} />
-      </header>
+      </TabHeader>
       <div ref={pager} className="trips-pager" data-testid="trips-pager">
         {TAB_KINDS.map((kind, index) => (
           // The page not shown stays in the row, to be swiped to, but out of reach of the

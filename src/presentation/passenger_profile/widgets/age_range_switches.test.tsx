@@ -130,3 +130,35 @@ describe('AgeRangeSwitcher modes and ranges', () => {
     expect(dateRow()).toBeInTheDocument();
   });
 });
+
+describe('AgeRangeSwitcher reports', () => {
+  /** A step of the user: flip the mode, switch on the range of row n, or pick a birth date. */
+  type Step = 'mode' | `range ${number}` | 'date';
+  it.each<[string, boolean, Step[], boolean[], number[], 'ranges' | string]>([
+    ['exact to approximate', false, ['mode'], [true], [], 'ranges'],
+    ['approximate to exact', true, ['mode'], [false], [], '01.01.1900'],
+    ['a range switched on', true, ['range 1'], [], [1], 'ranges'],
+    ['the same range twice', true, ['range 1', 'range 1'], [], [1], 'ranges'],
+    [
+      'a picked date kept over both mode changes',
+      false,
+      ['date', 'mode', 'mode'],
+      [true, false],
+      [],
+      '31.12.2001',
+    ],
+    ['a range, then the date mode', true, ['range 0', 'mode', 'date'], [false], [2], '31.12.2001'],
+  ])('%s', async (_, startApproximate, steps, modes, ranges, shown) => {
+    const s = setUp({ isApproximate: startApproximate, onBirthTap: async () => new Date(2001, 11, 31) });
+    for (const step of steps) {
+      if (step === 'mode') fireEvent.click(modeSwitch());
+      else if (step === 'date') fireEvent.click(dateRow());
+      else fireEvent.click(rangeSwitches()[Number(step.split(' ')[1])]);
+      await act(async () => {});
+    }
+    expect(s.onApproximateChanged.mock.calls.map(([mode]) => mode)).toEqual(modes);
+    expect(s.onRangeSelected.mock.calls.map(([model]) => model.code)).toEqual(ranges);
+    if (shown === 'ranges') expect(screen.queryByTestId('birth-date-row')).toBeNull();
+    else expect(dateRow()).toHaveTextContent(shown);
+  });
+});
