@@ -76,9 +76,7 @@ for (const dark of [false, true]) {
       await expectNoSeriousViolations(page, testInfo, 'parcel search form');
       for (const [index, name] of ['trips', 'passengers', 'help', 'call'].entries()) {
         await page.getByTestId(`bottom-navigation-${index + 1}`).click();
-        await expect(
-          page.getByTestId(name === 'help' || name === 'call' ? `tab-${name}` : `${name}-screen`),
-        ).toBeVisible();
+        await expect(page.getByTestId(name === 'call' ? `tab-${name}` : `${name}-screen`)).toBeVisible();
         await expectNoSeriousViolations(page, testInfo, `${name} tab`);
       }
     });
@@ -386,6 +384,34 @@ for (const dark of [false, true]) {
       const profile = page.getByTestId('passenger-profile');
       await expect(profile.getByTestId('passenger-profile-form')).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'passenger profile');
+    });
+
+    test('personal data, its photo chooser, the rating rules and the settings', async ({
+      page,
+    }, testInfo) => {
+      await openApp(page, 'en', dark);
+      const shell = await signInFromSearch(page);
+      await shell.getByTestId('bottom-navigation-3').click();
+      const help = shell.getByTestId('help-screen');
+      await expect(help.getByTestId('help-list')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'help tab, signed in');
+      await help.getByTestId('help-profile').click();
+      const data = page.getByTestId('personal-data');
+      await expect(data.getByTestId('personal-data-account')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'personal data');
+      await data.getByTestId('upload-photo').click();
+      await expect(page.getByTestId('take-photo-sheet')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'photo chooser');
+      await page.getByTestId('take-photo-gallery').focus();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('take-photo-sheet')).toBeHidden();
+      await data.getByTestId('rating-rules').click();
+      await expect(page.getByTestId('passenger-rate-page')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'passenger rating rules');
+      await page.getByTestId('passenger-rate-back').click();
+      await data.getByTestId('personal-data-settings').click();
+      await expect(page.getByTestId('settings-screen')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'settings');
     });
 
     test('parcel details', async ({ page }, testInfo) => {

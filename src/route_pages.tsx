@@ -160,8 +160,12 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <WebViewPay args={args} />
       ));
     }
-    case RouteNames.passengerRatePage:
-      return placeholder(tk('route_title_passenger_rate'))();
+    case RouteNames.passengerRatePage: {
+      const PassengerRatePage = screen(
+        async () => (await import('./presentation/personal_data/passenger_rate_page')).PassengerRatePage,
+      );
+      return <PassengerRatePage />;
+    }
     case RouteNames.calendar:
       return <CustomCalendar />;
     case RouteNames.periodCalendar:
@@ -202,8 +206,10 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <SelectPassengers places={places} />
       ));
     }
-    case RouteNames.help:
-      return placeholder(tk('help'))();
+    case RouteNames.help: {
+      const Help = screen(async () => (await import('./presentation/help/help')).Help);
+      return <Help />;
+    }
     case RouteNames.paymentsHistory:
       return withArg(
         name,
@@ -212,8 +218,12 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         tk('route_title_payments_history'),
         placeholder(tk('route_title_payments_history')),
       );
-    case RouteNames.personalData:
-      return placeholder(tk('route_title_personal_data'))();
+    case RouteNames.personalData: {
+      const PersonalData = screen(
+        async () => (await import('./presentation/personal_data/personal_data')).PersonalData,
+      );
+      return <PersonalData />;
+    }
     case RouteNames.login: {
       const verCheck = readLoginVerCheck(arg);
       return verCheck === undefined ? <Login /> : <Login verCheck={verCheck} />;
@@ -251,8 +261,10 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         tk('route_title_comment'),
         placeholder(tk('route_title_comment')),
       );
-    case RouteNames.settings:
-      return placeholder(tk('settings'))();
+    case RouteNames.settings: {
+      const Settings = screen(async () => (await import('./presentation/settings/settings')).Settings);
+      return <Settings />;
+    }
     case RouteNames.map: {
       const MapScreen = screen<{ args: ApiMapArgs }>(
         async () => (await import('./presentation/map/map_screen')).MapScreen,
@@ -291,8 +303,10 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <AddPassenger arg={value} />
       ));
     }
-    case RouteNames.languages:
-      return placeholder(tk('route_title_languages'))();
+    case RouteNames.languages: {
+      const Languages = screen(async () => (await import('./presentation/help/language_setting')).Languages);
+      return <Languages />;
+    }
     case RouteNames.qrDetails: {
       const QrDetails = screen<{ args: QRArgs }>(
         async () => (await import('./presentation/qr/qr_details')).QrDetails,

@@ -23,10 +23,15 @@ export interface BiometricPrompt {
   ios: IosPromptTexts;
 }
 
+/** The kinds of biometrics a phone can check. */
+export type BiometricKind = 'fingerprint' | 'face' | 'iris';
+
 /** The phone's biometric check (fingerprint or face). */
 export interface Biometrics {
   /** True when the phone has biometrics and the user has enrolled some. */
   isAvailable(): Promise<boolean>;
+  /** The kinds the user can check with now (enrolled); empty when there are none. */
+  availableKinds(): Promise<BiometricKind[]>;
   /**
    * Asks the user to pass the check with biometrics only (no PIN or pattern instead). True when
    * they passed; false when they cancelled, failed, or the check is impossible (no sensor,
@@ -44,6 +49,21 @@ export class NativeBiometrics implements Biometrics {
   async isAvailable(): Promise<boolean> {
     const { BiometricAuth } = await this.plugin();
     return (await BiometricAuth.checkBiometry()).isAvailable;
+  }
+
+  async availableKinds(): Promise<BiometricKind[]> {
+    const { BiometricAuth, BiometryType } = await this.plugin();
+    const result = await BiometricAuth.checkBiometry();
+    // The plugin lists what the hardware supports; only with something enrolled can it be used.
+    if (!result.isAvailable) return [];
+    const kinds = new Set<BiometricKind>();
+    for (const type of result.biometryTypes) {
+      if (type === BiometryType.touchId || type === BiometryType.fingerprintAuthentication)
+        kinds.add('fingerprint');
+      else if (type === BiometryType.faceId || type === BiometryType.faceAuthentication) kinds.add('face');
+      else if (type === BiometryType.irisAuthentication) kinds.add('iris');
+    }
+    return [...kinds];
   }
 
   async authenticate(prompt: BiometricPrompt): Promise<boolean> {
@@ -73,6 +93,10 @@ class UnavailableBiometrics implements Biometrics {
     return false;
   }
 
+  async availableKinds(): Promise<BiometricKind[]> {
+    return [];
+  }
+
   async authenticate(): Promise<boolean> {
     return false;
   }
@@ -96,6 +120,8 @@ export function setBiometricsForTesting(value: Biometrics | undefined): void {
 /** A scripted check for tests and the gallery. */
 export class FakeBiometrics implements Biometrics {
   prompts: BiometricPrompt[] = [];
+  /** The enrolled kinds, given while `available`; an error makes the query reject. */
+  kinds: BiometricKind[] | Error = ['fingerprint'];
 
   constructor(
     public available = true,
@@ -105,6 +131,11 @@ export class FakeBiometrics implements Biometrics {
 
   async isAvailable(): Promise<boolean> {
     return this.available;
+  }
+
+  async availableKinds(): Promise<BiometricKind[]> {
+    if (this.kinds instanceof Error) throw this.kinds;
+    return this.available ? [...this.kinds] : [];
   }
 
   async authenticate(prompt: BiometricPrompt): Promise<boolean> {

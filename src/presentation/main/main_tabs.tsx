@@ -9,6 +9,8 @@ import { TabPlaceholder } from './tab_placeholder';
 const Trips = lazy(async () => ({ default: (await import('../trips/trips')).Trips }));
 /** Likewise the passengers screen. */
 const Passengers = lazy(async () => ({ default: (await import('../passengers/passengers')).Passengers }));
+/** Likewise the help screen. */
+const Help = lazy(async () => ({ default: (await import('../help/help')).Help }));
 
 /** The trips tab for the kind `tripState`, with the loader while its code arrives. */
 function TripsTab({ tripState }: { tripState: TripsStates | undefined }) {
@@ -40,6 +42,21 @@ function PassengersTab() {
   );
 }
 
+/** The help tab, with the loader while its code arrives; the screen makes and loads its own holder. */
+function HelpTab() {
+  return (
+    <Suspense
+      fallback={
+        <IonPage data-testid="help-screen-loading">
+          <LoadingContent />
+        </IonPage>
+      }
+    >
+      <Help />
+    </Suspense>
+  );
+}
+
 /**
  * Builds the screens of the shell's five tabs.
  *
@@ -61,6 +78,6 @@ export const shellTabs: ShellTabs = {
   search: () => <SearchScreen />,
   trips: (tripState) => <TripsTab tripState={tripState} />,
   passengers: () => <PassengersTab />,
-  help: () => <TabPlaceholder titleKey="help" testId="tab-help" />,
+  help: () => <HelpTab />,
   call: () => <TabPlaceholder titleKey="call1" testId="tab-call" />,
 };

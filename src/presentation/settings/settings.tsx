@@ -1,0 +1,225 @@
+import { useEffect, useState, type MouseEvent } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+
+import { injector } from '../../di/injector';
+import { SystemInfo } from '../../domain/use_case/system_info';
+import { useNavigator, usePage } from '../../navigation';
+import { recordError } from '../../platform/crash_reports';
+import { textStyle } from '../../styles';
+import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { SvgIcon } from '../../values/icon';
+import { Constants } from '../../values/constants';
+import { CustomIcons } from '../../values/style_items';
+import { CustomWidgets } from '../../widgets/custom_widgets';
+import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { SelectLanguageDialogProfile } from '../../widgets/select_language_dialog_profile';
+import { SwitchControl } from '../../widgets/switch_control';
+import { useBlocState, useCreateBloc } from '../use_bloc';
+import { SettingsCubit } from './settings_cubit';
+import { SettingsLoaded } from './settings_state';
+import './settings.css';
+
+export interface SettingsParametersProps {
+  /** The row's label, also the switch's accessible name. */
+  title: string;
+  /** Told the new value when the user changes the switch; not awaited. */
+  function: (value: boolean) => void;
+  /** Where the switch is drawn. */
+  value: boolean;
+  /** Test id of the row; the switch gets the same with "-switch". */
+  testId?: string;
+}
+
+/**
+ * A settings switch row. The switch is drawn at `value`, which the parent sets once it has applied
+ * a change; the title's colour follows the row's own idea of the value (`currentValue`), which
+ * starts at `value` and afterwards changes only through the row's taps.
+ */
+export function SettingsParameters({ title, function: onChange, value, testId }: SettingsParametersProps) {
+  const [currentValue, setCurrentValue] = useState(value);
+
+  const tapSwitch = () => {
+    const next = !currentValue;
+    onChange(next);
+    setCurrentValue(!value);
+  };
+  const tapRow = () => {
+    onChange(!currentValue);
+    setCurrentValue(!currentValue);
+  };
+  // The switch handles its own taps; they must not count as a tap on the row as well.
+  const keepToSwitch = (event: MouseEvent) => event.stopPropagation();
+
+  return (
+    // The switch is the row's control for the keyboard and screen readers; a tap beside it is
+    // only a larger target for a finger.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div
+      className="settings-parameter"
+      data-testid={testId}
+      onClick={tapRow}
+      style={{ padding: `${sh(14)} ${sw(16)}`, borderRadius: sr(15), gap: sw(12) }}
+    >
+      <span
+        className="settings-parameter__title"
+        data-testid={testId ? `${testId}-title` : undefined}
+        data-on={currentValue}
+        style={{
+          ...textStyle('titleLarge'),
+          fontSize: sp(18),
+          color: currentValue ? 'var(--app-color-main-text)' : 'var(--app-color-caption)',
+        }}
+      >
+        {title}
+      </span>
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+      <span onClick={keepToSwitch} data-testid={testId ? `${testId}-switch` : undefined}>
+        <SwitchControl value={value} label={title} onChanged={tapSwitch} />
+      </span>
+    </div>
+  );
+}
+
+/** The line that opens the language wheel. */
+function LanguageLine() {
+  const { t } = useTranslation();
+  const open = () => {
+    new SelectLanguageDialogProfile(Constants.languages)
+      .showDialogMessage()
+      .catch((error: unknown) => void recordError(error, 'the language dialog'));
+  };
+  return (
+    <button
+      type="button"
+      className="settings-language"
+      data-testid="settings-language"
+      onClick={open}
+      style={{
+        ...textStyle('titleLarge'),
+        fontSize: sp(16),
+        padding: `${sh(16)} ${sw(16)}`,
+        borderRadius: sr(15),
+        flexWrap: 'wrap',
+        gap: sw(6),
+      }}
+    >
+      <span>{t('current_language')}</span>
+      <span style={{ textDecoration: 'underline' }}>{t('change_language')}</span>
+    </button>
+  );
+}
+
+/** The installed version the start-up read, or an empty text when it is unknown. */
+function installedVersion(): string {
+  try {
+    return injector().get(SystemInfo).appVersion ?? '';
+  } catch (error) {
+    void recordError(error, 'reading the app version for the settings');
+    return '';
+  }
+}
+
+export interface SettingsProps {
+  /** The state holder; the screen makes its own when absent. Closed with the screen. */
+  cubit?: SettingsCubit;
+  /** The version text shown at the bottom; the one the start-up read when absent. */
+  appVersion?: string;
+}
+
+/**
+ * The settings ("/settings"): the fingerprint check at start (only where a fingerprint can be
+ * checked), keeping the screen awake, the language, and the app's version.
+ */
+export function Settings({ cubit, appVersion }: SettingsProps = {}) {
+  const { t, i18n } = useTranslation();
+  const navigator = useNavigator();
+  const page = usePage();
+  const bloc = useCreateBloc(() => (cubit && !cubit.isClosed ? cubit : new SettingsCubit()));
+  const state = useBlocState(bloc);
+  const [version] = useState(() => appVersion ?? installedVersion());
+
+  // Read again whenever the screen is drawn anew, such as after a change of language.
+  useEffect(() => {
+    void bloc.init();
+  }, [bloc, i18n.language]);
+
+  const failed = () => CustomWidgets.showCustomToast(t('something_wrong'), false);
+  const setFingerprint = (value: boolean) =>
+    void bloc.setFingerprint(value).then((stored) => stored || failed());
+  const setHibernation = (value: boolean) =>
+    void bloc.setHibernation(value).then((stored) => stored || failed());
+
+  let body;
+  if (state instanceof SettingsLoaded) {
+    body = (
+      <div className="settings-rows" data-testid="settings-rows" style={{ gap: sh(15) }}>
+        {bloc.offersFingerprint && (
+          <SettingsParameters
+            title={t('fingerprint_login')}
+            function={setFingerprint}
+            value={bloc.isFingerprint}
+            testId="settings-fingerprint"
+          />
+        )}
+        <SettingsParameters
+          title={t('disable_hibernation')}
+          function={setHibernation}
+          value={bloc.isHibernation}
+          testId="settings-hibernation"
+        />
+        <LanguageLine />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="settings-loading">
+        <LoadingDataWidget />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="settings-screen">
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(12),
+          padding: `calc(${sh(10)} + var(--ion-safe-area-top, 0px)) ${sw(20)} ${sh(10)}`,
+          background: 'var(--app-color-background)',
+        }}
+      >
+        <button
+          type="button"
+          className="settings-back"
+          aria-label={t('back')}
+          data-testid="settings-back"
+          disabled={!page.isTop}
+          onClick={() => void navigator.pop()}
+          style={{ width: sr(45), height: sr(45), borderRadius: sr(15) }}
+        >
+          <SvgIcon src={CustomIcons.arrowLeft} style={{ width: sr(15), height: sr(10) }} />
+        </button>
+        <h1 style={{ ...textStyle('titleLarge'), fontSize: sp(18), margin: 0, flex: 1, minWidth: 0 }}>
+          {t('settings')}
+        </h1>
+      </header>
+      <IonContent className="settings-content">
+        <div
+          className="settings-body"
+          style={{ padding: `${sh(10)} ${sw(20)} calc(${sh(20)} + var(--ion-safe-area-bottom, 0px))` }}
+        >
+          {body}
+          <p
+            className="settings-version"
+            data-testid="settings-version"
+            style={{ ...textStyle('bodyMedium'), fontSize: sp(13), margin: `${sh(20)} 0 0` }}
+          >
+            {`V${version}`}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
