@@ -1,13 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { BackTitleHeader } from '../../widgets/back_title_header';
 
 import { currentLocale, setLocale, type AppLocale } from '../../i18n';
-import { useNavigator, usePage } from '../../navigation';
+import { useNavigator } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
 import { textStyle } from '../../styles';
-import { sh, sp, sr, sw } from '../../utils/screen_util';
-import { SvgIcon } from '../../values/icon';
-import { CustomIcons } from '../../values/style_items';
+import { sh, sp, sw } from '../../utils/screen_util';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import './help.css';
 
@@ -25,7 +24,6 @@ const CHOICES: readonly { code: AppLocale; key: string }[] = [
 export function LanguageSetting() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const page = usePage();
 
   const choose = async (code: AppLocale) => {
     if (code === currentLocale()) return;
@@ -41,30 +39,7 @@ export function LanguageSetting() {
 
   return (
     <IonPage data-testid="languages-screen">
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(12),
-          padding: `calc(${sh(10)} + var(--ion-safe-area-top, 0px)) ${sw(20)} ${sh(10)}`,
-          background: 'var(--app-color-background)',
-        }}
-      >
-        <button
-          type="button"
-          className="help-header-button"
-          aria-label={t('back')}
-          data-testid="languages-back"
-          disabled={!page.isTop}
-          onClick={() => void navigator.pop()}
-          style={{ width: sr(45), height: sr(45), borderRadius: sr(15) }}
-        >
-          <SvgIcon src={CustomIcons.arrowLeft} style={{ width: sr(15), height: sr(10) }} />
-        </button>
-        <h1 style={{ ...textStyle('titleLarge'), fontSize: sp(18), margin: 0, flex: 1, minWidth: 0 }}>
-          {t('settings')}
-        </h1>
-      </header>
+      <BackTitleHeader title={t('settings')} backTestId="languages-back" backClassName="help-header-button" />
       <IonContent className="help-content">
         <div
           style={{ display: 'flex', flexDirection: 'column', gap: sh(10), padding: `${sh(10)} ${sw(20)}` }}

@@ -1,16 +1,14 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { BackTitleHeader } from '../../widgets/back_title_header';
 
 import { injector } from '../../di/injector';
 import { SystemInfo } from '../../domain/use_case/system_info';
-import { useNavigator, usePage } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
 import { textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
-import { SvgIcon } from '../../values/icon';
 import { Constants } from '../../values/constants';
-import { CustomIcons } from '../../values/style_items';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { SelectLanguageDialogProfile } from '../../widgets/select_language_dialog_profile';
@@ -133,8 +131,6 @@ export interface SettingsProps {
  */
 export function Settings({ cubit, appVersion }: SettingsProps = {}) {
   const { t, i18n } = useTranslation();
-  const navigator = useNavigator();
-  const page = usePage();
   const bloc = useCreateBloc(() => (cubit && !cubit.isClosed ? cubit : new SettingsCubit()));
   const state = useBlocState(bloc);
   const [version] = useState(() => appVersion ?? installedVersion());
@@ -181,30 +177,7 @@ export function Settings({ cubit, appVersion }: SettingsProps = {}) {
 
   return (
     <IonPage data-testid="settings-screen">
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(12),
-          padding: `calc(${sh(10)} + var(--ion-safe-area-top, 0px)) ${sw(20)} ${sh(10)}`,
-          background: 'var(--app-color-background)',
-        }}
-      >
-        <button
-          type="button"
-          className="settings-back"
-          aria-label={t('back')}
-          data-testid="settings-back"
-          disabled={!page.isTop}
-          onClick={() => void navigator.pop()}
-          style={{ width: sr(45), height: sr(45), borderRadius: sr(15) }}
-        >
-          <SvgIcon src={CustomIcons.arrowLeft} style={{ width: sr(15), height: sr(10) }} />
-        </button>
-        <h1 style={{ ...textStyle('titleLarge'), fontSize: sp(18), margin: 0, flex: 1, minWidth: 0 }}>
-          {t('settings')}
-        </h1>
-      </header>
+      <BackTitleHeader title={t('settings')} backTestId="settings-back" backClassName="settings-back" />
       <IonContent className="settings-content">
         <div
           className="settings-body"
