@@ -382,13 +382,14 @@ describe('QrCubit downloads', () => {
     await s.cubit.init(4001, TripsStates.route);
     const results = await Promise.all(s.cubit.downloadAll(s.context));
     expect(results.map((r) => r.isSuccessful)).toEqual([true, true, true]);
-    expect(s.gallery.saved.map((save) => save.options.name.split('_')[0])).toEqual([
+    // The images render in parallel, so they may finish in any order.
+    expect(s.gallery.saved.map((save) => save.options.name.split('_')[0]).sort()).toEqual([
       'AnnaPetrova',
       'BorisPetrov',
       'VeraSidorova',
     ]);
-    expect(s.toasts.map((toast) => [toast.text, toast.durationSeconds])).toEqual(
-      passengers.map((p) => [`${tr('downloaded1')} ${p.fullName}`, 4]),
+    expect(s.toasts.map((toast) => [toast.text, toast.durationSeconds]).sort()).toEqual(
+      passengers.map((p) => [`${tr('downloaded1')} ${p.fullName}`, 4]).sort(),
     );
   });
 
