@@ -402,7 +402,8 @@ for (const dark of [false, true]) {
       await data.getByTestId('upload-photo').click();
       await expect(page.getByTestId('take-photo-sheet')).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'photo chooser');
-      await page.getByTestId('take-photo-gallery').focus();
+      // The chooser takes the focus when it opens, so Escape reaches it at once.
+      await expect(page.getByTestId('take-photo-gallery')).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('take-photo-sheet')).toBeHidden();
       await data.getByTestId('rating-rules').click();

@@ -5,7 +5,14 @@
  */
 import { parseQuery, splitUrl } from './request_log';
 import { seedScoped } from './seed_scoped';
-import type { SeedAccount } from './seed';
+import {
+  DEMO_CANCELLED_ORDER_ID,
+  DEMO_COMPLETED_ORDER_ID,
+  DEMO_HANDED_OVER_PARCEL_ID,
+  DEMO_ORDER_ID,
+  DEMO_PARCEL_ID,
+  type SeedAccount,
+} from './seed';
 import type { SandboxState } from './state';
 
 /**
@@ -78,7 +85,8 @@ function isoDaysAgo(now: Date, days: number, hour: number): string {
 /**
  * The demo history: payments for trips and parcels (money) and the points they earned, one entry
  * every eight days back from today, so that some are older than `OLD_PAYMENT_DAYS`. Points and money
- * each get a spent and a refunded entry too.
+ * each get a spent and a refunded entry too. The entries name the demo bookings and parcels, so
+ * that their tickets open from the history.
  */
 function buildHistory(now: Date): HistoryEntryJson[] {
   const entries: HistoryEntryJson[] = [];
@@ -115,15 +123,19 @@ function buildHistory(now: Date): HistoryEntryJson[] {
       ...fields,
     };
   };
+  const orders = [DEMO_ORDER_ID, DEMO_COMPLETED_ORDER_ID, DEMO_CANCELLED_ORDER_ID];
+  const parcels = [DEMO_PARCEL_ID, DEMO_HANDED_OVER_PARCEL_ID];
   for (let i = 0; i < 16; i++) {
     const date = isoDaysAgo(now, 2 + i * 8, 9 + (i % 8));
     const [from, to] = STOPS[i % STOPS.length];
     const parcel = i % 4 === 3;
+    const orderId = orders[i % orders.length];
+    const packageId = parcels[Math.floor(i / 4) % parcels.length];
     const target = parcel
-      ? { packageId: 7001 + i, packageName: `Посылка № ${7001 + i}`, packageCount: 1 }
+      ? { packageId, packageName: `Посылка № ${packageId}`, packageCount: 1 }
       : {
-          orderId: 5001 + i,
-          orderName: `Заказ № ${5001 + i}`,
+          orderId,
+          orderName: `Заказ № ${orderId}`,
           passengerCount: 1 + (i % 3),
           luggageCount: i % 2,
         };
@@ -154,8 +166,8 @@ function buildHistory(now: Date): HistoryEntryJson[] {
   }
   entries.push(
     entry({
-      orderId: 5003,
-      orderName: 'Заказ № 5003',
+      orderId: DEMO_ORDER_ID,
+      orderName: `Заказ № ${DEMO_ORDER_ID}`,
       value: 40,
       type: 0,
       operationSubject: 0,
@@ -163,13 +175,30 @@ function buildHistory(now: Date): HistoryEntryJson[] {
       externalComment: 'Оплата части поездки баллами',
     }),
     entry({
-      orderId: 5002,
-      orderName: 'Заказ № 5002',
+      orderId: DEMO_CANCELLED_ORDER_ID,
+      orderName: `Заказ № ${DEMO_CANCELLED_ORDER_ID}`,
       value: 1350,
       type: 2,
       operationSubject: 1,
       date: isoDaysAgo(now, 0, 8),
       externalComment: 'Возврат за отменённую поездку',
+      // The refund came back in two parts: the fare and the booking fee.
+      transactions: [
+        entry({
+          value: 1250,
+          type: 2,
+          operationSubject: 1,
+          date: isoDaysAgo(now, 0, 8),
+          externalComment: 'Возврат стоимости билета',
+        }),
+        entry({
+          value: 100,
+          type: 2,
+          operationSubject: 1,
+          date: isoDaysAgo(now, 0, 9),
+          externalComment: 'Возврат сервисного сбора',
+        }),
+      ],
     }),
   );
   return entries.sort((a, b) => b.date.localeCompare(a.date));

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import '../di/module_container';
 import { Application } from '../application';
@@ -10,7 +11,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { CustomWidgets } from '../widgets/custom_widgets';
 import type { ShellTabs } from './main/main_tabs';
-import { TabPlaceholder } from './main/tab_placeholder';
+import { useSessionEnded } from './use_session_ended';
 
 const tabs: ShellTabs = {
   search: () => <p>search</p>,
@@ -69,22 +70,20 @@ describe('the end of the session', () => {
     }
   });
 
-  it.each([
-    ['trips', 'need_login_trips'],
-    ['passengers', 'need_login_passengers'],
-  ])('turns the %s tab to its sign-in prompt', async (titleKey, prompt) => {
-    const nav = new AppNavigator({
-      routes: { '/tab': () => <TabPlaceholder titleKey={titleKey} signInPromptKey={prompt} /> },
-      fallback: '/tab',
-      initial: '/tab',
-    });
-    render(<NavigatorView navigator={nav} />);
-    // Signed in: nothing to ask for.
+  it('tells a screen each time the session ends, and no more once the screen has gone', async () => {
+    const ended = vi.fn();
+    function Screen() {
+      useSessionEnded(ended);
+      return <p>screen</p>;
+    }
+    const view = render(<Screen />);
     await act(async () => {});
-    expect(screen.queryByText(tr(prompt))).toBeNull();
-
+    expect(ended).not.toHaveBeenCalled();
     endSession();
-    expect(await screen.findByText(tr(prompt))).toBeInTheDocument();
-    expect(screen.getByText(tr('login'))).toBeInTheDocument();
+    endSession();
+    expect(ended).toHaveBeenCalledTimes(2);
+    view.unmount();
+    endSession();
+    expect(ended).toHaveBeenCalledTimes(2);
   });
 });

@@ -33,6 +33,8 @@ export interface InputPhoneNumberProps {
   showError?: boolean;
   /** A message the owner's form found, shown in place of the field's own check. */
   error?: string;
+  /** Test id of the input. */
+  testId?: string;
 }
 
 /** The phone field with the "+7" mask and a change callback. */
@@ -44,6 +46,7 @@ export function InputPhoneNumber({
   readOnly = false,
   showError = false,
   error: ownersError,
+  testId,
 }: InputPhoneNumberProps) {
   const { t } = useTranslation();
   // Read so that the check's message follows every edit.
@@ -63,6 +66,7 @@ export function InputPhoneNumber({
       inputMode="numeric"
       type="tel"
       autoComplete="tel"
+      testId={testId}
     />
   );
 }

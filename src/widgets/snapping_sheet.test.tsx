@@ -11,7 +11,8 @@ import {
   positionToPixels,
   SnappingSheetController,
 } from './snapping_sheet';
-import { runRefresh, SearchSheetPositions, SnappingSheetSearch } from './snapping_sheet_search';
+import { runRefresh } from './pull_to_refresh';
+import { SearchSheetPositions, SnappingSheetSearch } from './snapping_sheet_search';
 import { SwipeConfiguration, SwipeDetector, VerticalSwipeTracker } from './swipe_detector';
 
 const FRAME = 640;

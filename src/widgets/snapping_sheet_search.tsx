@@ -1,10 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -13,6 +7,9 @@ import { TripsStates } from '../domain/api/model/trips_states';
 import { textStyle } from '../styles';
 import { sr } from '../utils/screen_util';
 import { Curves } from './loader_curves';
+import { PullToRefresh } from './pull_to_refresh';
+// Until every screen takes them from their own module.
+export { PullToRefresh, runRefresh } from './pull_to_refresh';
 import { SnappingSheet, type SnappingPosition, SnappingSheetController } from './snapping_sheet';
 import { SwipeDetector } from './swipe_detector';
 import './snapping_sheet_search.css';
@@ -67,29 +64,6 @@ export interface SnappingSheetSearchProps {
   searchFields?: (context: SearchFieldsContext) => ReactNode;
   /** Scrolling of the body (the hosts close the open sheet on it). */
   onBodyScroll?: () => void;
-}
-
-/** The pull-to-refresh of a scrolling page; the spinner stays until `onRefresh` has settled. */
-export function PullToRefresh({ onRefresh }: { onRefresh?: () => Promise<void> }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-        void runRefresh(onRefresh, () => event.detail.complete())
-      }
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
-
-/** Completes a pull-down refresh once `onRefresh` (when given) has finished. */
-export async function runRefresh(onRefresh: (() => Promise<void>) | undefined, complete: () => void) {
-  try {
-    await onRefresh?.();
-  } finally {
-    complete();
-  }
 }
 
 /** The frame of the trips found and the trip details: the body under a search sheet hanging from the top. */

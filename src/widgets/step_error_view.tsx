@@ -1,8 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
-import { textStyle } from '../styles';
-import { sh, sw } from '../utils/screen_util';
-import { busyAttributes, useBusyGuard } from './busy_guard';
+import { IonContent } from '@ionic/react';
+import { MessageView } from './message_view';
 
 /** A failed load of a step: what to show, and what its button does before the step loads again. */
 export interface StepError {
@@ -26,42 +23,21 @@ export interface StepErrorViewProps {
  * error's action and loads again; presses while that runs are ignored.
  */
 export function StepErrorView({ error, reload, testId }: StepErrorViewProps) {
-  const { t } = useTranslation();
-  const guard = useBusyGuard();
-  const { message, actionLabel } = error;
-  const onRetry = () =>
-    void guard.run(async () => {
-      await error.action?.();
-      await reload();
-    }, 'retrying a step of the booking');
+  const onRetry = async () => {
+    await error.action?.();
+    await reload();
+  };
   return (
     <IonContent>
-      <div
-        data-testid={testId}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          padding: sw(20),
-          textAlign: 'center',
-        }}
-      >
-        {/* Backend text: shown as plain text. */}
-        <p role="alert" style={{ ...textStyle('titleLarge'), margin: 0 }}>
-          {message}
-        </p>
-        <IonButton
-          fill="clear"
-          {...busyAttributes(guard.busy)}
-          style={{ minHeight: `max(44px, ${sh(44)})`, marginTop: sh(10) }}
-          onClick={onRetry}
-        >
-          {actionLabel ?? t('update')}
-        </IonButton>
-      </div>
+      <MessageView
+        message={error.message}
+        buttonText={error.actionLabel}
+        onPress={onRetry}
+        context="retrying a step of the booking"
+        testId={testId}
+        role="alert"
+        style={{ minHeight: '100%' }}
+      />
     </IonContent>
   );
 }

@@ -11,7 +11,7 @@ import { useBusyGuard } from '../../widgets/busy_guard';
 import { ConditionWidget } from '../../widgets/conditions_widgets';
 import { LoadingContent } from '../../widgets/loading_data_widget';
 import { PageBackButton } from '../../widgets/placeholder_page';
-import { PullToRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { StepErrorView } from '../../widgets/step_error_view';
 import { AgeRangeSwitcher } from '../passenger_profile/widgets/age_range_switches';
 import { ListField } from '../personal_data/personal_data';

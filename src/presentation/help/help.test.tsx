@@ -14,7 +14,8 @@ import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/
 import { RouteNames } from '../../route_table';
 import { mainApiBase } from '../../values/backend_settings';
 import { Constants } from '../../values/constants';
-import { Help, emergencyCallUrl } from './help';
+import { emergencyCallUrl } from '../../widgets/contact_links';
+import { Help } from './help';
 import { HelpBloc } from './help_bloc';
 import { HelpError, HelpLoaded, HelpLoading } from './help_state';
 import { LanguageSetting } from './language_setting';

@@ -1,8 +1,8 @@
 import type { MouseEvent } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { MessageView } from '../../widgets/message_view';
 
 import { currentLocale } from '../../i18n';
 import { useNavigator } from '../../navigation';
@@ -11,16 +11,16 @@ import { openDocument } from '../../platform/document_links';
 import { openUrl } from '../../platform/app_links';
 import { RouteNames } from '../../route_table';
 import { textStyle } from '../../styles';
-import { Utils } from '../../utils';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { mainApiBase } from '../../values/backend_settings';
 import { Constants } from '../../values/constants';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
+import { emergencyCallUrl } from '../../widgets/contact_links';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { SelectLanguageDialogProfile } from '../../widgets/select_language_dialog_profile';
-import { runRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TabHeader } from '../../widgets/tab_header';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { HelpBloc } from './help_bloc';
@@ -52,33 +52,18 @@ export function documentUrl(path: (locale: string) => string, report = true): st
   }
 }
 
-/** The dialler address of the emergency number: "+7" and the digits the phone mask takes from it. */
-export function emergencyCallUrl(phone: string | undefined): string {
-  return `tel:${Utils.getCorrectPhone(Utils.getCorrectMaskPhoneNumber(phone ?? ''))}`;
-}
-
 /** The round buttons of the header, in the theme's hover colour. */
 const headerButtonStyle = { width: sr(44), height: sr(44), borderRadius: sr(12) };
 
 function ErrorView({ message, reload }: { message: string; reload: () => Promise<void> }) {
-  const { t } = useTranslation();
-  const guard = useBusyGuard();
   return (
-    <div className="help-message" style={{ padding: sw(20), gap: sh(10) }} data-testid="help-error">
-      {/* The backend's own text may come here: shown as plain text. */}
-      <p role="status" style={{ ...textStyle('titleLarge'), margin: 0 }}>
-        {message}
-      </p>
-      <IonButton
-        fill="clear"
-        data-testid="help-update"
-        {...busyAttributes(guard.busy)}
-        style={{ minHeight: `max(44px, ${sh(44)})` }}
-        onClick={() => void guard.run(reload, 'reloading the help tab')}
-      >
-        {t('update')}
-      </IonButton>
-    </div>
+    <MessageView
+      message={message}
+      onPress={reload}
+      context="reloading the help tab"
+      testId="help-error"
+      buttonTestId="help-update"
+    />
   );
 }
 
@@ -243,16 +228,8 @@ function HelpScreen({ bloc, loadOnOpen = false }: { bloc: HelpBloc; loadOnOpen?:
         <hr className="help-divider" />
       </TabHeader>
       <IonContent className="help-content">
-        {/* Only a loaded tab is pulled to refresh; the refresh ends once its load has. */}
-        <IonRefresher
-          slot="fixed"
-          disabled={!loaded}
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-            void runRefresh(load, () => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Only a loaded screen is pulled to load again; a refresh ends once its load has. */}
+        <PullToRefresh disabled={!loaded} onRefresh={load} />
         <div className="help-body">{body}</div>
       </IonContent>
     </IonPage>

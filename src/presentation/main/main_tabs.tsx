@@ -1,61 +1,38 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { TripsStates } from '../../domain/api/model/trips_states';
 import { LoadingContent } from '../../widgets/loading_data_widget';
 import { SearchScreen } from '../search/search_screen';
-import { TabPlaceholder } from './tab_placeholder';
 
-/** The trips screen's code is fetched when the tab is first opened, not with the start route. */
-const Trips = lazy(async () => ({ default: (await import('../trips/trips')).Trips }));
-/** Likewise the passengers screen. */
-const Passengers = lazy(async () => ({ default: (await import('../passengers/passengers')).Passengers }));
-/** Likewise the help screen. */
-const Help = lazy(async () => ({ default: (await import('../help/help')).Help }));
-
-/** The trips tab for the kind `tripState`, with the loader while its code arrives. */
-function TripsTab({ tripState }: { tripState: TripsStates | undefined }) {
-  return (
-    <Suspense
-      fallback={
-        <IonPage data-testid="trips-screen-loading">
-          <LoadingContent />
-        </IonPage>
-      }
-    >
-      <Trips states={tripState} />
-    </Suspense>
-  );
+/**
+ * A tab whose screen's code is fetched when the tab is first opened, not with the start route; the
+ * tab shows the loader (with the test id `loadingTestId`) while it arrives.
+ */
+function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>, loadingTestId: string) {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyTab(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <IonPage data-testid={loadingTestId}>
+            <LoadingContent />
+          </IonPage>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
 }
 
-/** The passengers tab, with the loader while its code arrives; the screen makes its own holder. */
-function PassengersTab() {
-  return (
-    <Suspense
-      fallback={
-        <IonPage data-testid="passengers-screen-loading">
-          <LoadingContent />
-        </IonPage>
-      }
-    >
-      <Passengers />
-    </Suspense>
-  );
-}
-
-/** The help tab, with the loader while its code arrives; the screen makes and loads its own holder. */
-function HelpTab() {
-  return (
-    <Suspense
-      fallback={
-        <IonPage data-testid="help-screen-loading">
-          <LoadingContent />
-        </IonPage>
-      }
-    >
-      <Help />
-    </Suspense>
-  );
-}
+const Trips = lazyTab(async () => (await import('../trips/trips')).Trips, 'trips-screen-loading');
+/** Each screen below makes (and loads) its own state holder. */
+const Passengers = lazyTab(
+  async () => (await import('../passengers/passengers')).Passengers,
+  'passengers-screen-loading',
+);
+const Help = lazyTab(async () => (await import('../help/help')).Help, 'help-screen-loading');
+const Call = lazyTab(async () => (await import('../call/call')).CallTab, 'call-screen-loading');
 
 /**
  * Builds the screens of the shell's five tabs.
@@ -76,8 +53,8 @@ export interface ShellTabs {
 /** The tab screens of the app. */
 export const shellTabs: ShellTabs = {
   search: () => <SearchScreen />,
-  trips: (tripState) => <TripsTab tripState={tripState} />,
-  passengers: () => <PassengersTab />,
-  help: () => <HelpTab />,
-  call: () => <TabPlaceholder titleKey="call1" testId="tab-call" />,
+  trips: (tripState) => <Trips states={tripState} />,
+  passengers: () => <Passengers />,
+  help: () => <Help />,
+  call: () => <Call />,
 };

@@ -1,21 +1,19 @@
 import { useCallback, useRef, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { MessageView } from '../../widgets/message_view';
+import { BackTitleHeader, HEADER_BUTTON_CLASS, headerButtonStyle } from '../../widgets/back_title_header';
 
 import type { BirthDatePicker } from '../../domain/use_case/user_profile_case';
-import { useNavigator, usePage } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
 import { textStyle } from '../../styles';
 import { Utils } from '../../utils';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
-import { SvgIcon } from '../../values/icon';
-import { CustomIcons } from '../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { blurFieldOnDrag } from '../../widgets/search_list';
-import { runRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ListField } from '../personal_data/personal_data';
 import { SexListField } from '../personal_data/widgets/drop_buttons_user';
 import {
@@ -26,6 +24,7 @@ import {
 } from '../personal_data/widgets/text_fields_profile';
 import { pickDateInSheet } from '../sign_up/widgets/birth_date_sheet';
 import { ConfirmCancelDialog } from '../trips/widgets/confirm_cancel_dialog';
+import { useFormPage } from '../personal_data/widgets/use_form_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { PassengerProfileBloc, type PassengerSaveOutcome } from './passenger_profile_bloc';
 import { PassengerProfileErrorState, PassengerProfileLoadedState } from './passenger_profile_state';
@@ -45,28 +44,6 @@ export interface PassengerProfileProps {
 /** Error text in the theme's error colour, which keeps 4.5:1 on the page. */
 const ERROR_TEXT = 'var(--app-color-error)';
 
-/** How long the list takes to bring the form's message into view, in milliseconds. */
-const SCROLL_TO_MESSAGE_MS = 1000;
-
-/** The round buttons of the header: the back arrow and the dustbin. */
-const headerButton: CSSProperties = {
-  flex: 'none',
-  width: sr(45),
-  height: sr(45),
-  minWidth: 44,
-  minHeight: 44,
-  boxSizing: 'border-box',
-  padding: 0,
-  border: 0,
-  borderRadius: sr(15),
-  backgroundColor: 'var(--app-color-hover)',
-  color: 'var(--app-color-icon)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-
 /**
  * The profile of a related passenger ("/passenger_profile"): names, phone, sex, age, document and
  * citizenship, saved with "save" and deleted with the dustbin. The back arrow asks whether to
@@ -74,8 +51,6 @@ const headerButton: CSSProperties = {
  */
 export function PassengerProfile({ id, pickDate = pickBirthDate }: PassengerProfileProps) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
-  const page = usePage();
   const bloc = useCreateBloc(() => new PassengerProfileBloc());
   const state = useBlocState(bloc);
   const validation = useFormValidation();
@@ -86,41 +61,24 @@ export function PassengerProfile({ id, pickDate = pickBirthDate }: PassengerProf
   const load = useCallback(() => bloc.getProfile(id), [bloc, id]);
   useLoadOnOpen(bloc, load);
 
-  /** Closes the screen, unless it has already gone (the system back during a request). */
-  const close = () => {
-    if (navigator.top.key === page.key) navigator.pop();
-  };
+  const { close, scrollToEnd, leave: leaveForm } = useFormPage(content);
 
-  const showMessage = () => {
-    // After the redraw that puts the message under the form.
-    requestAnimationFrame(() => {
-      void content.current?.scrollToBottom?.(SCROLL_TO_MESSAGE_MS)?.catch(() => {});
+  /** Checks and sends the form; true once it is saved. Refused, the form shows its message. */
+  const saveNow = async () => {
+    const outcome: PassengerSaveOutcome = await bloc.checkAndSaveData({
+      seriesNumber: bloc.seriesNumber,
+      validate: () => validation.validate(),
     });
+    if (outcome !== 'saved' && bloc.message) scrollToEnd();
+    return outcome === 'saved';
   };
 
-  const afterSave = (outcome: PassengerSaveOutcome) => {
-    if (outcome === 'saved') close();
-    else if (bloc.message) showMessage();
-  };
-
-  const saveNow = async () =>
-    afterSave(
-      await bloc.checkAndSaveData({ seriesNumber: bloc.seriesNumber, validate: () => validation.validate() }),
-    );
-
-  const save = () => void guard.run(saveNow, 'saving a related passenger');
-
-  const leave = () =>
+  const save = () =>
     void guard.run(async () => {
-      if (!bloc.isChanged) {
-        close();
-        return;
-      }
-      const answer = await ConfirmCancelDialog.showSaveDialog();
-      if (answer === undefined) return;
-      if (answer.isSuccessful) await saveNow();
-      else close();
-    }, 'leaving a related passenger');
+      if (await saveNow()) close();
+    }, 'saving a related passenger');
+
+  const leave = () => void guard.run(() => leaveForm(bloc.isChanged, saveNow), 'leaving a related passenger');
 
   const remove = () =>
     void guard.run(async () => {
@@ -158,61 +116,29 @@ export function PassengerProfile({ id, pickDate = pickBirthDate }: PassengerProf
 
   return (
     <IonPage data-testid="passenger-profile">
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(12),
-          padding: `calc(${sh(10)} + var(--ion-safe-area-top, 0px)) ${sw(20)} ${sh(10)}`,
-          background: 'var(--app-color-background)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label={t('back')}
-          data-testid="passenger-profile-back"
-          disabled={!page.isTop}
-          onClick={leave}
-          style={headerButton}
-        >
-          <SvgIcon src={CustomIcons.arrowLeft} style={{ width: sr(15), height: sr(10) }} />
-        </button>
-        <h1
-          style={{
-            ...textStyle('titleLarge'),
-            fontSize: sp(18),
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {t('passenger')}
-        </h1>
-        <button
-          type="button"
-          aria-label={t('delete_passenger')}
-          data-testid="passenger-profile-delete"
-          disabled={!loaded}
-          {...busyAttributes(guard.busy)}
-          onClick={remove}
-          style={{ ...headerButton, opacity: loaded ? 1 : 0.6 }}
-        >
-          <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sr(22) }} />
-        </button>
-      </header>
+      <BackTitleHeader
+        title={t('passenger')}
+        backTestId="passenger-profile-back"
+        onBack={leave}
+        centredTitle
+        trailing={
+          <button
+            type="button"
+            className={HEADER_BUTTON_CLASS}
+            aria-label={t('delete_passenger')}
+            data-testid="passenger-profile-delete"
+            disabled={!loaded}
+            {...busyAttributes(guard.busy)}
+            onClick={remove}
+            style={{ ...headerButtonStyle, opacity: loaded ? 1 : 0.6 }}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sr(22) }} />
+          </button>
+        }
+      />
       <IonContent ref={content}>
-        {/* Only a loaded form is pulled to load again; a refresh ends once its load has. */}
-        <IonRefresher
-          slot="fixed"
-          disabled={!loaded}
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-            void runRefresh(load, () => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Only a loaded screen is pulled to load again; a refresh ends once its load has. */}
+        <PullToRefresh disabled={!loaded} onRefresh={load} />
         {body}
       </IonContent>
     </IonPage>
@@ -221,36 +147,15 @@ export function PassengerProfile({ id, pickDate = pickBirthDate }: PassengerProf
 
 /** The message of a failed load and "update", which loads again. */
 function LoadError({ message, reload }: { message: string; reload: () => Promise<void> }) {
-  const { t } = useTranslation();
-  const guard = useBusyGuard();
   return (
-    <div
-      data-testid="passenger-profile-error"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '70vh',
-        boxSizing: 'border-box',
-        padding: sw(20),
-        gap: sh(10),
-        textAlign: 'center',
-      }}
-    >
-      {/* Possibly the backend's text: shown as plain text. */}
-      <p role="alert" style={{ ...textStyle('titleLarge'), margin: 0, overflowWrap: 'anywhere' }}>
-        {message}
-      </p>
-      <IonButton
-        fill="clear"
-        {...busyAttributes(guard.busy)}
-        style={{ minHeight: `max(44px, ${sh(44)})` }}
-        onClick={() => void guard.run(reload, 'loading a related passenger again')}
-      >
-        {t('update')}
-      </IonButton>
-    </div>
+    <MessageView
+      message={message}
+      onPress={reload}
+      context="loading a related passenger again"
+      testId="passenger-profile-error"
+      role="alert"
+      style={{ minHeight: '70vh' }}
+    />
   );
 }
 

@@ -1,18 +1,17 @@
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { MessageView } from '../../widgets/message_view';
 
 import { useNavigator } from '../../navigation';
 import { RouteNames } from '../../route_table';
-import { textStyle } from '../../styles';
 import { sh, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { blurFieldOnDrag, SearchList } from '../../widgets/search_list';
-import { runRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { useSessionEnded } from '../use_session_ended';
 import { PassengersBloc } from './passengers_bloc';
@@ -22,32 +21,15 @@ import './passengers.css';
 
 /** The message of a guest or of a failed load, with its one button. */
 function PassengersErrorView({ state, reload }: { state: PassengersError; reload: () => Promise<void> }) {
-  const guard = useBusyGuard();
-  const press = () =>
-    void guard.run(async () => {
-      if (state.buttonAction) await state.buttonAction();
-      else await reload();
-    }, 'the button of the passengers message');
   return (
-    <div
-      className="passengers-message"
-      style={{ padding: sw(20), gap: sh(10) }}
-      data-testid="passengers-message"
-    >
-      {/* Possibly the backend's text: shown as plain text. */}
-      <p role="status" style={{ ...textStyle('titleLarge'), margin: 0 }}>
-        {state.message}
-      </p>
-      <IonButton
-        fill="clear"
-        data-testid="passengers-message-button"
-        {...busyAttributes(guard.busy)}
-        style={{ minHeight: `max(44px, ${sh(44)})` }}
-        onClick={press}
-      >
-        {state.buttonText}
-      </IonButton>
-    </div>
+    <MessageView
+      message={state.message}
+      buttonText={state.buttonText}
+      onPress={state.buttonAction ?? reload}
+      context="the button of the passengers message"
+      testId="passengers-message"
+      buttonTestId="passengers-message-button"
+    />
   );
 }
 
@@ -161,16 +143,8 @@ function PassengersScreen({ given }: { given: PassengersBloc | undefined }) {
         }
       />
       <IonContent className="passengers-content">
-        {/* Only a loaded list is pulled to refresh; a refresh under way ends once its load has. */}
-        <IonRefresher
-          slot="fixed"
-          disabled={!loaded}
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-            void runRefresh(load, () => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Only a loaded screen is pulled to load again; a refresh ends once its load has. */}
+        <PullToRefresh disabled={!loaded} onRefresh={load} />
         <div className="passengers-body">{body}</div>
       </IonContent>
     </IonPage>

@@ -1,6 +1,7 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { BackTitleHeader, HEADER_BUTTON_CLASS, headerButtonStyle } from '../../widgets/back_title_header';
 import { ApiListStringData } from '../../domain/api/model/api_user';
 import { RatingData } from '../../domain/api/model/ui_models/rating_model';
 import { Logout } from '../../domain/use_case/logout';
@@ -45,24 +46,6 @@ export function ratingLevelsLegend(): RatingData[] {
   return RATING_LEVELS.map((entry) => new RatingData(String(entry.level), tr(entry.meaningKey), entry.color));
 }
 
-const headerButton: CSSProperties = {
-  flex: 'none',
-  width: sr(45),
-  height: sr(45),
-  minWidth: 44,
-  minHeight: 44,
-  boxSizing: 'border-box',
-  padding: 0,
-  border: 0,
-  borderRadius: sr(15),
-  backgroundColor: 'var(--app-color-hover)',
-  color: 'var(--app-color-icon)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-
 /**
  * The rules of the passenger rating ("/passenger_rate_page"): three question cards and the meaning
  * of each level. The sign-out button signs out and puts the sign-in screen in the page's place.
@@ -83,51 +66,25 @@ export function PassengerRatePage() {
 
   return (
     <IonPage data-testid="passenger-rate-page">
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: sw(12),
-          padding: `calc(${sh(10)} + var(--ion-safe-area-top, 0px)) ${sw(20)} ${sh(10)}`,
-          background: 'var(--app-color-background)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label={t('back')}
-          data-testid="passenger-rate-back"
-          disabled={!page.isTop}
-          onClick={() => navigator.pop()}
-          style={headerButton}
-        >
-          <SvgIcon src={CustomIcons.arrowLeft} style={{ width: sr(15), height: sr(10) }} />
-        </button>
-        <h1
-          style={{
-            ...textStyle('titleLarge'),
-            fontSize: sp(18),
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {t('passenger_rating')}
-        </h1>
-        <button
-          type="button"
-          aria-label={t('log_out')}
-          data-testid="passenger-rate-logout"
-          disabled={!page.isTop}
-          {...busyAttributes(guard.busy)}
-          onClick={() => void signOut()}
-          style={headerButton}
-        >
-          <SvgIcon src={CustomIcons.exit} size={20} />
-        </button>
-      </header>
+      <BackTitleHeader
+        title={t('passenger_rating')}
+        backTestId="passenger-rate-back"
+        centredTitle
+        trailing={
+          <button
+            type="button"
+            className={HEADER_BUTTON_CLASS}
+            aria-label={t('log_out')}
+            data-testid="passenger-rate-logout"
+            disabled={!page.isTop}
+            {...busyAttributes(guard.busy)}
+            onClick={() => void signOut()}
+            style={headerButtonStyle}
+          >
+            <SvgIcon src={CustomIcons.exit} size={20} />
+          </button>
+        }
+      />
       <IonContent>
         <div
           style={{

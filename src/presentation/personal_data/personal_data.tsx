@@ -1,7 +1,8 @@
 import { useCallback, useRef, type CSSProperties, type JSX } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { MessageView } from '../../widgets/message_view';
+import { BackTitleHeader, HEADER_BUTTON_CLASS, headerButtonStyle } from '../../widgets/back_title_header';
 
 import type { Datum } from '../../domain/api/model/api_dictionary';
 import { PaymentsHistoryArgs } from '../../domain/api/model/arguments';
@@ -24,9 +25,9 @@ import { CustomWidgets } from '../../widgets/custom_widgets';
 import { FieldWidgets } from '../../widgets/field_widgets';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { blurFieldOnDrag } from '../../widgets/search_list';
-import { runRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SettingsParameters } from '../settings/settings';
-import { ConfirmCancelDialog } from '../trips/widgets/confirm_cancel_dialog';
+import { useFormPage } from './widgets/use_form_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen, useRepaint } from '../use_bloc';
 import { PassengerProfileBloc, type DatePick } from './personal_data_cubit';
 import { PassengerProfileErrorState, PassengerProfileLoadedState } from './personal_data_state';
@@ -168,28 +169,6 @@ const birthDateFormat = new DateFormat('dd.MM.yyyy');
 /** Error text in the theme's error colour, which keeps 4.5:1 on the page. */
 const ERROR_TEXT = 'var(--app-color-error)';
 
-/** How long the list takes to bring the form's message into view, in milliseconds. */
-const SCROLL_TO_MESSAGE_MS = 1000;
-
-/** The round buttons of the header: the back arrow and the sign-out. */
-const headerButton: CSSProperties = {
-  flex: 'none',
-  width: sr(45),
-  height: sr(45),
-  minWidth: 44,
-  minHeight: 44,
-  boxSizing: 'border-box',
-  padding: 0,
-  border: 0,
-  borderRadius: sr(15),
-  backgroundColor: 'var(--app-color-hover)',
-  color: 'var(--app-color-icon)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-
 const fullWidthButton: CSSProperties = {
   margin: 0,
   minHeight: `max(44px, ${sh(48)})`,
@@ -242,17 +221,7 @@ export function PersonalData({ pickDate }: PersonalDataProps = {}) {
   const load = useCallback(() => bloc.getProfile(), [bloc]);
   useLoadOnOpen(bloc, load);
 
-  /** Closes the screen, unless it has already gone (the system back during a request). */
-  const close = () => {
-    if (navigator.top.key === page.key) navigator.pop();
-  };
-
-  const scrollToEnd = () => {
-    // After the redraw that puts the message under the form.
-    requestAnimationFrame(() => {
-      void content.current?.scrollToBottom?.(SCROLL_TO_MESSAGE_MS)?.catch(() => {});
-    });
-  };
+  const { scrollToEnd, leave: leaveForm } = useFormPage(content);
 
   /**
    * Checks and sends the form. True when it was saved, false when the backend refused it, nothing
@@ -291,21 +260,8 @@ export function PersonalData({ pickDate }: PersonalDataProps = {}) {
       await saveData();
     }, 'saving the personal data');
 
-  const leave = () =>
-    void guard.run(async () => {
-      if (bloc.isSaved) {
-        close();
-        return;
-      }
-      const answer = await ConfirmCancelDialog.showSaveDialog();
-      if (answer === undefined) return;
-      if (!answer.isSuccessful) {
-        close();
-        return;
-      }
-      // Leaves only once the edits are stored; otherwise the form shows what was wrong.
-      if (await saveData()) close();
-    }, 'leaving the personal data');
+  // Leaves only once the edits are stored; otherwise the form shows what was wrong.
+  const leave = () => void guard.run(() => leaveForm(!bloc.isSaved, saveData), 'leaving the personal data');
 
   const signOut = () =>
     void guard.run(async () => {
@@ -339,60 +295,28 @@ export function PersonalData({ pickDate }: PersonalDataProps = {}) {
 
   return (
     <IonPage data-testid="personal-data">
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(12),
-          padding: `calc(${sh(10)} + var(--ion-safe-area-top, 0px)) ${sw(20)} ${sh(10)}`,
-          background: 'var(--app-color-background)',
-        }}
-      >
-        <button
-          type="button"
-          aria-label={t('back')}
-          data-testid="personal-data-back"
-          disabled={!page.isTop}
-          onClick={leave}
-          style={headerButton}
-        >
-          <SvgIcon src={CustomIcons.arrowLeft} style={{ width: sr(15), height: sr(10) }} />
-        </button>
-        <h1
-          style={{
-            ...textStyle('titleLarge'),
-            fontSize: sp(18),
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {t('my_account')}
-        </h1>
-        <button
-          type="button"
-          aria-label={t('log_out')}
-          data-testid="personal-data-sign-out"
-          {...busyAttributes(guard.busy)}
-          onClick={signOut}
-          style={headerButton}
-        >
-          <SvgIcon src={CustomIcons.exit} style={{ width: sr(20), height: sr(20) }} />
-        </button>
-      </header>
+      <BackTitleHeader
+        title={t('my_account')}
+        backTestId="personal-data-back"
+        onBack={leave}
+        centredTitle
+        trailing={
+          <button
+            type="button"
+            className={HEADER_BUTTON_CLASS}
+            aria-label={t('log_out')}
+            data-testid="personal-data-sign-out"
+            {...busyAttributes(guard.busy)}
+            onClick={signOut}
+            style={headerButtonStyle}
+          >
+            <SvgIcon src={CustomIcons.exit} style={{ width: sr(20), height: sr(20) }} />
+          </button>
+        }
+      />
       <IonContent ref={content}>
-        {/* Only a loaded form is pulled to load again; a refresh ends once its load has. */}
-        <IonRefresher
-          slot="fixed"
-          disabled={!loaded}
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-            void runRefresh(load, () => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Only a loaded screen is pulled to load again; a refresh ends once its load has. */}
+        <PullToRefresh disabled={!loaded} onRefresh={load} />
         {body}
       </IonContent>
     </IonPage>
@@ -401,36 +325,15 @@ export function PersonalData({ pickDate }: PersonalDataProps = {}) {
 
 /** The message of a failed load and "update", which loads again. */
 function LoadError({ message, reload }: { message: string; reload: () => Promise<void> }) {
-  const { t } = useTranslation();
-  const guard = useBusyGuard();
   return (
-    <div
-      data-testid="personal-data-error"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '70vh',
-        boxSizing: 'border-box',
-        padding: sw(20),
-        gap: sh(10),
-        textAlign: 'center',
-      }}
-    >
-      {/* Possibly the backend's text: shown as plain text. */}
-      <p role="alert" style={{ ...textStyle('titleLarge'), margin: 0, overflowWrap: 'anywhere' }}>
-        {message}
-      </p>
-      <IonButton
-        fill="clear"
-        {...busyAttributes(guard.busy)}
-        style={{ minHeight: `max(44px, ${sh(44)})` }}
-        onClick={() => void guard.run(reload, 'loading the personal data again')}
-      >
-        {t('update')}
-      </IonButton>
-    </div>
+    <MessageView
+      message={message}
+      onPress={reload}
+      context="loading the personal data again"
+      testId="personal-data-error"
+      role="alert"
+      style={{ minHeight: '70vh' }}
+    />
   );
 }
 

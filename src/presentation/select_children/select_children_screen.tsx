@@ -11,7 +11,7 @@ import { sh, sp, sw } from '../../utils/screen_util';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { blurFieldOnDrag, SearchList, searchListPlus } from '../../widgets/search_list';
-import { PullToRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { Tile } from '../select_passengers/widgets/tile';
 import type { SelectChildrenBloc } from './select_children_bloc';
 import './select_children_screen.css';

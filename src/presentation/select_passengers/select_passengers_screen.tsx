@@ -11,7 +11,7 @@ import { sh, sp, sw } from '../../utils/screen_util';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { blurFieldOnDrag, SearchList, searchListPlus } from '../../widgets/search_list';
-import { PullToRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ConfirmCancelDialog } from '../trips/widgets/confirm_cancel_dialog';
 import { lacksAge, type SelectPassengersBloc } from './select_passengers_bloc';
 import { BirthDialog } from './widgets/birth_dialog';

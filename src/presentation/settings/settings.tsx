@@ -177,7 +177,7 @@ export function Settings({ cubit, appVersion }: SettingsProps = {}) {
 
   return (
     <IonPage data-testid="settings-screen">
-      <BackTitleHeader title={t('settings')} backTestId="settings-back" backClassName="settings-back" />
+      <BackTitleHeader title={t('settings')} backTestId="settings-back" />
       <IonContent className="settings-content">
         <div
           className="settings-body"

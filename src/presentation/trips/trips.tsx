@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
 import {
   memo,
@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { MessageView } from '../../widgets/message_view';
 
 import type { ApiDateTime } from '../../domain/api/json';
 import type { ApiPassengerDictionary } from '../../domain/api/model/api_dictionary';
@@ -25,14 +26,14 @@ import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
 import { RouteNames } from '../../route_table';
 import { textStyle } from '../../styles';
-import { sh, sr, sw } from '../../utils/screen_util';
+import { sh, sr } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { useFilterBottomSheet } from '../../widgets/filter_bottom_sheet';
 import { TripRouteHint } from '../../widgets/hint_cards';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
-import { PullToRefresh } from '../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { appUtils } from '../../widgets/widget_utils';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { useSessionEnded } from '../use_session_ended';
@@ -186,27 +187,14 @@ const ParcelItem = memo(function ParcelItem({ parcel, first, bloc, dictionary, o
 
 /** A message and its one button: the sign-in for a guest, else a reload. */
 function TripsErrorView({ state, reload }: { state: TripsError; reload: () => Promise<void> }) {
-  const guard = useBusyGuard();
-  const press = () =>
-    void guard.run(async () => {
-      if (state.buttonAction) await state.buttonAction();
-      else await reload();
-    }, 'the button of the trips message');
   return (
-    <div className="trips-message" style={{ padding: sw(20), gap: sh(10) }} data-testid="trips-message">
-      {/* The backend's text, shown as plain text. */}
-      <p role="status" style={{ ...textStyle('titleLarge'), margin: 0 }}>
-        {state.message}
-      </p>
-      <IonButton
-        fill="clear"
-        {...busyAttributes(guard.busy)}
-        style={{ minHeight: `max(44px, ${sh(44)})` }}
-        onClick={press}
-      >
-        {state.buttonCaption}
-      </IonButton>
-    </div>
+    <MessageView
+      message={state.message}
+      buttonText={state.buttonCaption}
+      onPress={state.buttonAction ?? reload}
+      context="the button of the trips message"
+      testId="trips-message"
+    />
   );
 }
 

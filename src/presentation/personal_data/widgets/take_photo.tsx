@@ -55,6 +55,7 @@ const actionButton: CSSProperties = {
 function PhotoSourceSheet({ ios, pick, onClosed }: PhotoSourceSheetProps) {
   const { t } = useTranslation();
   const modal = useRef<HTMLIonModalElement>(null);
+  const firstAction = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState(false);
   const answer = useRef<ApiResponse<PhotoFile> | undefined>(undefined);
@@ -118,6 +119,8 @@ function PhotoSourceSheet({ ios, pick, onClosed }: PhotoSourceSheetProps) {
       backdropDismiss={ios && !busy}
       // No drag closes it while the camera or gallery is still to answer.
       canDismiss={() => Promise.resolve(!busyRef.current)}
+      // The focus moves into the chooser, onto its first choice.
+      onDidPresent={() => firstAction.current?.focus()}
       onDidDismiss={() => onClosed(answer.current)}
     >
       {/* Escape closes as the system back does; the buttons keep their own keys. */}
@@ -140,6 +143,7 @@ function PhotoSourceSheet({ ios, pick, onClosed }: PhotoSourceSheetProps) {
           {actions.map(({ source, label, icon }, index) => (
             <button
               key={source}
+              ref={index === 0 ? firstAction : undefined}
               type="button"
               data-testid={`take-photo-${source}`}
               disabled={busy}

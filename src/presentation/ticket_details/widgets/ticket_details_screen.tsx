@@ -30,7 +30,7 @@ import { busyAttributes, useBusyGuard, type BusyGuard } from '../../../widgets/b
 import { CustomWidgets } from '../../../widgets/custom_widgets';
 import { FullInfoTicket } from '../../../widgets/full_info_ticket';
 import { TripRouteHint } from '../../../widgets/hint_cards';
-import { PullToRefresh } from '../../../widgets/snapping_sheet_search';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { MainTab } from '../../main/main_bloc';
 import { ConfirmCancelDialog } from '../../trips/widgets/confirm_cancel_dialog';
 import type { TicketDetailsCubit } from '../ticket_details_cubit';
