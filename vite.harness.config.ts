@@ -11,6 +11,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from './sandbox/seed';
  *   npx vite build --config vite.harness.config.ts
  *   npx vite preview --config vite.harness.config.ts --port <port>   # then /e2e/harness/children.html
  *                                                                  # or /e2e/harness/my_ticket.html
+ *                                                                  # or /e2e/harness/bonus_history.html
  */
 export default mergeConfig(
   base,
@@ -25,6 +26,7 @@ export default mergeConfig(
         input: {
           myTicket: fileURLToPath(new URL('./e2e/harness/my_ticket.html', import.meta.url)),
           children: fileURLToPath(new URL('./e2e/harness/children.html', import.meta.url)),
+          bonusHistory: fileURLToPath(new URL('./e2e/harness/bonus_history.html', import.meta.url)),
         },
       },
     },

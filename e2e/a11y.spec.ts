@@ -22,6 +22,7 @@ test.use({ locale: 'en-GB' });
 
 const CHILDREN_HARNESS = 'http://127.0.0.1:4174/e2e/harness/children.html';
 const MY_TICKET_HARNESS = 'http://127.0.0.1:4174/e2e/harness/my_ticket.html';
+const BONUS_HISTORY_HARNESS = 'http://127.0.0.1:4174/e2e/harness/bonus_history.html';
 
 /** The signed-in shell on its trips tab. */
 async function openTripsTab(page: Page, dark: boolean) {
@@ -76,9 +77,19 @@ for (const dark of [false, true]) {
       await expectNoSeriousViolations(page, testInfo, 'parcel search form');
       for (const [index, name] of ['trips', 'passengers', 'help', 'call'].entries()) {
         await page.getByTestId(`bottom-navigation-${index + 1}`).click();
-        await expect(page.getByTestId(name === 'call' ? `tab-${name}` : `${name}-screen`)).toBeVisible();
+        await expect(page.getByTestId(`${name}-screen`)).toBeVisible();
+        if (name === 'call') await expect(page.getByTestId('call-consultant')).toBeVisible();
         await expectNoSeriousViolations(page, testInfo, `${name} tab`);
       }
+      // The call-back sheet, both faces.
+      await page.getByTestId('call-request-row').click();
+      const sheet = page.getByTestId('request-call-sheet');
+      await expect(sheet).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'call-back request');
+      await sheet.getByTestId('request-call-phone').fill('9990000000');
+      await sheet.getByTestId('request-call-submit').click();
+      await expect(sheet.getByTestId('request-call-accepted')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'call-back request accepted');
     });
 
     test('search form pickers', async ({ page }, testInfo) => {
@@ -413,6 +424,46 @@ for (const dark of [false, true]) {
       await data.getByTestId('personal-data-settings').click();
       await expect(page.getByTestId('settings-screen')).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'settings');
+      await page.getByTestId('settings-back').click();
+      await expect(page.getByTestId('settings-screen')).toBeHidden();
+      await data.getByTestId('personal-data-change-password').click();
+      const change = page.getByTestId('change-password-screen');
+      await expect(change.getByTestId('change-password-submit')).toBeVisible();
+      await change.getByTestId('change-password-new').fill('first1');
+      await change.getByTestId('change-password-repeat').fill('second2');
+      await change.getByTestId('change-password-submit').click();
+      await expectNoSeriousViolations(page, testInfo, 'password change with its messages');
+    });
+
+    test('payments history, an entry and the points history', async ({ page }, testInfo) => {
+      await openApp(page, 'en', dark);
+      const shell = await signInFromSearch(page);
+      await shell.getByTestId('bottom-navigation-3').click();
+      await shell.getByTestId('help-screen').getByTestId('help-profile').click();
+      const data = page.getByTestId('personal-data');
+      await data.getByTestId('history-points-card').getByRole('button').click();
+      const history = page.getByTestId('payments-history-screen');
+      await expect(history.getByTestId('payment-entry').first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'points history');
+      await history.getByTestId('history-until-link').first().click();
+      await expect(history.getByTestId('payments-history-empty')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'receipts before the history');
+      await history.getByTestId('history-until-link').first().click();
+      await history.getByTestId('payment-entry').first().click();
+      await expect(page.getByTestId('comment-screen')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'history entry');
+      await page.getByTestId('comment-back').click();
+      await history.getByTestId('history-money-btn').click();
+      await history.getByTestId('payment-entry-toggle').first().click();
+      await expect(history.getByTestId('payment-entry-toggle').first()).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+      await expectNoSeriousViolations(page, testInfo, 'money history with related transactions');
+
+      await page.goto(`${BONUS_HISTORY_HARNESS}?lang=en${dark ? '&dark=1' : ''}`);
+      await expect(page.getByTestId('bonus-history-entry').first()).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'loyalty points history');
     });
 
     test('parcel details', async ({ page }, testInfo) => {

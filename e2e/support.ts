@@ -116,7 +116,8 @@ export async function signIn(
   password = DEMO_PASSWORD,
   lang: Lang = 'en',
 ): Promise<void> {
-  const login = page.getByTestId('login-screen');
+  // The top one: a sign-in opened from the shell stays under the shell it opens.
+  const login = page.getByTestId('login-screen').last();
   await login.getByLabel(lang === 'en' ? 'Phone number' : 'Номер телефона').fill(digits);
   await login.getByTestId('login-password').fill(password);
   await login.locator('ion-button', { hasText: lang === 'en' ? 'Sign in' : 'Войти' }).click();

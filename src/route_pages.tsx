@@ -14,7 +14,7 @@ import {
 } from './domain/api/model/arguments';
 import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
 import { recordError } from './platform/crash_reports';
-import { PlaceholderPage, RouteArgumentErrorPage } from './widgets/placeholder_page';
+import { RouteArgumentErrorPage } from './widgets/placeholder_page';
 import { RouteNames, type LazyRouteName } from './route_table';
 
 /** Marks a translation key that is looked up later, by the page it is handed to. */
@@ -112,11 +112,9 @@ const isOptionalCallback = (value: unknown): value is (() => void) | undefined =
 const isPlaces = instanceOf(Places);
 
 /**
- * Builds the screen of a route from its argument. Screens that the app does not have yet are
- * placeholder pages with their title; their argument is checked all the same.
+ * Builds the screen of a route from its argument; a wrong argument gives the message page.
  */
 export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
-  const placeholder = (titleKey: string) => () => <PlaceholderPage titleKey={titleKey} />;
   switch (name) {
     case RouteNames.firstLaunchPage:
       return <FirstRunPage />;
@@ -210,14 +208,18 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       const Help = screen(async () => (await import('./presentation/help/help')).Help);
       return <Help />;
     }
-    case RouteNames.paymentsHistory:
+    case RouteNames.paymentsHistory: {
+      const PaymentsHistory = screen<{ args: PaymentsHistoryArgs }>(
+        async () => (await import('./presentation/payments_history/payments_history')).PaymentsHistory,
+      );
       return withArg(
         name,
         arg,
         instanceOf(PaymentsHistoryArgs),
         tk('route_title_payments_history'),
-        placeholder(tk('route_title_payments_history')),
+        (args) => <PaymentsHistory args={args} />,
       );
+    }
     case RouteNames.personalData: {
       const PersonalData = screen(
         async () => (await import('./presentation/personal_data/personal_data')).PersonalData,
@@ -228,8 +230,12 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       const verCheck = readLoginVerCheck(arg);
       return verCheck === undefined ? <Login /> : <Login verCheck={verCheck} />;
     }
-    case RouteNames.changePassword:
-      return placeholder(tk('route_title_change_password'))();
+    case RouteNames.changePassword: {
+      const ChangePassword = screen(
+        async () => (await import('./presentation/change_password/change_password')).ChangePassword,
+      );
+      return <ChangePassword />;
+    }
     case RouteNames.myTicket: {
       const MyTicket = screen(async () => (await import('./presentation/my_ticket/my_ticket')).MyTicket);
       return <MyTicket />;
@@ -243,8 +249,13 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <SelectService places={places} />
       ));
     }
-    case RouteNames.bonusHistory:
-      return placeholder(tk('route_title_bonus_history'))();
+    case RouteNames.bonusHistory: {
+      // The page makes its state holder and starts its load.
+      const BonusHistoryPage = screen(
+        async () => (await import('./presentation/bonus_history/bonus_history')).BonusHistoryPage,
+      );
+      return <BonusHistoryPage />;
+    }
     case RouteNames.ticketDetails: {
       const TicketDetails = screen<{ args: TicketDetailsArgs }>(
         async () => (await import('./presentation/ticket_details/ticket_details')).TicketDetails,
@@ -253,14 +264,14 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         <TicketDetails args={args} />
       ));
     }
-    case RouteNames.commentScreen:
-      return withArg(
-        name,
-        arg,
-        instanceOf(ApiLoyaltyPoints),
-        tk('route_title_comment'),
-        placeholder(tk('route_title_comment')),
+    case RouteNames.commentScreen: {
+      const CommentScreen = screen<{ entry: ApiLoyaltyPoints }>(
+        async () => (await import('./presentation/payments_history/comment_screen')).CommentScreen,
       );
+      return withArg(name, arg, instanceOf(ApiLoyaltyPoints), tk('route_title_comment'), (entry) => (
+        <CommentScreen entry={entry} />
+      ));
+    }
     case RouteNames.settings: {
       const Settings = screen(async () => (await import('./presentation/settings/settings')).Settings);
       return <Settings />;

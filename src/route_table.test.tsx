@@ -110,14 +110,15 @@ describe('route table', () => {
       '"/comment_screen" with an entry',
       RouteNames.commentScreen,
       new ApiLoyaltyPoints(),
-      'route_title_comment',
+      'crediting_funds',
     ],
     [
       '"/payments_history" with its arguments',
       RouteNames.paymentsHistory,
       new PaymentsHistoryArgs({ isPoints: true, points: 0, balance: 0 }),
-      'route_title_payments_history',
+      'payment_history',
     ],
+    ['"/change_password" without an argument', RouteNames.changePassword, undefined, 'change_password'],
     [
       '"/book_tickets" with a Places record',
       RouteNames.bookTickets,

@@ -1,0 +1,11 @@
+/**
+ * Opens the loyalty-points history on its own, for end-to-end tests (no screen of the app leads to
+ * it): signs the stand-in's demo account in and mounts the app's root view with "/bonus_history"
+ * as its only page.
+ *
+ * Query: `lang=ru|en`, `dark=1`.
+ */
+import { RouteNames } from '../../src/route_table';
+import { bootHarness } from './harness_boot';
+
+void bootHarness(async () => ({ name: RouteNames.bonusHistory }));

@@ -1,0 +1,245 @@
+// Lighthouse's mobile profile (performance only) on the two ways the app starts: the first run
+// (fresh storage: the start ends on the intro) and a returning passenger's start (the first-run
+// flag stored: the start ends in the shell). Every run starts from storage and caches cleared by
+// Lighthouse; the returning run then has the flag put in before the app's code runs, as the app
+// would find it after its first start. Each run also checks which screen the start ended on.
+/* global document -- in the function that runs in the page */
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import lighthouse, { Audit, Gatherer } from 'lighthouse';
+import { LanternInteractive } from 'lighthouse/core/computed/metrics/lantern-interactive.js';
+import * as chromeLauncher from 'chrome-launcher';
+import { quietChromiumFlags } from '../chromium.mjs';
+import { FIRST_RUN_KEY, INTRO_SELECTOR, SHELL_SELECTOR } from './app_facts.mjs';
+import { median, scriptsUntil } from './figures.mjs';
+import { onStop, trackGroup } from './processes.mjs';
+
+export const LAUNCHES = {
+  firstRun: { label: 'first-run launch', returning: false, expect: 'intro' },
+  returning: { label: 'returning launch', returning: true, expect: 'shell' },
+};
+
+/**
+ * Puts the first-run flag in for the returning launch (after Lighthouse's storage reset, before the
+ * page's own scripts), and after the load tells which screen the start ended on.
+ */
+class LaunchScreen extends Gatherer {
+  meta = { supportedModes: ['navigation'] };
+
+  constructor(origin, returning) {
+    super();
+    this.origin = origin;
+    this.returning = returning;
+  }
+
+  async startInstrumentation(context) {
+    if (!this.returning) return;
+    const source = `if (location.origin === ${JSON.stringify(this.origin)}) {
+      localStorage.setItem(${JSON.stringify(FIRST_RUN_KEY)}, 'false');
+    }`;
+    const { identifier } = await context.driver.defaultSession.sendCommand(
+      'Page.addScriptToEvaluateOnNewDocument',
+      { source },
+    );
+    this.scriptId = identifier;
+  }
+
+  async stopInstrumentation(context) {
+    if (!this.scriptId) return;
+    await context.driver.defaultSession.sendCommand('Page.removeScriptToEvaluateOnNewDocument', {
+      identifier: this.scriptId,
+    });
+    this.scriptId = undefined;
+  }
+
+  /** The screen shown once the load has settled (waiting a little for it after the trace ended). */
+  async getArtifact(context) {
+    return context.driver.executionContext.evaluate(
+      async (shellSelector, introSelector, key) => {
+        const visible = (selector) => {
+          const element = document.querySelector(selector);
+          if (!element) return false;
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true });
+        };
+        const screen = () =>
+          visible(shellSelector) ? 'shell' : visible(introSelector) ? 'intro' : undefined;
+        for (let waited = 0; !screen() && waited < 15000; waited += 100) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return { screen: screen() ?? 'neither', firstRunFlag: localStorage.getItem(key) };
+      },
+      { args: [SHELL_SELECTOR, INTRO_SELECTOR, FIRST_RUN_KEY], useIsolation: true },
+    );
+  }
+}
+
+/**
+ * The screen the launch ended on, and the scripts of the simulated load with the time each had
+ * loaded by: Lighthouse's time to interactive is simulated (its mobile throttling applied to the
+ * observed load), so the scripts are cut at that time in the same simulation.
+ */
+class LaunchAudit extends Audit {
+  static get meta() {
+    return {
+      id: 'bench-launch',
+      title: 'The launch screen and the scripts loaded until interactive',
+      description: 'Measured for the speed bench.',
+      scoreDisplayMode: Audit.SCORING_MODES.INFORMATIVE,
+      supportedModes: ['navigation'],
+      requiredArtifacts: ['LaunchScreen', 'traces', 'devtoolsLogs', 'GatherContext', 'URL'],
+    };
+  }
+
+  static async audit(artifacts, context) {
+    const data = {
+      trace: artifacts.traces[Audit.DEFAULT_PASS],
+      devtoolsLog: artifacts.devtoolsLogs[Audit.DEFAULT_PASS],
+      gatherContext: artifacts.GatherContext,
+      settings: context.settings,
+      URL: artifacts.URL,
+    };
+    // The estimate of the whole load (every request); its time to interactive is where it cuts.
+    const { timing, pessimisticEstimate } = await LanternInteractive.request(data, context);
+    const scripts = [];
+    for (const [node, nodeTiming] of pessimisticEstimate.nodeTimings) {
+      if (node.type !== 'network' || node.request.resourceType !== 'Script') continue;
+      scripts.push({ url: node.request.url, endTime: nodeTiming.endTime });
+    }
+    return {
+      score: 1,
+      details: {
+        type: 'debugdata',
+        ...artifacts.LaunchScreen,
+        interactiveMs: timing,
+        cutMs: pessimisticEstimate.timeInMs,
+        scripts,
+      },
+    };
+  }
+}
+
+/** Gzip sizes of the built files the page fetched, by address (compressed here, once each). */
+function gzipSizes(outDir, origin) {
+  const sizes = new Map();
+  return (url) => {
+    if (sizes.has(url)) return sizes.get(url);
+    const parsed = new URL(url);
+    if (parsed.origin !== origin) throw new Error(`The page loaded a script from elsewhere: ${url}`);
+    const file = join(outDir, decodeURIComponent(parsed.pathname));
+    let size;
+    try {
+      if (!statSync(file).isFile()) throw new Error('not a file');
+      size = gzipSync(readFileSync(file)).length;
+    } catch {
+      throw new Error(`The page loaded ${parsed.pathname}, which is not a file of the build in ${outDir}/`);
+    }
+    sizes.set(url, size);
+    return size;
+  };
+}
+
+async function runOnce(url, port, launch) {
+  const origin = new URL(url).origin;
+  const config = {
+    extends: 'lighthouse:default',
+    // Every kind of storage, not only Lighthouse's default few: the first-run flag and the app's
+    // other preferences live in local storage, which would otherwise carry over between runs.
+    settings: { clearStorageTypes: ['all'] },
+    artifacts: [{ id: 'LaunchScreen', gatherer: { instance: new LaunchScreen(origin, launch.returning) } }],
+    audits: [{ implementation: LaunchAudit }],
+  };
+  const result = await lighthouse(
+    url,
+    { port, logLevel: 'error', onlyCategories: ['performance'], onlyAudits: ['bench-launch'] },
+    config,
+  );
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+  return lhr;
+}
+
+function figuresOf(lhr, gzipOf) {
+  const numeric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  const launch = lhr.audits['bench-launch']?.details;
+  if (!launch) {
+    const why = lhr.audits['bench-launch']?.errorMessage ?? 'no details';
+    throw new Error(`The bench's launch audit did not run: ${why}`);
+  }
+  // The cut is made in Lighthouse's own simulation: its time to interactive must be the one reported.
+  if (!(Math.abs(launch.interactiveMs - numeric('interactive')) < 1)) {
+    throw new Error(
+      `The simulated load (interactive at ${launch.interactiveMs} ms) is not the one Lighthouse reported ` +
+        `(${numeric('interactive')} ms): the scripts until interactive cannot be told`,
+    );
+  }
+  const untilInteractive = scriptsUntil(launch.scripts, launch.cutMs, gzipOf);
+  const all = scriptsUntil(launch.scripts, Infinity, gzipOf);
+  const score = lhr.categories.performance?.score;
+  return {
+    score: typeof score === 'number' ? Math.round(score * 100) : NaN,
+    fcpMs: numeric('first-contentful-paint'),
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    ttiMs: numeric('interactive'),
+    jsUntilInteractiveBytes: untilInteractive.bytes,
+    jsUntilInteractiveFiles: untilInteractive.files.map((u) => new URL(u).pathname),
+    jsLoadedBytes: all.bytes,
+    screen: launch.screen,
+    firstRunFlag: launch.firstRunFlag,
+    warnings: lhr.runWarnings ?? [],
+  };
+}
+
+const MEDIAN_KEYS = [
+  'score',
+  'fcpMs',
+  'lcpMs',
+  'tbtMs',
+  'cls',
+  'ttiMs',
+  'jsUntilInteractiveBytes',
+  'jsLoadedBytes',
+];
+
+/**
+ * Runs Lighthouse `runs` times on each launch in one headless Chromium (each run in a tab of its
+ * own, storage and caches reset by Lighthouse) and gives the runs and the median of each figure.
+ */
+export async function measureLaunches({ url, chromePath, outDir, runs, log }) {
+  const flags = ['--headless=new', ...quietChromiumFlags];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, handleSIGINT: false });
+  const untrack = trackGroup(chrome.pid, 'Chromium (Lighthouse)');
+  const unstop = onStop(() => chrome.kill());
+  const gzipOf = gzipSizes(outDir, new URL(url).origin);
+  const results = {};
+  try {
+    for (const [name, launch] of Object.entries(LAUNCHES)) {
+      const list = [];
+      for (let i = 0; i < runs; i += 1) {
+        const figures = figuresOf(await runOnce(url, chrome.port, launch), gzipOf);
+        if (figures.screen !== launch.expect) {
+          throw new Error(
+            `The ${launch.label} ended on ${figures.screen === 'neither' ? 'neither the intro nor the shell' : `the ${figures.screen}`}, ` +
+              `not the ${launch.expect} (stored first-run flag: ${figures.firstRunFlag ?? 'none'}).`,
+          );
+        }
+        log(
+          `  ${launch.label} ${i + 1}/${runs}: score ${figures.score}, TBT ${Math.round(figures.tbtMs)} ms`,
+        );
+        list.push(figures);
+      }
+      const medians = Object.fromEntries(MEDIAN_KEYS.map((key) => [key, median(list.map((r) => r[key]))]));
+      results[name] = { runs: list, median: medians };
+    }
+  } finally {
+    unstop();
+    chrome.kill();
+    untrack();
+  }
+  return results;
+}
