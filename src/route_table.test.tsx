@@ -106,12 +106,7 @@ describe('route table', () => {
     ],
     ['"/passenger_profile" with the id 42', RouteNames.passengerProfile, 42, 'passenger'],
     ['"/add_passenger" with false', RouteNames.addPassenger, false, 'route_title_add_passenger'],
-    [
-      '"/comment_screen" with an entry',
-      RouteNames.commentScreen,
-      new ApiLoyaltyPoints(),
-      'crediting_funds',
-    ],
+    ['"/comment_screen" with an entry', RouteNames.commentScreen, new ApiLoyaltyPoints(), 'crediting_funds'],
     [
       '"/payments_history" with its arguments',
       RouteNames.paymentsHistory,
