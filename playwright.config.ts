@@ -41,7 +41,7 @@ export default defineConfig({
       // scripts/e2e.mjs into reports/harness/).
       command:
         'node_modules/.bin/vite preview --config vite.harness.config.ts --host 127.0.0.1 --port 4174 --strictPort --bypass-lock',
-      url: 'http://127.0.0.1:4174/e2e/harness/children.html',
+      url: 'http://127.0.0.1:4174/e2e/harness/index.html',
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -4,14 +4,13 @@ import base from './vite.config';
 import { DEMO_PASSWORD, DEMO_PHONE } from './sandbox/seed';
 
 /**
- * Builds the end-to-end harness pages (e2e/harness/*.html) with the app's own build settings into
+ * Builds the end-to-end harness page (e2e/harness/index.html) with the app's own build settings into
  * reports/harness/, never into dist/. The pages sign in the stand-in's demo account, whose phone and
  * password come from the stand-in's seed (the setting SANDBOX_DEMO_PASSWORD included).
  *
  *   npx vite build --config vite.harness.config.ts
- *   npx vite preview --config vite.harness.config.ts --port <port>   # then /e2e/harness/children.html
- *                                                                  # or /e2e/harness/my_ticket.html
- *                                                                  # or /e2e/harness/bonus_history.html
+ *   npx vite preview --config vite.harness.config.ts --port <port>
+ *   # then /e2e/harness/index.html?page=children (or my_ticket, bonus_history)
  */
 export default mergeConfig(
   base,
@@ -23,11 +22,7 @@ export default mergeConfig(
       outDir: 'reports/harness',
       emptyOutDir: true,
       rolldownOptions: {
-        input: {
-          myTicket: fileURLToPath(new URL('./e2e/harness/my_ticket.html', import.meta.url)),
-          children: fileURLToPath(new URL('./e2e/harness/children.html', import.meta.url)),
-          bonusHistory: fileURLToPath(new URL('./e2e/harness/bonus_history.html', import.meta.url)),
-        },
+        input: { harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)) },
       },
     },
   }),

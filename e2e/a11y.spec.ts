@@ -20,9 +20,7 @@ import {
 // Every screen the app has, with its dialogs and sheets open, audited by axe in both themes.
 test.use({ locale: 'en-GB' });
 
-const CHILDREN_HARNESS = 'http://127.0.0.1:4174/e2e/harness/children.html';
-const MY_TICKET_HARNESS = 'http://127.0.0.1:4174/e2e/harness/my_ticket.html';
-const BONUS_HISTORY_HARNESS = 'http://127.0.0.1:4174/e2e/harness/bonus_history.html';
+const HARNESS = 'http://127.0.0.1:4174/e2e/harness/index.html';
 
 /** The signed-in shell on its trips tab. */
 async function openTripsTab(page: Page, dark: boolean) {
@@ -282,7 +280,7 @@ for (const dark of [false, true]) {
     });
 
     test('children selection', async ({ page }, testInfo) => {
-      await page.goto(`${CHILDREN_HARNESS}?lang=en${dark ? '&dark=1' : ''}`);
+      await page.goto(`${HARNESS}?page=children&lang=en${dark ? '&dark=1' : ''}`);
       const plus = page.getByRole('button', { name: /Add a passenger: Демидов Тимур/ });
       await expect(plus).toBeVisible({ timeout: 15_000 });
       await expectNoSeriousViolations(page, testInfo, 'children selection');
@@ -367,7 +365,7 @@ for (const dark of [false, true]) {
       await expect(page.getByTestId('qr-full-screen')).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'full-screen QR code');
 
-      await page.goto(`${MY_TICKET_HARNESS}?lang=en${dark ? '&dark=1' : ''}`);
+      await page.goto(`${HARNESS}?page=my_ticket&lang=en${dark ? '&dark=1' : ''}`);
       await expect(page.getByTestId('my-ticket-list')).toBeVisible({ timeout: 15_000 });
       await expectNoSeriousViolations(page, testInfo, 'my ticket');
     });
@@ -461,7 +459,7 @@ for (const dark of [false, true]) {
       );
       await expectNoSeriousViolations(page, testInfo, 'money history with related transactions');
 
-      await page.goto(`${BONUS_HISTORY_HARNESS}?lang=en${dark ? '&dark=1' : ''}`);
+      await page.goto(`${HARNESS}?page=bonus_history&lang=en${dark ? '&dark=1' : ''}`);
       await expect(page.getByTestId('bonus-history-entry').first()).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'loyalty points history');
     });

@@ -27,6 +27,14 @@ describe('start language', () => {
     expect(await chooseStartLocale()).toBe(expected);
   });
 
+  it('loads only the language it starts in, and the other one when switched to', async () => {
+    await initLocalization('en');
+    expect(i18next.hasResourceBundle('en', 'translation')).toBe(true);
+    expect(i18next.hasResourceBundle('ru', 'translation')).toBe(false);
+    await setLocale('ru');
+    expect(tr('something_wrong')).toBe('Что-то пошло не так');
+  });
+
   it('switches the language at run time and keeps it for the next start', async () => {
     setDeviceLanguageCodeForTesting('de');
     await initLocalization();

@@ -55,10 +55,10 @@ function markDocument(locale: AppLocale): void {
 /** Starts the localisation in the given language (or the start language) before the first screen. */
 export async function initLocalization(locale?: AppLocale): Promise<AppLocale> {
   const lng = locale ?? (await chooseStartLocale());
+  // Only the language in use: both files hold every key, so the fallback is never read at start.
   const resources: Record<string, { translation: Messages }> = {
     [lng]: { translation: await loadMessages(lng) },
   };
-  if (lng !== fallbackLocale) resources[fallbackLocale] = { translation: await loadMessages(fallbackLocale) };
   await i18next.use(initReactI18next).init({
     lng,
     fallbackLng: fallbackLocale,

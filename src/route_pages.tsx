@@ -1,5 +1,5 @@
 import './ionic_setup';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import {
   ApiMapArgs,
   ApiSelectPaymentArgs,
@@ -13,6 +13,7 @@ import {
   WebViewArgs,
 } from './domain/api/model/arguments';
 import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
+import { lazyScreen } from './lazy_screen';
 import { recordError } from './platform/crash_reports';
 import { RouteArgumentErrorPage } from './widgets/placeholder_page';
 import { RouteNames, type LazyRouteName } from './route_table';
@@ -22,12 +23,13 @@ const tk = (key: string): string => key;
 
 /**
  * Each screen's code is loaded when its page is first built, together with the container's
- * registrations that its state holders read (the start-up has usually loaded them already).
+ * registrations that its state holders read (the start-up has usually loaded them already). A
+ * screen whose code is in shows at once.
  */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => {
+  return lazyScreen(async () => {
     const [component] = await Promise.all([load(), import('./di/module_container')]);
-    return { default: component };
+    return component;
   });
 }
 
@@ -72,7 +74,7 @@ const SelectPlace = screen<{ arg: SelectPlaceArg }>(
  * first-run intro is needed once per installation and is fetched when it opens.
  */
 export function preloadStartPages(): void {
-  void loadApplication().catch(() => {});
+  void ApplicationPage.preload().catch(() => {});
 }
 
 /** A route was opened without the argument its screen needs, or with one of another kind. */
@@ -111,6 +113,81 @@ const isOptionalCallback = (value: unknown): value is (() => void) | undefined =
 
 const isPlaces = instanceOf(Places);
 
+// A new state holder with every opening; no kind: the orders show first.
+const Trips = screen(async () => (await import('./presentation/trips/trips')).Trips);
+const SelectPaymentMethod = screen<{ arguments: ApiSelectPaymentArgs }>(
+  async () =>
+    (await import('./presentation/select_payment_method/select_payment_method')).SelectPaymentMethod,
+);
+const PaymentCard = screen<{ args: PaymentArgs }>(
+  async () => (await import('./presentation/payment_card/payment_card')).PaymentCard,
+);
+const WebViewPay = screen<{ args: WebViewArgs }>(
+  async () => (await import('./presentation/payment_card/web_view_screen')).WebViewPay,
+);
+const PassengerRatePage = screen(
+  async () => (await import('./presentation/personal_data/passenger_rate_page')).PassengerRatePage,
+);
+const BookTickets = screen<{ places: Places }>(
+  async () => (await import('./presentation/book_tickets/book_tickets_screen')).BookTickets,
+);
+const TicketRegistrationCompleted = screen<{ args: TicketRegistrationCompletedArgs }>(
+  async () =>
+    (await import('./presentation/ticket_registration_completed/ticket_registration_completed'))
+      .TicketRegistrationCompleted,
+);
+const Passengers = screen(async () => (await import('./presentation/passengers/passengers')).Passengers);
+const SelectPassengers = screen<{ places: Places }>(
+  async () => (await import('./presentation/select_passengers/select_passengers')).SelectPassengers,
+);
+const Help = screen(async () => (await import('./presentation/help/help')).Help);
+const PaymentsHistory = screen<{ args: PaymentsHistoryArgs }>(
+  async () => (await import('./presentation/payments_history/payments_history')).PaymentsHistory,
+);
+const PersonalData = screen(
+  async () => (await import('./presentation/personal_data/personal_data')).PersonalData,
+);
+const ChangePassword = screen(
+  async () => (await import('./presentation/change_password/change_password')).ChangePassword,
+);
+const MyTicket = screen(async () => (await import('./presentation/my_ticket/my_ticket')).MyTicket);
+// Made once per page, which builds its content once; the screen's code is fetched once.
+const SelectService = screen<{ places: Places }>(
+  async () => (await import('./presentation/select_service/select_service')).SelectService,
+);
+// The page makes its state holder and starts its load.
+const BonusHistoryPage = screen(
+  async () => (await import('./presentation/bonus_history/bonus_history')).BonusHistoryPage,
+);
+const TicketDetails = screen<{ args: TicketDetailsArgs }>(
+  async () => (await import('./presentation/ticket_details/ticket_details')).TicketDetails,
+);
+const CommentScreen = screen<{ entry: ApiLoyaltyPoints }>(
+  async () => (await import('./presentation/payments_history/comment_screen')).CommentScreen,
+);
+const Settings = screen(async () => (await import('./presentation/settings/settings')).Settings);
+const MapScreen = screen<{ args: ApiMapArgs }>(
+  async () => (await import('./presentation/map/map_screen')).MapScreen,
+);
+// A new state holder for every opening: the screen makes its own when it mounts.
+const SelectChildren = screen<{ places: Places }>(
+  async () => (await import('./presentation/select_children/select_children')).SelectChildren,
+);
+// Made once per page, which builds its content once; the screen's code is fetched once.
+const ServiceDetailsPage = screen<{ places: Places }>(
+  async () => (await import('./presentation/service_details/service_details')).ServiceDetailsPage,
+);
+const AddPassenger = screen<{ arg: boolean }>(
+  async () => (await import('./presentation/add_passenger/add_passenger')).AddPassenger,
+);
+const Languages = screen(async () => (await import('./presentation/help/language_setting')).Languages);
+const QrDetails = screen<{ args: QRArgs }>(
+  async () => (await import('./presentation/qr/qr_details')).QrDetails,
+);
+const PassengerProfile = screen<{ id: number }>(
+  async () => (await import('./presentation/passenger_profile/passenger_profile')).PassengerProfile,
+);
+
 /**
  * Builds the screen of a route from its argument; a wrong argument gives the message page.
  */
@@ -120,16 +197,9 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
       return <FirstRunPage />;
     case RouteNames.navigation:
       return <ApplicationPage arg={arg} />;
-    case RouteNames.trips: {
-      // A new state holder with every opening; no kind: the orders show first.
-      const Trips = screen(async () => (await import('./presentation/trips/trips')).Trips);
+    case RouteNames.trips:
       return <Trips />;
-    }
-    case RouteNames.paymentMethod: {
-      const SelectPaymentMethod = screen<{ arguments: ApiSelectPaymentArgs }>(
-        async () =>
-          (await import('./presentation/select_payment_method/select_payment_method')).SelectPaymentMethod,
-      );
+    case RouteNames.paymentMethod:
       return withArg(
         name,
         arg,
@@ -137,51 +207,29 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         tk('route_title_payment_method'),
         (value) => <SelectPaymentMethod arguments={value} />,
       );
-    }
-    case RouteNames.paymentCard: {
-      const PaymentCard = screen<{ args: PaymentArgs }>(
-        async () => (await import('./presentation/payment_card/payment_card')).PaymentCard,
-      );
+    case RouteNames.paymentCard:
       return withArg(name, arg, instanceOf(PaymentArgs), tk('route_title_payment_card'), (args) => (
         <PaymentCard args={args} />
       ));
-    }
     case RouteNames.selectPlace:
       return withArg(name, arg, instanceOf(SelectPlaceArg), tk('route_title_select_place'), (value) => (
         <SelectPlace arg={value} />
       ));
-    case RouteNames.webViewPay: {
-      const WebViewPay = screen<{ args: WebViewArgs }>(
-        async () => (await import('./presentation/payment_card/web_view_screen')).WebViewPay,
-      );
+    case RouteNames.webViewPay:
       return withArg(name, arg, instanceOf(WebViewArgs), tk('route_title_web_view_pay'), (args) => (
         <WebViewPay args={args} />
       ));
-    }
-    case RouteNames.passengerRatePage: {
-      const PassengerRatePage = screen(
-        async () => (await import('./presentation/personal_data/passenger_rate_page')).PassengerRatePage,
-      );
+    case RouteNames.passengerRatePage:
       return <PassengerRatePage />;
-    }
     case RouteNames.calendar:
       return <CustomCalendar />;
     case RouteNames.periodCalendar:
       return <CustomPeriodCalendar />;
-    case RouteNames.bookTickets: {
-      const BookTickets = screen<{ places: Places }>(
-        async () => (await import('./presentation/book_tickets/book_tickets_screen')).BookTickets,
-      );
+    case RouteNames.bookTickets:
       return withArg(name, arg, isPlaces, tk('route_title_book_tickets'), (places) => (
         <BookTickets places={places} />
       ));
-    }
-    case RouteNames.ticketRegistrationCompleted: {
-      const TicketRegistrationCompleted = screen<{ args: TicketRegistrationCompletedArgs }>(
-        async () =>
-          (await import('./presentation/ticket_registration_completed/ticket_registration_completed'))
-            .TicketRegistrationCompleted,
-      );
+    case RouteNames.ticketRegistrationCompleted:
       return withArg(
         name,
         arg,
@@ -189,29 +237,15 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         tk('route_title_registration_completed'),
         (args) => <TicketRegistrationCompleted args={args} />,
       );
-    }
-    case RouteNames.passengers: {
-      const Passengers = screen(
-        async () => (await import('./presentation/passengers/passengers')).Passengers,
-      );
+    case RouteNames.passengers:
       return <Passengers />;
-    }
-    case RouteNames.selectPassengers: {
-      const SelectPassengers = screen<{ places: Places }>(
-        async () => (await import('./presentation/select_passengers/select_passengers')).SelectPassengers,
-      );
+    case RouteNames.selectPassengers:
       return withArg(name, arg, isPlaces, tk('route_title_select_passengers'), (places) => (
         <SelectPassengers places={places} />
       ));
-    }
-    case RouteNames.help: {
-      const Help = screen(async () => (await import('./presentation/help/help')).Help);
+    case RouteNames.help:
       return <Help />;
-    }
-    case RouteNames.paymentsHistory: {
-      const PaymentsHistory = screen<{ args: PaymentsHistoryArgs }>(
-        async () => (await import('./presentation/payments_history/payments_history')).PaymentsHistory,
-      );
+    case RouteNames.paymentsHistory:
       return withArg(
         name,
         arg,
@@ -219,121 +253,62 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
         tk('route_title_payments_history'),
         (args) => <PaymentsHistory args={args} />,
       );
-    }
-    case RouteNames.personalData: {
-      const PersonalData = screen(
-        async () => (await import('./presentation/personal_data/personal_data')).PersonalData,
-      );
+    case RouteNames.personalData:
       return <PersonalData />;
-    }
     case RouteNames.login: {
       const verCheck = readLoginVerCheck(arg);
       return verCheck === undefined ? <Login /> : <Login verCheck={verCheck} />;
     }
-    case RouteNames.changePassword: {
-      const ChangePassword = screen(
-        async () => (await import('./presentation/change_password/change_password')).ChangePassword,
-      );
+    case RouteNames.changePassword:
       return <ChangePassword />;
-    }
-    case RouteNames.myTicket: {
-      const MyTicket = screen(async () => (await import('./presentation/my_ticket/my_ticket')).MyTicket);
+    case RouteNames.myTicket:
       return <MyTicket />;
-    }
-    case RouteNames.selectService: {
-      // Made once per page, which builds its content once; the screen's code is fetched once.
-      const SelectService = screen<{ places: Places }>(
-        async () => (await import('./presentation/select_service/select_service')).SelectService,
-      );
+    case RouteNames.selectService:
       return withArg(name, arg, isPlaces, tk('route_title_select_service'), (places) => (
         <SelectService places={places} />
       ));
-    }
-    case RouteNames.bonusHistory: {
-      // The page makes its state holder and starts its load.
-      const BonusHistoryPage = screen(
-        async () => (await import('./presentation/bonus_history/bonus_history')).BonusHistoryPage,
-      );
+    case RouteNames.bonusHistory:
       return <BonusHistoryPage />;
-    }
-    case RouteNames.ticketDetails: {
-      const TicketDetails = screen<{ args: TicketDetailsArgs }>(
-        async () => (await import('./presentation/ticket_details/ticket_details')).TicketDetails,
-      );
+    case RouteNames.ticketDetails:
       return withArg(name, arg, instanceOf(TicketDetailsArgs), tk('route_title_ticket_details'), (args) => (
         <TicketDetails args={args} />
       ));
-    }
-    case RouteNames.commentScreen: {
-      const CommentScreen = screen<{ entry: ApiLoyaltyPoints }>(
-        async () => (await import('./presentation/payments_history/comment_screen')).CommentScreen,
-      );
+    case RouteNames.commentScreen:
       return withArg(name, arg, instanceOf(ApiLoyaltyPoints), tk('route_title_comment'), (entry) => (
         <CommentScreen entry={entry} />
       ));
-    }
-    case RouteNames.settings: {
-      const Settings = screen(async () => (await import('./presentation/settings/settings')).Settings);
+    case RouteNames.settings:
       return <Settings />;
-    }
-    case RouteNames.map: {
-      const MapScreen = screen<{ args: ApiMapArgs }>(
-        async () => (await import('./presentation/map/map_screen')).MapScreen,
-      );
+    case RouteNames.map:
       return withArg(name, arg, instanceOf(ApiMapArgs), tk('route_title_map'), (args) => (
         <MapScreen args={args} />
       ));
-    }
-    case RouteNames.selectChildren: {
-      // A new state holder for every opening: the screen makes its own when it mounts.
-      const SelectChildren = screen<{ places: Places }>(
-        async () => (await import('./presentation/select_children/select_children')).SelectChildren,
-      );
+    case RouteNames.selectChildren:
       return withArg(name, arg, isPlaces, tk('route_title_select_children'), (places) => (
         <SelectChildren places={places} />
       ));
-    }
-    case RouteNames.detailsService: {
-      // Made once per page, which builds its content once; the screen's code is fetched once.
-      const ServiceDetailsPage = screen<{ places: Places }>(
-        async () => (await import('./presentation/service_details/service_details')).ServiceDetailsPage,
-      );
+    case RouteNames.detailsService:
       return withArg(name, arg, isPlaces, tk('route_title_details_service'), (places) => (
         <ServiceDetailsPage places={places} />
       ));
-    }
     case RouteNames.register:
       return withArg(name, arg, isOptionalCallback, tk('route_title_register'), (callback) => (
         <Register callback={callback} />
       ));
-    case RouteNames.addPassenger: {
-      const AddPassenger = screen<{ arg: boolean }>(
-        async () => (await import('./presentation/add_passenger/add_passenger')).AddPassenger,
-      );
+    case RouteNames.addPassenger:
       return withArg(name, arg, isBool, tk('route_title_add_passenger'), (value) => (
         <AddPassenger arg={value} />
       ));
-    }
-    case RouteNames.languages: {
-      const Languages = screen(async () => (await import('./presentation/help/language_setting')).Languages);
+    case RouteNames.languages:
       return <Languages />;
-    }
-    case RouteNames.qrDetails: {
-      const QrDetails = screen<{ args: QRArgs }>(
-        async () => (await import('./presentation/qr/qr_details')).QrDetails,
-      );
+    case RouteNames.qrDetails:
       return withArg(name, arg, instanceOf(QRArgs), tk('route_title_qr_details'), (args) => (
         <QrDetails args={args} />
       ));
-    }
-    case RouteNames.passengerProfile: {
-      const PassengerProfile = screen<{ id: number }>(
-        async () => (await import('./presentation/passenger_profile/passenger_profile')).PassengerProfile,
-      );
+    case RouteNames.passengerProfile:
       return withArg(name, arg, isInteger, tk('route_title_passenger_profile'), (id) => (
         <PassengerProfile id={id} />
       ));
-    }
     default: {
       const unknown: never = name;
       throw new Error(`No page for route ${String(unknown)}`);

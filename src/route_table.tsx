@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from './lazy_screen';
 import type { PageTransition, RouteDefinition, Routes } from './navigation/navigator';
 import { SplashScreen } from './presentation/splash_screen/splash_screen';
 
@@ -95,7 +96,7 @@ export const routeTable: readonly { readonly name: RouteName; readonly transitio
  * loaded on first use, so the start route carries only the splash.
  */
 const loadPages = () => import('./route_pages');
-const LazyRoutePage = lazy(async () => ({ default: (await loadPages()).RoutePage }));
+const LazyRoutePage = lazyScreen(async () => (await loadPages()).RoutePage);
 
 /** An empty page while a screen's code loads. */
 function LoadingPage() {
@@ -120,7 +121,8 @@ export function buildRoutes(): Routes {
             transition,
             build: () => {
               // While the splash runs the start sequence, fetch the pages it leads to.
-              void loadPages()
+              void LazyRoutePage.preload()
+                .then(loadPages)
                 .then((pages) => pages.preloadStartPages())
                 .catch(() => {});
               return <SplashScreen />;

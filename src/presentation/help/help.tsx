@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { MessageView } from '../../widgets/message_view';
+import { HEADER_BUTTON_CLASS } from '../../widgets/back_title_header';
 
 import { currentLocale } from '../../i18n';
 import { useNavigator } from '../../navigation';
@@ -52,7 +53,7 @@ export function documentUrl(path: (locale: string) => string, report = true): st
   }
 }
 
-/** The round buttons of the header, in the theme's hover colour. */
+/** The tab header's round buttons: a little smaller and rounder than a pushed page's. */
 const headerButtonStyle = { width: sr(44), height: sr(44), borderRadius: sr(12) };
 
 function ErrorView({ message, reload }: { message: string; reload: () => Promise<void> }) {
@@ -203,7 +204,7 @@ function HelpScreen({ bloc, loadOnOpen = false }: { bloc: HelpBloc; loadOnOpen?:
           <>
             <button
               type="button"
-              className="help-header-button"
+              className={HEADER_BUTTON_CLASS}
               aria-label={t('route_title_languages')}
               data-testid="help-language"
               onClick={openLanguages}
@@ -213,7 +214,7 @@ function HelpScreen({ bloc, loadOnOpen = false }: { bloc: HelpBloc; loadOnOpen?:
             </button>
             <button
               type="button"
-              className="help-header-button"
+              className={HEADER_BUTTON_CLASS}
               aria-label={t('profile_button')}
               data-testid="help-profile"
               {...busyAttributes(profileGuard.busy)}

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyScreen } from '../../lazy_screen';
 import { IonPage } from '@ionic/react';
 import type { TripsStates } from '../../domain/api/model/trips_states';
 import { LoadingContent } from '../../widgets/loading_data_widget';
@@ -9,7 +10,7 @@ import { SearchScreen } from '../search/search_screen';
  * tab shows the loader (with the test id `loadingTestId`) while it arrives.
  */
 function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>, loadingTestId: string) {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const Screen = lazyScreen(load);
   return function LazyTab(props: P) {
     return (
       <Suspense
