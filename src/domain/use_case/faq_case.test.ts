@@ -26,6 +26,8 @@ function expected(texts: Record<string, string>): { id: string; value: string }[
 
 beforeAll(async () => {
   await initLocalization('en');
+  // The start loads only the language in use; the other one is loaded here for the switch.
+  i18next.addResourceBundle('ru', 'translation', ru);
 });
 
 afterEach(async () => {
