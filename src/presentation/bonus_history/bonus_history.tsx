@@ -85,7 +85,7 @@ function EmptyView() {
   const { t } = useTranslation();
   return (
     <div
-      className="bonus-history-empty"
+      className="app-centred-fill"
       data-testid="bonus-history-empty"
       style={{ padding: `${sh(30)} ${sw(30)}`, gap: sh(16) }}
     >
@@ -149,7 +149,7 @@ export function BonusHistory({ cubit }: { cubit: BonusHistoryCubit }) {
     );
   } else {
     body = (
-      <div className="bonus-history-message">
+      <div className="app-centred-fill">
         <LoadingDataWidget />
       </div>
     );
@@ -158,10 +158,10 @@ export function BonusHistory({ cubit }: { cubit: BonusHistoryCubit }) {
   return (
     <IonPage data-testid="bonus-history-screen">
       <BackTitleHeader title={t('bonus_history')} backTestId="bonus-history-back" centredTitle />
-      <IonContent className="bonus-history-content">
+      <IonContent className="app-page-content">
         {/* Only a loaded history is pulled to refresh; the refresh ends once its load has. */}
         <PullToRefresh onRefresh={load} disabled={!loaded} />
-        <div className="bonus-history-body">{body}</div>
+        <div className="app-page-body">{body}</div>
       </IonContent>
     </IonPage>
   );

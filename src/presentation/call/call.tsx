@@ -34,7 +34,7 @@ function ErrorView({ message, reload }: { message: string; reload: () => Promise
   const { t } = useTranslation();
   const guard = useBusyGuard();
   return (
-    <div className="call-message" style={{ padding: sw(20), gap: sh(10) }} data-testid="call-error">
+    <div className="app-centred-fill" style={{ padding: sw(20), gap: sh(10) }} data-testid="call-error">
       {/* The backend's own text may come here: shown as plain text. */}
       <p role="status" style={{ ...textStyle('titleLarge'), margin: 0 }}>
         {message}
@@ -199,7 +199,7 @@ export function Call({ callCubit }: CallProps) {
     );
   } else {
     body = (
-      <div className="call-message">
+      <div className="app-centred-fill">
         <LoadingDataWidget />
       </div>
     );
@@ -208,8 +208,8 @@ export function Call({ callCubit }: CallProps) {
   return (
     <IonPage data-testid="call-screen">
       <TabHeader title={t('call1')} />
-      <IonContent className="call-content">
-        <div className="call-body">{body}</div>
+      <IonContent className="app-page-content">
+        <div className="app-page-body">{body}</div>
       </IonContent>
       <RequestCallBottomSheet isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} />
     </IonPage>

@@ -178,7 +178,7 @@ export function ChangePassword({ cubit: given }: ChangePasswordProps = {}) {
     );
   } else {
     body = (
-      <div className="change-password-message-view">
+      <div className="app-centred-fill">
         <LoadingDataWidget />
       </div>
     );
@@ -187,8 +187,8 @@ export function ChangePassword({ cubit: given }: ChangePasswordProps = {}) {
   return (
     <IonPage data-testid="change-password-screen">
       <BackTitleHeader title={t('change_password')} backTestId="change-password-back" />
-      <IonContent className="change-password-content">
-        <div className="change-password-body">{body}</div>
+      <IonContent className="app-page-content">
+        <div className="app-page-body">{body}</div>
       </IonContent>
     </IonPage>
   );

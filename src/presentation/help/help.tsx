@@ -190,7 +190,7 @@ function HelpScreen({ bloc, loadOnOpen = false }: { bloc: HelpBloc; loadOnOpen?:
     body = <LoadedView bloc={bloc} phone={state.apiVerApp.consultationPhoneNumber} />;
   } else {
     body = (
-      <div className="help-message">
+      <div className="app-centred-fill">
         <LoadingDataWidget />
       </div>
     );
@@ -228,10 +228,10 @@ function HelpScreen({ bloc, loadOnOpen = false }: { bloc: HelpBloc; loadOnOpen?:
       >
         <hr className="help-divider" />
       </TabHeader>
-      <IonContent className="help-content">
+      <IonContent className="app-page-content">
         {/* Only a loaded screen is pulled to load again; a refresh ends once its load has. */}
         <PullToRefresh disabled={!loaded} onRefresh={load} />
-        <div className="help-body">{body}</div>
+        <div className="app-page-body">{body}</div>
       </IonContent>
     </IonPage>
   );

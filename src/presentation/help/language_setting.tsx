@@ -40,7 +40,7 @@ export function LanguageSetting() {
   return (
     <IonPage data-testid="languages-screen">
       <BackTitleHeader title={t('settings')} backTestId="languages-back" />
-      <IonContent className="help-content">
+      <IonContent className="app-page-content">
         <div
           style={{ display: 'flex', flexDirection: 'column', gap: sh(10), padding: `${sh(10)} ${sw(20)}` }}
         >

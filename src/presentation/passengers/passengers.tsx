@@ -116,7 +116,7 @@ function PassengersScreen({ given }: { given: PassengersBloc | undefined }) {
     );
   } else {
     body = (
-      <div className="passengers-loading">
+      <div className="app-centred-fill">
         <LoadingDataWidget />
       </div>
     );
@@ -142,10 +142,10 @@ function PassengersScreen({ given }: { given: PassengersBloc | undefined }) {
           </>
         }
       />
-      <IonContent className="passengers-content">
+      <IonContent className="app-page-content">
         {/* Only a loaded screen is pulled to load again; a refresh ends once its load has. */}
         <PullToRefresh disabled={!loaded} onRefresh={load} />
-        <div className="passengers-body">{body}</div>
+        <div className="app-page-body">{body}</div>
       </IonContent>
     </IonPage>
   );

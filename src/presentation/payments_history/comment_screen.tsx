@@ -20,7 +20,7 @@ export function CommentScreen({ entry }: { entry: ApiLoyaltyPoints }) {
   return (
     <IonPage className="payments-palette" data-testid="comment-screen">
       <BackTitleHeader title={t('crediting_funds')} backTestId="comment-back" centredTitle />
-      <IonContent className="payments-history-content">
+      <IonContent className="app-page-content">
         <div
           className="comment-screen__body"
           style={{

@@ -45,7 +45,7 @@ export function PaymentsHistory({ args }: { args: PaymentsHistoryArgs }) {
               <hr className="payments-divider" style={{ margin: `${sh(8)} 0` }} />
             </div>
           ) : null}
-          <IonContent className="payments-history-content">
+          <IonContent className="app-page-content">
             {/* The pull shows the same history again: the currency shown stays. */}
             <PullToRefresh onRefresh={() => cubit.refresh()} />
             {/* A list of its own for every state, so that each starts from the first page. */}
@@ -58,7 +58,7 @@ export function PaymentsHistory({ args }: { args: PaymentsHistoryArgs }) {
           </IonContent>
         </>
       ) : (
-        <IonContent className="payments-history-content">
+        <IonContent className="app-page-content">
           <LoadingDataWidget />
         </IonContent>
       )}

@@ -178,9 +178,9 @@ export function Settings({ cubit, appVersion }: SettingsProps = {}) {
   return (
     <IonPage data-testid="settings-screen">
       <BackTitleHeader title={t('settings')} backTestId="settings-back" />
-      <IonContent className="settings-content">
+      <IonContent className="app-page-content">
         <div
-          className="settings-body"
+          className="app-page-body"
           style={{ padding: `${sh(10)} ${sw(20)} calc(${sh(20)} + var(--ion-safe-area-bottom, 0px))` }}
         >
           {body}

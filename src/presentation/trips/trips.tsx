@@ -254,13 +254,13 @@ function TripsPage({ state, kind, panelId, tabId, shown, bloc, onOpenOrder, onOp
     // Loading, a transfer list (which has no page), or the list of the other tab: moving to
     // this page loads its own kind, so the loader is what it shows next.
     content = (
-      <div className="trips-loading">
+      <div className="app-centred-fill">
         <LoadingDataWidget />
       </div>
     );
   }
   return (
-    <IonContent className="trips-page-content">
+    <IonContent className="app-page-content">
       <PullToRefresh onRefresh={refresh} />
       <div id={panelId} role="tabpanel" aria-labelledby={tabId} className="trips-panel">
         {content}

@@ -236,7 +236,7 @@ export function PaymentsHistoryPagination({ state, fetchPage, onShowOld }: Payme
 
   return (
     <div
-      className="payments-history-list"
+      className="app-page-body"
       onTouchMove={blurFieldOnDrag}
       style={{ padding: `0 ${sw(20)} ${sh(20)}`, gap: sh(12) }}
     >
