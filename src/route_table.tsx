@@ -98,6 +98,14 @@ export const routeTable: readonly { readonly name: RouteName; readonly transitio
 const loadPages = () => import('./route_pages');
 const LazyRoutePage = lazyScreen(async () => (await loadPages()).RoutePage);
 
+/** Fetches the route pages and the shell, for the start to open them at once. */
+function preloadStartPages(): void {
+  void LazyRoutePage.preload()
+    .then(loadPages)
+    .then((pages) => pages.preloadStartPages())
+    .catch(() => {});
+}
+
 /** An empty page while a screen's code loads. */
 function LoadingPage() {
   return <div className="ion-page" aria-busy="true" />;
@@ -119,14 +127,8 @@ export function buildRoutes(): Routes {
       name === RouteNames.splash
         ? {
             transition,
-            build: () => {
-              // While the splash runs the start sequence, fetch the pages it leads to.
-              void LazyRoutePage.preload()
-                .then(loadPages)
-                .then((pages) => pages.preloadStartPages())
-                .catch(() => {});
-              return <SplashScreen />;
-            },
+            // While the start sequence waits for its first answer, fetch the pages it leads to.
+            build: () => <SplashScreen preloadNext={preloadStartPages} />,
           }
         : { transition, build: (arg) => <LazyRoute name={name} arg={arg} /> };
   }

@@ -1,5 +1,6 @@
 import {
   getPreferences,
+  BrowserPreferenceStore,
   MemoryPreferenceStore,
   PreferenceKindError,
   setPreferencesForTesting,
@@ -106,6 +107,24 @@ describe('stored encoding', () => {
     );
     expect(error).toBeInstanceOf(PreferenceKindError);
     expect((error as PreferenceKindError).key).toBe('k');
+  });
+});
+
+describe('the browser store', () => {
+  it('keeps its entries where the preferences plugin keeps them in the page, and reads theirs', async () => {
+    localStorage.clear();
+    const store = new BrowserPreferenceStore();
+    await store.setString('locale', 'en');
+    await store.setBool('first_run', false);
+    expect(localStorage.getItem('CapacitorStorage.locale')).toBe('"en"');
+    expect(localStorage.getItem('CapacitorStorage.first_run')).toBe('false');
+    // Written by the plugin (or by an earlier version of the app).
+    localStorage.setItem('CapacitorStorage.THEMESTATUS', 'true');
+    expect(await store.getBool('THEMESTATUS')).toBe(true);
+    expect(await store.containsKey('THEMESTATUS')).toBe(true);
+    await store.remove('locale');
+    expect(localStorage.getItem('CapacitorStorage.locale')).toBeNull();
+    expect(await store.getString('locale')).toBeUndefined();
   });
 });
 

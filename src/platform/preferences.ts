@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './platform_kind';
 
 /** The kinds of value the preference store keeps. */
 export type PreferenceKind = 'bool' | 'string' | 'stringList';
@@ -92,7 +93,7 @@ function describe(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-/** The device's preference store (`@capacitor/preferences`; localStorage in the browser). */
+/** The device's preference store (`@capacitor/preferences`). */
 class CapacitorPreferenceStore extends EncodedPreferenceStore {
   protected async readRaw(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
@@ -104,6 +105,31 @@ class CapacitorPreferenceStore extends EncodedPreferenceStore {
 
   protected removeRaw(key: string): Promise<void> {
     return Preferences.remove({ key });
+  }
+}
+
+/**
+ * The browser's store: the page's local storage, under the names the preferences plugin gives its
+ * entries there ("CapacitorStorage." and the key), so what either of them wrote stays readable. It
+ * answers without first fetching the plugin's browser code, which the start would wait for.
+ */
+export class BrowserPreferenceStore extends EncodedPreferenceStore {
+  static readonly prefix = 'CapacitorStorage.';
+
+  constructor(private readonly storage: Storage = window.localStorage) {
+    super();
+  }
+
+  protected async readRaw(key: string): Promise<string | null> {
+    return this.storage.getItem(BrowserPreferenceStore.prefix + key);
+  }
+
+  protected async writeRaw(key: string, value: string): Promise<void> {
+    this.storage.setItem(BrowserPreferenceStore.prefix + key, value);
+  }
+
+  protected async removeRaw(key: string): Promise<void> {
+    this.storage.removeItem(BrowserPreferenceStore.prefix + key);
   }
 }
 
@@ -141,7 +167,7 @@ let storeOverride: PreferenceStore | undefined;
 /** Obtains the preference store. */
 export async function getPreferences(): Promise<PreferenceStore> {
   if (storeOverride) return storeOverride;
-  deviceStore ??= new CapacitorPreferenceStore();
+  deviceStore ??= isNative() ? new CapacitorPreferenceStore() : new BrowserPreferenceStore();
   return deviceStore;
 }
 

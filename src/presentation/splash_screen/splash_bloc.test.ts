@@ -16,6 +16,8 @@ interface Setup {
   pushFails?: boolean;
   /** The version check throws on its first call (a text from the backend that cannot be read). */
   versionFailsOnce?: boolean;
+  /** Told to fetch the next pages' code. */
+  preloadNext?: () => void;
 }
 
 /** A start with every collaborator faked; `log` lists the steps in the order they ran. */
@@ -75,6 +77,7 @@ function start(setup: Setup = {}) {
     readTestingStatus: async () => log.push('testSwitch'),
     openStore,
     delay: async (ms) => void log.push(`pause:${ms}`),
+    preloadNext: setup.preloadNext,
   });
   const navigation: SplashNavigation = {
     resetTo: async (name: string, arg?: unknown) => {
@@ -177,6 +180,18 @@ describe('SplashBloc start paths', () => {
     expect(state.buttonText).toBe(tr('update'));
     state.action?.();
     expect(openStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the next pages once, while the version request is on its way, and not again on a retry', async () => {
+    const seen: string[][] = [];
+    const setup: Setup = { verCheck: 'No internet connection' };
+    const { bloc, log, navigation } = start({ ...setup, preloadNext: () => seen.push([...log]) });
+    await bloc.loadingData(navigation);
+    // Asked for right after the check started: the version request goes first.
+    expect(seen).toEqual([beforeShell]);
+    (bloc.state as SplashError).action?.();
+    await vi.waitFor(() => expect(log).toEqual([...beforeShell, 'version']));
+    expect(seen).toHaveLength(1);
   });
 
   it('a failed version request shows its message with "try again", which starts over from the check', async () => {

@@ -43,6 +43,11 @@ export interface SplashBlocOptions {
   openStore?: () => Promise<unknown>;
   /** Waits the given time. */
   delay?: (ms: number) => Promise<void>;
+  /**
+   * Fetches the code of the pages the start leads to. Called once, as soon as the version request
+   * is on its way, so that loading that code does not hold the request up.
+   */
+  preloadNext?: () => void;
 }
 
 /** The pause before the fingerprint check and the shell, so the logo is seen. */
@@ -74,6 +79,7 @@ export class SplashBloc extends Cubit<SplashState> {
   private readonly readTestingStatus: () => Promise<unknown>;
   private readonly openStore: () => Promise<unknown>;
   private readonly delay: (ms: number) => Promise<void>;
+  private preloadNext?: () => void;
   private services?: SplashServices;
   private running = false;
   /** Kept across a retry: the first-run flag is stored as false on the first pass. */
@@ -89,6 +95,7 @@ export class SplashBloc extends Cubit<SplashState> {
     this.readTestingStatus = options.readTestingStatus ?? (() => TestingStatusData.getTestingStatus());
     this.openStore = options.openStore ?? openAppStorePage;
     this.delay = options.delay ?? wait;
+    this.preloadNext = options.preloadNext;
   }
 
   /**
@@ -137,7 +144,9 @@ export class SplashBloc extends Cubit<SplashState> {
 
   /** The sequence from the version check on; a failed check offers to run it again from there. */
   private async fromVersionCheck(navigation: SplashNavigation, services: SplashServices): Promise<void> {
-    const verCheck = await services.systemInfo.compareVer();
+    const checking = services.systemInfo.compareVer();
+    this.startPreload();
+    const verCheck = await checking;
     if (verCheck === 1) {
       this.emit(
         new SplashError(tr('please_update'), tr('update'), () => {
@@ -177,6 +186,16 @@ export class SplashBloc extends Cubit<SplashState> {
     }
     if (this.isClosed) return;
     void navigation.resetTo('/navigation', { verCheck });
+  }
+
+  private startPreload(): void {
+    const preload = this.preloadNext;
+    this.preloadNext = undefined;
+    try {
+      preload?.();
+    } catch (error) {
+      void recordError(error, 'fetching the pages after the start');
+    }
   }
 
   /** Starts loading the signed-in user's profile; its result and failures are ignored. */

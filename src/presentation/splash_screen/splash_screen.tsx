@@ -11,11 +11,13 @@ import { SplashError, type SplashState } from './splash_state';
 export interface SplashScreenProps {
   /** Makes the state holder; the app's own unless a test or the gallery hands in another. */
   createBloc?: () => SplashBloc;
+  /** Fetches the code of the pages the start leads to, once its first request is out. */
+  preloadNext?: () => void;
 }
 
 /** The first screen: the logo while the app starts, or the message that stopped the start. */
-export function SplashScreen({ createBloc }: SplashScreenProps) {
-  const bloc = useCreateBloc(createBloc ?? (() => new SplashBloc()));
+export function SplashScreen({ createBloc, preloadNext }: SplashScreenProps) {
+  const bloc = useCreateBloc(createBloc ?? (() => new SplashBloc({ preloadNext })));
   const state = useBlocState(bloc);
   const navigator = useNavigator();
 
