@@ -22,10 +22,11 @@ if (typeof window !== 'undefined') {
 }
 
 // Let React finish work it scheduled during the last test before the environment goes away;
-// otherwise a late render can meet a torn-down window and fail the run.
+// otherwise a late render can meet a torn-down window and fail the run. A page transition started
+// by the last step ends its timers within 450 ms.
 afterAll(async () => {
   if (typeof window === 'undefined') return;
   const { cleanup } = await import('@testing-library/react');
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 500));
 });
