@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MAIN_API, openApp, ownClient, requestsSince, signIn, signInFromSearch } from './support';
+import {
+  MAIN_API,
+  openApp,
+  ownClient,
+  requestsSince,
+  signIn,
+  signInFromSearch,
+  signInOwnAccount,
+} from './support';
 
 // The account's histories, the password change and the contact tab against the stand-in: the
 // payments history paged in points and roubles with an entry's ticket and comment, a changed
@@ -103,22 +111,12 @@ test('the payments history pages through points and roubles and opens a ticket a
 });
 
 test('a changed password is the one that signs in', async ({ page }) => {
-  const login = `95${String(Date.now()).slice(-8)}`;
-  const registered = await page.request.post(`${MAIN_API}/api/Auth/register`, {
-    data: {
-      phoneNumber: `7${login}`,
-      password: 'Before1!',
-      confirmPassword: 'Before1!',
-      firstName: 'Пётр',
-      lastName: 'Смирнов',
-    },
+  const { login, shell } = await signInOwnAccount(page, {
+    prefix: '94',
+    password: 'Before1!',
+    firstName: 'Пётр',
+    lastName: 'Смирнов',
   });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  await openApp(page);
-  await page.getByTestId('search-profile').click();
-  await signIn(page, login, 'Before1!');
-  await expect(page.getByTestId('login-screen')).toBeHidden();
-  const shell = page.getByTestId('application').last();
   await shell.getByTestId('bottom-navigation-3').click();
   await shell.getByTestId('help-screen').getByTestId('help-profile').click();
   const data = page.getByTestId('personal-data');

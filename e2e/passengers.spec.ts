@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { MAIN_API, openApp, signIn } from './support';
+import { openApp, signInOwnAccount } from './support';
 
 // The passengers tab against the stand-in: a guest is asked to sign in; the demo passenger adds a
 // passenger with an approximate age, finds them by name and by phone, changes their phone and age,
@@ -18,23 +18,12 @@ test('signed out, the passengers tab asks to sign in', async ({ page }) => {
 
 test('a passenger is added with an approximate age, found, changed and deleted', async ({ page }) => {
   // An account of this test's own: the demo account's passengers stay as other tests expect them.
-  const login = `95${String(Date.now()).slice(-8)}`;
-  const password = 'Passenger1!';
-  const registered = await page.request.post(`${MAIN_API}/api/Auth/register`, {
-    data: {
-      phoneNumber: `7${login}`,
-      password,
-      confirmPassword: password,
-      firstName: 'Ирина',
-      lastName: 'Иванова',
-    },
+  const { shell } = await signInOwnAccount(page, {
+    prefix: '95',
+    password: 'Passenger1!',
+    firstName: 'Ирина',
+    lastName: 'Иванова',
   });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  await openApp(page);
-  await page.getByTestId('search-profile').click();
-  await signIn(page, login, password);
-  await expect(page.getByTestId('login-screen')).toBeHidden();
-  const shell = page.getByTestId('application').last();
   await shell.getByTestId('bottom-navigation-2').click();
   const tab = shell.getByTestId('passengers-screen');
   await expect(tab.getByTestId('passengers-add')).toBeVisible();

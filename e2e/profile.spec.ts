@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MAIN_API, openApp, signIn } from './support';
+import { openApp, signInOwnAccount } from './support';
 
 // The help tab and the personal data screen against the stand-in: the profile opened from the help
 // tab, a changed name and switch saved, a photo uploaded, the theme and the language switched, the
@@ -9,23 +9,12 @@ test.setTimeout(120_000);
 
 /** A fresh account of this test's own, signed in; the shell on its help tab. */
 async function openHelpSignedIn(page: Page) {
-  const login = `96${String(Date.now()).slice(-8)}`;
-  const password = 'Profile1!';
-  const registered = await page.request.post(`${MAIN_API}/api/Auth/register`, {
-    data: {
-      phoneNumber: `7${login}`,
-      password,
-      confirmPassword: password,
-      firstName: 'Анна',
-      lastName: 'Орлова',
-    },
+  const { shell } = await signInOwnAccount(page, {
+    prefix: '96',
+    password: 'Profile1!',
+    firstName: 'Анна',
+    lastName: 'Орлова',
   });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  await openApp(page);
-  await page.getByTestId('search-profile').click();
-  await signIn(page, login, password);
-  await expect(page.getByTestId('login-screen')).toBeHidden();
-  const shell = page.getByTestId('application').last();
   await shell.getByTestId('bottom-navigation-3').click();
   const help = shell.getByTestId('help-screen');
   await expect(help.getByTestId('help-list')).toBeVisible();

@@ -123,6 +123,32 @@ export async function signIn(
   await login.locator('ion-button', { hasText: lang === 'en' ? 'Sign in' : 'Войти' }).click();
 }
 
+/**
+ * Registers an account of the test's own with `password` and the given names, opens the app and
+ * signs it in from the search tab; gives the login (its ten digits) and the shell. The digits run
+ * from `prefix`, so files that register side by side never pick the same number.
+ */
+export async function signInOwnAccount(
+  page: Page,
+  {
+    prefix,
+    password,
+    firstName,
+    lastName,
+  }: { prefix: string; password: string; firstName: string; lastName: string },
+): Promise<{ login: string; shell: Locator }> {
+  const login = `${prefix}${String(Date.now()).slice(-8)}`;
+  const registered = await page.request.post(`${MAIN_API}/api/Auth/register`, {
+    data: { phoneNumber: `7${login}`, password, confirmPassword: password, firstName, lastName },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  await openApp(page);
+  await page.getByTestId('search-profile').click();
+  await signIn(page, login, password);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+  return { login, shell: page.getByTestId('application').last() };
+}
+
 /** Signs the demo account in from the search tab's profile button; gives the shell sign-in opened. */
 export async function signInFromSearch(page: Page, lang: Lang = 'en'): Promise<Locator> {
   await page.getByTestId('search-profile').click();
