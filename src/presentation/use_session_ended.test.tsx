@@ -58,11 +58,14 @@ describe('the end of the session', () => {
       const shells = () => screen.queryAllByTestId('application').length;
       act(() => void nav.pop());
       await waitFor(() => expect(shells()).toBe(1));
+      // The gone shell's effects are cleaned up after its page has left the document.
+      await act(async () => {});
       endSession();
       expect(toast).toHaveBeenCalledTimes(2);
 
       act(() => void nav.pop());
       await waitFor(() => expect(shells()).toBe(0));
+      await act(async () => {});
       endSession();
       expect(toast).toHaveBeenCalledTimes(2);
     } finally {
