@@ -227,8 +227,9 @@ export interface PagedListProps<K, T> {
   /**
    * Rows a later page adds below the rows drawn are drawn this many at a time while the browser is
    * idle, and laid out there and then, the new-page row staying under them meanwhile; the next
-   * page is asked for in idle time too, once they are all in. Without it rows come all in one go.
-   * For rows heavy enough that a page of them at once stalls scrolling.
+   * page is asked for in idle time too, not in the scroll event that reached the threshold.
+   * Without it rows come all in one go and pages are asked for at once. For rows heavy enough
+   * that a page of them at once stalls scrolling.
    */
   rowsPerIdleDraw?: number;
   className?: string;
@@ -247,8 +248,9 @@ function RowView<T>({ item, index, build }: RowProps<T>) {
 
 const Row = memo(RowView) as typeof RowView;
 
+/** The rows of a list without a page yet: one array, so that the drawn rows can tell it apart. */
 const NO_ITEMS: readonly never[] = [];
-/** The infinite-scroll element ignores scrolling while it has no height; the rows above show the loading. */
+/** The infinite-scroll element ignores scrolling while it has no height; rows show the loading. */
 const INFINITE_SCROLL_STYLE: CSSProperties = { display: 'block', minHeight: 1 };
 
 /** How many rows of the list are drawn, and of which picture of it. */
@@ -273,7 +275,7 @@ function whenIdle(work: (deadline: IdleDeadline) => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** How long a row waits for an idle period at most. */
+/** How long work waits for an idle period at most. */
 const IDLE_WAIT_LIMIT_MS = 300;
 const FRAME_MS = 16;
 /** Idle time below which no further row is started in the same idle period. */

@@ -419,7 +419,9 @@ export function ServiceCard({
         )}
         noItemsFoundIndicatorBuilder={() => <NotifyOnShow action={onNotFound} />}
         loadedMessage={loadedMessage}
-        // A card takes about a frame's time to draw on a slow phone: a page of ten at once stalls it.
+        // A card takes about a frame's time to draw on a slow phone: a page of ten at once stalls
+        // scrolling. The next page is asked for some two screens ahead, so that its cards are in
+        // before the passenger gets there.
         rowsPerIdleDraw={3}
         threshold="250%"
       />
