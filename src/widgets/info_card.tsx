@@ -3,11 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import type { DatumTrips } from '../domain/api/model/api_trips';
 import type { Places } from '../domain/api/model/arguments';
-import { fontStack, textStyle } from '../styles';
-import { sh, sp, sw } from '../utils/screen_util';
-import { CustomColors } from '../values/style_items';
 import { LinePainter } from './line_painter';
 import { appUtils } from './widget_utils';
+import './info_card.css';
 
 export interface InfoCardProps {
   places: Places;
@@ -91,86 +89,79 @@ export function busLine(trip: DatumTrips, t: TFunction): string {
   return `${name} ${t('dot')} ${trip.busLicensePlate ?? ''}`;
 }
 
-const spread = {
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'flex-start',
-  gap: 8,
-} as const;
-const boldTime = {
-  ...textStyle('bodyLarge'),
-  fontFamily: fontStack(CustomColors.montBold),
-  fontWeight: 700,
-  fontSize: sp(18.8),
-} as const;
-const smallRegular = {
-  ...textStyle('bodySmall'),
-  color: `var(--app-text-body-large-color)`,
-  fontFamily: fontStack(CustomColors.montRegular),
-} as const;
-
 /** The trip information block of a search or booking record; needs the record's chosen trip. */
-export function InfoCard({
+export function InfoCard(props: InfoCardProps) {
+  const { t, i18n } = useTranslation();
+  return <InfoCardContent {...props} t={t} language={i18n.language} />;
+}
+
+export interface InfoCardContentProps extends InfoCardProps {
+  t: TFunction;
+  /** The language the dates are written in. */
+  language: string;
+}
+
+/**
+ * The block of `InfoCard` with the translations given: a list that draws many blocks looks its
+ * texts up once for all of them.
+ */
+export function InfoCardContent({
   places,
   divider = false,
   needCalcTravelTime = false,
   showBusInfo = false,
   showHint = false,
-}: InfoCardProps) {
-  const { t, i18n } = useTranslation();
+  t,
+  language,
+}: InfoCardContentProps) {
   const trip = places.e;
   if (!trip) return null;
   const utils = appUtils();
-  const hr = (
-    <hr style={{ border: 0, borderTop: '1px solid var(--app-color-divider)', margin: `${sh(6)} 0` }} />
-  );
   const startStop = places.startStop?.name;
   const endStop = places.endStop?.name;
 
   return (
-    <div
-      className="app-info-card"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-    >
-      <div style={{ ...spread, marginBottom: divider ? 0 : sh(5) }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <div style={{ ...textStyle('bodyLarge'), fontSize: sp(12) }}>{trip.localityFrom ?? ''}</div>
-          {startStop ? <div style={textStyle('bodySmall')}>{startStop}</div> : null}
+    <div className="app-info-card">
+      <div
+        className={`app-info-card__spread app-info-card__route${divider ? ' app-info-card__route--tight' : ''}`}
+      >
+        <div className="app-info-card__end">
+          <div className="app-info-card__locality">{trip.localityFrom ?? ''}</div>
+          {startStop ? <div className="app-info-card__stop">{startStop}</div> : null}
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'right' }}>
-          <div style={{ ...textStyle('bodyLarge'), fontSize: sp(12) }}>{trip.localityTo ?? ''}</div>
-          {endStop ? <div style={textStyle('bodySmall')}>{endStop}</div> : null}
+        <div className="app-info-card__end app-info-card__end--arrival">
+          <div className="app-info-card__locality">{trip.localityTo ?? ''}</div>
+          {endStop ? <div className="app-info-card__stop">{endStop}</div> : null}
         </div>
       </div>
       {!startStop && trip.initialBusStopName ? (
-        <div style={textStyle('bodySmall')}>{trip.initialBusStopName}</div>
+        <div className="app-info-card__stop">{trip.initialBusStopName}</div>
       ) : null}
-      {divider ? hr : null}
-      {/* With a large system text size the arrival time goes under the departure, not past the edge. */}
-      <div style={{ ...spread, alignItems: 'center', flexWrap: 'wrap' }}>
-        <span style={boldTime}>{trip.tripDate ? utils.timeFormat.format(trip.tripDate) : ''}</span>
-        <span style={{ ...textStyle('bodyLarge'), fontFamily: fontStack(CustomColors.montRegular) }}>
-          {trip.tripDate ? utils.dayMonth(trip.tripDate, i18n.language) : ''}
+      {divider ? <hr className="app-info-card__divider" /> : null}
+      <div className="app-info-card__spread app-info-card__times">
+        <span className="app-info-card__time">
+          {trip.tripDate ? utils.timeFormat.format(trip.tripDate) : ''}
         </span>
-        <span style={boldTime}>{trip.arrivalDate ? utils.timeFormat.format(trip.arrivalDate) : ''}</span>
+        <span className="app-info-card__day">
+          {trip.tripDate ? utils.dayMonth(trip.tripDate, language) : ''}
+        </span>
+        <span className="app-info-card__time">
+          {trip.arrivalDate ? utils.timeFormat.format(trip.arrivalDate) : ''}
+        </span>
       </div>
-      <div style={{ ...spread, ...smallRegular }}>
+      <div className="app-info-card__spread app-info-card__small">
         <span>{trip.timezoneFrom ?? ''}</span>
         <span>{trip.timezoneTo ?? ''}</span>
       </div>
-      <div style={{ ...smallRegular, textAlign: 'center' }} data-testid="distance-line">
+      <div className="app-info-card__small app-info-card__distance" data-testid="distance-line">
         {distanceLine(trip, needCalcTravelTime, t)}
       </div>
-      <div style={{ margin: `${sh(9)} auto`, width: `calc(100vw - ${sw(80)})`, maxWidth: '100%' }}>
+      <div className="app-info-card__line">
         {/* Decoration only: the brighter brand green. */}
         <LinePainter color="var(--app-color-primary)" axis="horizontal" width="100%" height={0} />
       </div>
-      {showBusInfo ? (
-        <div style={{ ...textStyle('bodyLarge'), fontSize: sp(10), textAlign: 'center' }}>
-          {busLine(trip, t)}
-        </div>
-      ) : null}
-      {showHint ? <div style={textStyle('bodyMedium')}>{t('approximate_time')}</div> : null}
+      {showBusInfo ? <div className="app-info-card__bus">{busLine(trip, t)}</div> : null}
+      {showHint ? <div className="app-info-card__hint">{t('approximate_time')}</div> : null}
     </div>
   );
 }

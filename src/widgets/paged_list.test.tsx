@@ -183,3 +183,79 @@ describe('paged list for screen readers', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 });
+
+describe('paged list drawing rows in idle time', () => {
+  // Without idle callbacks (as here) the list works just after the next frame: a frame's time
+  // on the fake clock is one idle period.
+  const frame = () => act(() => void vi.advanceTimersByTime(16));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  function renderIdleList() {
+    const controller = new PagingController<number, number>(0);
+    const asked: number[] = [];
+    controller.addPageRequestListener((key) => asked.push(key));
+    const built: number[] = [];
+    const view = render(
+      <IonContent>
+        <PagedList
+          controller={controller}
+          itemKey={(item) => String(item)}
+          itemBuilder={(item) => (built.push(item), (<p>row {item}</p>))}
+          newPageProgressIndicatorBuilder={() => <p>more loading</p>}
+          noMoreItemsIndicatorBuilder={() => <p>the end</p>}
+          rowsPerIdleDraw={3}
+        />
+      </IonContent>,
+    );
+    const shown = () => screen.queryAllByText(/^row/).length;
+    const busy = () => view.container.querySelector('[aria-busy]')!.getAttribute('aria-busy');
+    return { controller, asked, built, shown, busy };
+  }
+  const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+  it('draws a first page at once and a later one a few rows a frame, the loader under them', () => {
+    const { controller, built, shown, busy } = renderIdleList();
+    act(() => controller.appendPage(rows(0, 10), 10));
+    expect(shown()).toBe(10);
+    act(() => controller.appendLastPage(rows(10, 7)));
+    expect(shown()).toBe(10);
+    expect(screen.getByText('more loading')).toBeInTheDocument();
+    expect(busy()).toBe('true');
+    const counts: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      frame();
+      counts.push(shown());
+    }
+    expect(counts).toEqual([13, 16, 17]);
+    expect(screen.queryByText('more loading')).toBeNull();
+    expect(screen.getByText('the end')).toBeInTheDocument();
+    expect(busy()).toBe('false');
+    // Every row was drawn once, whatever number of batches it took.
+    expect(built.sort((a, b) => a - b)).toEqual(rows(0, 17));
+  });
+
+  it('draws a list started again from nothing at once', () => {
+    const { controller, shown } = renderIdleList();
+    act(() => controller.appendPage(rows(0, 10), 10));
+    act(() => controller.appendPage(rows(10, 10), 20));
+    act(() => controller.refresh());
+    act(() => controller.appendPage(rows(100, 10), 110));
+    expect(shown()).toBe(10);
+    frame();
+    expect(screen.queryAllByText(/^row/).map((p) => p.textContent)).toEqual(
+      rows(100, 10).map((n) => `row ${n}`),
+    );
+  });
+
+  it('asks for the next page after the scroll event that neared the end', () => {
+    const { controller, asked } = renderIdleList();
+    act(() => controller.appendPage(rows(0, 10), 10));
+    expect(asked).toEqual([0]);
+    const element = document.querySelector('ion-infinite-scroll')!;
+    act(() => void element.dispatchEvent(new CustomEvent('ionInfinite')));
+    expect(asked).toEqual([0]);
+    frame();
+    expect(asked).toEqual([0, 10]);
+  });
+});

@@ -1,12 +1,15 @@
 import { IonInfiniteScroll } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -221,6 +224,14 @@ export interface PagedListProps<K, T> {
   threshold?: string;
   /** What a screen reader is told when a later page has added `count` items. */
   loadedMessage?: (count: number) => string;
+  /**
+   * Rows a later page adds below the rows drawn are drawn this many at a time while the browser is
+   * idle, and laid out there and then, the new-page row staying under them meanwhile; the next
+   * page is asked for in idle time too, not in the scroll event that reached the threshold.
+   * Without it rows come all in one go and pages are asked for at once. For rows heavy enough
+   * that a page of them at once stalls scrolling.
+   */
+  rowsPerIdleDraw?: number;
   className?: string;
   style?: CSSProperties;
 }
@@ -236,6 +247,80 @@ function RowView<T>({ item, index, build }: RowProps<T>) {
 }
 
 const Row = memo(RowView) as typeof RowView;
+
+/** The rows of a list without a page yet: one array, so that the drawn rows can tell it apart. */
+const NO_ITEMS: readonly never[] = [];
+/** The infinite-scroll element ignores scrolling while it has no height; rows show the loading. */
+const INFINITE_SCROLL_STYLE: CSSProperties = { display: 'block', minHeight: 1 };
+
+/** How many rows of the list are drawn, and of which picture of it. */
+interface Drawn<T> {
+  items: readonly T[];
+  count: number;
+}
+
+/** Idle time left in the current idle period, in milliseconds. */
+type IdleDeadline = { timeRemaining(): number };
+
+/**
+ * Runs `work` in the browser's next idle period (at the latest after a while, should it stay busy);
+ * where the browser cannot tell, just after the next frame. Returns what cancels it.
+ */
+function whenIdle(work: (deadline: IdleDeadline) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_WAIT_LIMIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => work({ timeRemaining: () => 0 }), FRAME_MS);
+  return () => clearTimeout(id);
+}
+
+/** How long work waits for an idle period at most. */
+const IDLE_WAIT_LIMIT_MS = 300;
+const FRAME_MS = 16;
+/** Idle time below which no further row is started in the same idle period. */
+const ROW_IDLE_MS = 10;
+
+/**
+ * The number of rows to draw of `items`: all of them, or when drawing in idle time those drawn so
+ * far, more in each idle period until every row of a later page is in. A list drawn from nothing
+ * (its first page, or a list started again) draws all its rows at once.
+ */
+function useDrawnCount<T>(
+  items: readonly T[],
+  rowsPerIdleDraw: number | undefined,
+  box: RefObject<HTMLElement | null>,
+): number {
+  const whenIdleOnly = rowsPerIdleDraw !== undefined;
+  const batch = Math.max(1, Math.floor(rowsPerIdleDraw ?? 1));
+  const [drawn, setDrawn] = useState<Drawn<T>>(() => ({ items, count: items.length }));
+  let current = drawn;
+  if (drawn.items !== items) {
+    // Rows kept from the last picture stay drawn; rows after them wait for idle time.
+    const count = drawn.items.length > 0 ? Math.min(drawn.count, items.length) : items.length;
+    current = { items, count };
+    setDrawn(current);
+  }
+  const count = whenIdleOnly ? current.count : items.length;
+
+  useEffect(() => {
+    if (!whenIdleOnly || count >= items.length) return;
+    return whenIdle((deadline) => {
+      let left = items.length - count;
+      do {
+        const step = Math.min(batch, left);
+        flushSync(() =>
+          setDrawn((last) => (last.items === items ? { items, count: last.count + step } : last)),
+        );
+        // Laid out here rather than in the next frame, which scrolling needs.
+        void box.current?.offsetHeight;
+        left -= step;
+      } while (left > 0 && deadline.timeRemaining() > ROW_IDLE_MS);
+    });
+  }, [items, count, whenIdleOnly, batch, box]);
+
+  return count;
+}
 
 /**
  * A list of the controller's pages inside the nearest `IonContent`: it asks for the first page
@@ -258,6 +343,7 @@ export function PagedList<K, T>({
   noMoreItemsIndicatorBuilder,
   threshold = '25%',
   loadedMessage,
+  rowsPerIdleDraw,
   className,
   style,
 }: PagedListProps<K, T>) {
@@ -266,6 +352,11 @@ export function PagedList<K, T>({
   const value = useSyncExternalStore(subscribe, () => controller.value);
   const loading = useSyncExternalStore(subscribe, () => controller.isLoading);
   const status = controller.status;
+  const items = value.itemList ?? NO_ITEMS;
+  const box = useRef<HTMLDivElement>(null);
+  const drawnCount = useDrawnCount(items, rowsPerIdleDraw, box);
+  /** Rows of the last page are still coming in. */
+  const drawing = drawnCount < items.length;
   /** The last news of a later page, renewed (by its serial) even when its text repeats. */
   const [news, setNews] = useState<{ text: string; serial: number } | null>(null);
   const shownCount = useRef(0);
@@ -295,44 +386,80 @@ export function PagedList<K, T>({
     setNews((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
   }, [value, t, loadedMessage]);
 
-  const onInfinite = (event: CustomEvent<void>) => {
-    const element = event.target as HTMLIonInfiniteScrollElement | null;
-    if (controller.requestNextPage()) waiting.current = element;
-    else void element?.complete?.();
-  };
+  /** Cancels a page request waiting for idle time. */
+  const cancelRequest = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelRequest.current?.(), []);
+  const idleWork = rowsPerIdleDraw !== undefined;
+  const onInfinite = useCallback(
+    (event: CustomEvent<void>) => {
+      const element = event.target as HTMLIonInfiniteScrollElement | null;
+      const request = () => {
+        cancelRequest.current = null;
+        if (controller.requestNextPage()) waiting.current = element;
+        else void element?.complete?.();
+      };
+      if (!idleWork) {
+        request();
+        return;
+      }
+      // Not in the scroll event: the frame it belongs to goes out first.
+      cancelRequest.current?.();
+      cancelRequest.current = whenIdle(request);
+    },
+    [controller, idleWork],
+  );
 
-  const items = value.itemList ?? [];
-  let edge: ReactNode = null;
-  switch (status) {
-    case PagingStatus.loadingFirstPage:
-      edge = firstPageProgressIndicatorBuilder?.();
-      break;
-    case PagingStatus.firstPageError:
-      edge = firstPageErrorIndicatorBuilder?.();
-      break;
-    case PagingStatus.ongoing:
-      edge = newPageProgressIndicatorBuilder?.();
-      break;
-    case PagingStatus.subsequentPageError:
-      edge = newPageErrorIndicatorBuilder?.();
-      break;
-    case PagingStatus.noItemsFound:
-      edge = noItemsFoundIndicatorBuilder?.();
-      break;
-    case PagingStatus.completed:
-      edge = noMoreItemsIndicatorBuilder?.();
-      break;
-  }
+  // Until the last rows are in, the new-page row stays under those drawn.
+  const edgeStatus = drawing ? PagingStatus.ongoing : status;
+  // Built once per status, so that drawing a row does not draw the loader again.
+  const edge = useMemo(() => {
+    switch (edgeStatus) {
+      case PagingStatus.loadingFirstPage:
+        return firstPageProgressIndicatorBuilder?.();
+      case PagingStatus.firstPageError:
+        return firstPageErrorIndicatorBuilder?.();
+      case PagingStatus.ongoing:
+        return newPageProgressIndicatorBuilder?.();
+      case PagingStatus.subsequentPageError:
+        return newPageErrorIndicatorBuilder?.();
+      case PagingStatus.noItemsFound:
+        return noItemsFoundIndicatorBuilder?.();
+      case PagingStatus.completed:
+        return noMoreItemsIndicatorBuilder?.();
+    }
+  }, [
+    edgeStatus,
+    firstPageProgressIndicatorBuilder,
+    firstPageErrorIndicatorBuilder,
+    newPageProgressIndicatorBuilder,
+    newPageErrorIndicatorBuilder,
+    noItemsFoundIndicatorBuilder,
+    noMoreItemsIndicatorBuilder,
+  ]);
+  const infiniteDisabled = status !== PagingStatus.ongoing;
+  const infiniteScroll = useMemo(
+    () => (
+      <IonInfiniteScroll
+        style={INFINITE_SCROLL_STYLE}
+        threshold={threshold}
+        disabled={infiniteDisabled}
+        onIonInfinite={onInfinite}
+      />
+    ),
+    [threshold, infiniteDisabled, onInfinite],
+  );
 
-  const failed = status === PagingStatus.firstPageError || status === PagingStatus.subsequentPageError;
+  const failed =
+    !drawing && (status === PagingStatus.firstPageError || status === PagingStatus.subsequentPageError);
   return (
     <>
       <div
+        ref={box}
         className={className}
-        aria-busy={loading || status === PagingStatus.loadingFirstPage}
+        aria-busy={loading || drawing || status === PagingStatus.loadingFirstPage}
         style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', ...style }}
       >
-        {items.map((item, index) => (
+        {(drawing ? items.slice(0, drawnCount) : items).map((item, index) => (
           <Row key={itemKey(item, index)} item={item} index={index} build={itemBuilder} />
         ))}
         {failed && edge ? (
@@ -343,13 +470,7 @@ export function PagedList<K, T>({
         ) : (
           edge
         )}
-        {/* The element ignores scrolling while it has no height; the rows above show the loading. */}
-        <IonInfiniteScroll
-          style={{ display: 'block', minHeight: 1 }}
-          threshold={threshold}
-          disabled={status !== PagingStatus.ongoing}
-          onIonInfinite={onInfinite}
-        />
+        {infiniteScroll}
       </div>
       {/* Outside the list, so that its busy state does not hold the news back. */}
       <div role="status" className="visually-hidden">

@@ -89,12 +89,16 @@ function setUp(script: { day: Answer[]; nearest?: Answer[] }, places = searchRec
 
 const cards = () => screen.queryAllByTestId('trip-card');
 
-/** What the list does when the user scrolls near its end. */
-function nearTheEnd() {
+/**
+ * What the list does when the user scrolls near its end. The list asks for the next page once the
+ * browser is idle (here: after a frame's time), so that is waited out too.
+ */
+async function nearTheEnd() {
   const element = document.querySelector('ion-infinite-scroll');
   if (!element) throw new Error('no infinite scroll');
-  act(() => {
+  await act(async () => {
     element.dispatchEvent(new CustomEvent('ionInfinite'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 }
 
@@ -118,13 +122,13 @@ describe('the trips found', () => {
     for (let i = 0; i < further; i++) {
       await waitFor(() => expect(cards().length).toBeGreaterThan(last));
       last = cards().length;
-      nearTheEnd();
+      await nearTheEnd();
     }
     await waitFor(() => expect(cards()).toHaveLength(shown));
     expect(searches.map((s) => `${s.mode} ${s.start}`)).toEqual(searched);
     // The list has ended: no loader row, and no further page is asked for.
     expect(screen.queryByRole('progressbar')).toBeNull();
-    nearTheEnd();
+    await nearTheEnd();
     expect(searches).toHaveLength(searched.length);
 
     const headers = screen.queryAllByText('Have a look at trips on the nearest dates');
@@ -159,7 +163,7 @@ describe('the trips found', () => {
     const { searches } = setUp(script);
     if (before > 0) {
       await waitFor(() => expect(cards()).toHaveLength(before));
-      nearTheEnd();
+      await nearTheEnd();
     }
     const row = await screen.findByRole('alert');
     expect(row).toHaveTextContent(text);

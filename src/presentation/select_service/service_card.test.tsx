@@ -1,12 +1,33 @@
-import { waitFor } from '@testing-library/react';
-import i18next from 'i18next';
+import { IonContent } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import i18next, { type TFunction } from 'i18next';
 
 import { ApiResponse } from '../../domain/api/model/api_response';
 import { ApiTrips, DatumTrips, SeatingInfo } from '../../domain/api/model/api_trips';
 import { Places } from '../../domain/api/model/arguments';
 import { initLocalization } from '../../i18n';
 import { PagingController, PagingStatus } from '../../widgets/paged_list';
-import { carrierLine, seatLine, ServiceCardState, type TripsPageLoader } from './service_card';
+import {
+  carrierLine,
+  rememberingT,
+  seatLine,
+  ServiceCard,
+  ServiceCardState,
+  type TripsPageLoader,
+} from './service_card';
+
+/** How many trip information blocks have been drawn: one a card, each time it is drawn. */
+const drawnBlocks = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../widgets/info_card', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../widgets/info_card')>();
+  return {
+    ...real,
+    InfoCardContent: (props: Parameters<typeof real.InfoCardContent>[0]) => {
+      drawnBlocks.count += 1;
+      return real.InfoCardContent(props);
+    },
+  };
+});
 
 beforeAll(async () => {
   await initLocalization('en');
@@ -63,7 +84,7 @@ describe('the list state', () => {
       notFoundSearch: getSearchTrips,
     }));
     state.attach();
-    controller.requestNextPage();
+    act(() => void controller.requestNextPage());
     controller.refresh();
     expect(answers).toHaveLength(2);
     const page = (id: number) => ApiResponse.success(new ApiTrips({ data: [new DatumTrips({ id })] }));
@@ -72,5 +93,68 @@ describe('the list state', () => {
     await waitFor(() => expect(controller.status).toBe(PagingStatus.completed));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.itemList?.map((t) => t.id)).toEqual([2]);
+  });
+});
+
+describe('the translations the cards share', () => {
+  it.each([
+    ['a plain text', 'dot', undefined],
+    ['a text with a count', 'total_place', { count: 21 }],
+  ])('looks %s up once per language', (_, key, options) => {
+    const t = vi.fn((k: string, o?: object) => i18next.t(k, o as never)) as unknown as TFunction;
+    const english = rememberingT(t, 'en');
+    const first = english(key, options as never);
+    expect(english(key, options as never)).toBe(first);
+    expect(first).toBe(i18next.t(key, options as never));
+    expect(t).toHaveBeenCalledTimes(1);
+    rememberingT(t, 'ru')(key, options as never);
+    expect(t).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the counts apart and looks texts with other options up every time', () => {
+    const t = vi.fn((k: string, o?: object) => i18next.t(k, o as never)) as unknown as TFunction;
+    const remembered = rememberingT(t, 'en');
+    expect(remembered('total_place', { count: 1 })).toBe('1 seat in total');
+    expect(remembered('total_place', { count: 40 })).toBe('40 seats in total');
+    remembered('total_place', { count: 40, context: 'x' } as never);
+    remembered('total_place', { count: 40, context: 'x' } as never);
+    expect(t).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('the cards of the list', () => {
+  it('draws each card once as pages come in, a failed page and its retry included', async () => {
+    const controller = new PagingController<number, DatumTrips>(0);
+    let nextId = 1;
+    let calls = 0;
+    const trips: TripsPageLoader = async () => {
+      calls += 1;
+      // The second page fails once; the list redraws itself to show the message.
+      if (calls === 2) return ApiResponse.failure<ApiTrips>('Timeout');
+      const data = Array.from({ length: 10 }, () => new DatumTrips({ id: nextId++, carrier: 'Orvanta' }));
+      return ApiResponse.success(new ApiTrips({ data, count: 10 }));
+    };
+    drawnBlocks.count = 0;
+    render(
+      <IonContent>
+        <ServiceCard
+          places={new Places()}
+          getSearchTrips={trips}
+          notFoundSearch={trips}
+          onNotFound={() => {}}
+          pagingController={controller}
+          onScroll={() => {}}
+        />
+      </IonContent>,
+    );
+    const cards = () => screen.queryAllByTestId('trip-card');
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    act(() => void controller.requestNextPage());
+    await waitFor(() => expect(controller.status).toBe(PagingStatus.subsequentPageError));
+    act(() => controller.retryLastFailedRequest());
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    act(() => void controller.requestNextPage());
+    await waitFor(() => expect(cards()).toHaveLength(30));
+    expect(drawnBlocks.count).toBe(30);
   });
 });

@@ -16,17 +16,16 @@ import { useTranslation } from 'react-i18next';
 import type { ApiResponse } from '../../domain/api/model/api_response';
 import type { ApiTrips, DatumTrips } from '../../domain/api/model/api_trips';
 import { Places } from '../../domain/api/model/arguments';
-import { fontStack, textStyle } from '../../styles';
-import { sh, sp, sr, sw } from '../../utils/screen_util';
-import { CustomColors } from '../../values/style_items';
-import { ShadowBorders } from '../../widgets/container_shadow_borders';
+import { textStyle } from '../../styles';
+import { sh, sp, sw } from '../../utils/screen_util';
 import { DotLoader } from '../../widgets/dot_loader';
 import { freeSeatsFigure } from '../../widgets/full_info_ticket';
-import { InfoCard } from '../../widgets/info_card';
+import { InfoCardContent } from '../../widgets/info_card';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { PagedList, PagingStatus, type PagingController } from '../../widgets/paged_list';
 import { pageStart, TRIPS_PAGE_SIZE, type PageRange } from './select_service_cubit';
 import { NotFoundWidget } from './not_found_widget';
+import './service_card.css';
 
 /** A page loader of the list: the record and the page to load. */
 export type TripsPageLoader = (places: Places, range: PageRange) => Promise<ApiResponse<ApiTrips>>;
@@ -173,17 +172,55 @@ function NearestDatesHeader() {
   );
 }
 
+/**
+ * `t` remembering its texts in `language`: every card of the list asks for the same few. Lookups
+ * with options other than a count alone go to `t` each time.
+ */
+export function rememberingT(t: TFunction, language: string): TFunction {
+  const texts = new Map<string, string>();
+  const remembering = (key: unknown, options?: unknown, ...rest: unknown[]) => {
+    const lookUp = () => (t as unknown as (...args: unknown[]) => string)(key, options, ...rest);
+    if (typeof key !== 'string' || rest.length > 0) return lookUp();
+    let id = `${language}\u0000${key}`;
+    if (options !== undefined) {
+      const count = (options as { count?: unknown } | null)?.count;
+      if (typeof count !== 'number' || Object.keys(options as object).length !== 1) return lookUp();
+      id += `\u0000${count}`;
+    }
+    let text = texts.get(id);
+    if (text === undefined) {
+      text = lookUp();
+      texts.set(id, text);
+    }
+    return text;
+  };
+  return remembering as unknown as TFunction;
+}
+
 interface TripCardProps {
   trip: DatumTrips;
   places: Places;
   /** The nearest-dates header above the card. */
   withHeader: boolean;
   onTap: (trip: DatumTrips) => void;
+  /** The list's translations, shared by its cards. */
+  t: TFunction;
+  /** The language the dates are written in. */
+  language: string;
 }
 
-/** One found trip: carrier, trip information and seats, in a rounded card that opens the details. */
-export const TripCard = memo(function TripCard({ trip, places, withHeader, onTap }: TripCardProps) {
-  const { t } = useTranslation();
+/**
+ * One found trip: carrier, trip information and seats, in a rounded card that opens the details (the
+ * card frame of `ShadowBorders`, drawn by the row's own style sheet).
+ */
+export const TripCard = memo(function TripCard({
+  trip,
+  places,
+  withHeader,
+  onTap,
+  t,
+  language,
+}: TripCardProps) {
   const carrier = carrierLine(trip);
   const seats = seatLine(trip, t);
   const cardPlaces = useMemo(
@@ -198,45 +235,29 @@ export const TripCard = memo(function TripCard({ trip, places, withHeader, onTap
   };
 
   return (
-    <div className="app-trip-row" style={{ padding: `0 ${sw(20)} ${sh(15)}` }}>
+    <div className="app-trip-row">
       {withHeader ? <NearestDatesHeader /> : null}
       <div
         role="button"
         tabIndex={0}
         data-testid="trip-card"
+        className="app-trip-card"
         onClick={() => onTap(trip)}
         onKeyDown={onKey}
-        style={{ cursor: 'pointer', borderRadius: sr(30) }}
       >
-        <ShadowBorders padding borderRadius={30}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            {carrier !== undefined ? (
-              <>
-                <div
-                  style={{ ...textStyle('bodyLarge'), fontFamily: fontStack(CustomColors.montBold) }}
-                  data-testid="carrier-line"
-                >
-                  {carrier}
-                </div>
-                <hr
-                  style={{
-                    border: 0,
-                    borderTop: '1px solid var(--app-color-divider)',
-                    margin: `${sh(8)} 0`,
-                  }}
-                />
-              </>
-            ) : null}
-            <InfoCard places={cardPlaces} />
-            <div
-              data-testid="seat-line"
-              style={{ ...textStyle('bodyMedium'), textAlign: 'center', whiteSpace: 'pre-wrap' }}
-            >
-              <span>{seats.total}</span>
-              <span>{seats.total ? ` ${seats.free}` : seats.free}</span>
+        {carrier !== undefined ? (
+          <>
+            <div className="app-trip-card__carrier" data-testid="carrier-line">
+              {carrier}
             </div>
-          </div>
-        </ShadowBorders>
+            <hr className="app-trip-card__divider" />
+          </>
+        ) : null}
+        <InfoCardContent places={cardPlaces} t={t} language={language} />
+        <div data-testid="seat-line" className="app-trip-card__seats">
+          <span>{seats.total}</span>
+          <span>{seats.total ? ` ${seats.free}` : seats.free}</span>
+        </div>
       </div>
     </div>
   );
@@ -356,15 +377,24 @@ export function ServiceCard({
     record.showServiceDetails?.(record);
   }, []);
 
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  const cardT = useMemo(() => rememberingT(t, language), [t, language]);
   const nearest = list.isNearestMode;
   const itemBuilder = useCallback(
     (trip: DatumTrips, index: number) => (
-      <TripCard trip={trip} places={places} withHeader={nearest && index === 0} onTap={openTrip} />
+      <TripCard
+        trip={trip}
+        places={places}
+        withHeader={nearest && index === 0}
+        onTap={openTrip}
+        t={cardT}
+        language={language}
+      />
     ),
-    [places, nearest, openTrip],
+    [places, nearest, openTrip, cardT, language],
   );
   const retry = () => pagingController.retryLastFailedRequest();
-  const { t } = useTranslation();
   const loadedMessage = useCallback((count: number) => t('trips_loaded_more', { count }), [t]);
 
   return (
@@ -389,6 +419,11 @@ export function ServiceCard({
         )}
         noItemsFoundIndicatorBuilder={() => <NotifyOnShow action={onNotFound} />}
         loadedMessage={loadedMessage}
+        // A card takes about a frame's time to draw on a slow phone: a page of ten at once stalls
+        // scrolling. The next page is asked for some two screens ahead, so that its cards are in
+        // before the passenger gets there.
+        rowsPerIdleDraw={3}
+        threshold="250%"
       />
     </div>
   );
