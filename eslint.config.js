@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -33,6 +34,31 @@ const layerRules = [
   },
 ];
 
+/**
+ * Ionic wrappers whose elements the build leaves out of @ionic/react (see vite.config.ts): taken
+ * from there, they would draw an element that is never defined. Their modules in
+ * src/widgets/ionic/ (which re-export them) define the elements.
+ */
+const IONIC_WRAPPERS = Object.fromEntries(
+  readdirSync('src/widgets/ionic').map((file) => [
+    file.replace(/\.ts$/, ''),
+    [
+      ...readFileSync(`src/widgets/ionic/${file}`, 'utf8').matchAll(
+        /export \{([^}]*)\} from '@ionic\/react'/g,
+      ),
+    ]
+      .flatMap((match) => match[1].split(','))
+      .map((name) => name.trim())
+      .filter(Boolean),
+  ]),
+);
+const ionicWrapperPaths = Object.entries(IONIC_WRAPPERS).map(([module, importNames]) => ({
+  name: '@ionic/react',
+  importNames,
+  message: `Import it from src/widgets/ionic/${module}, which defines its element.`,
+}));
+const IONIC_WRAPPER_MODULES = 'src/widgets/ionic/*.ts';
+
 /** Tests and their helpers wire layers together on purpose. */
 const notTests = ['**/*.test.{ts,tsx}', '**/testing/**'];
 
@@ -46,11 +72,14 @@ function layerBlocks() {
     );
     blocks.push({
       files: rule.files,
-      ignores: notTests,
+      ignores: [...notTests, IONIC_WRAPPER_MODULES],
       rules: {
         'no-restricted-imports': [
           'error',
-          { patterns: applying.map(({ regex, message }) => ({ regex, message })) },
+          {
+            paths: ionicWrapperPaths,
+            patterns: applying.map(({ regex, message }) => ({ regex, message })),
+          },
         ],
       },
     });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -14,24 +15,40 @@ function ionicModuleSideEffects(id: string): boolean {
 
 // The app navigates with its own page stack and draws its own tab bar and back buttons, so Ionic's
 // router, nav and tab elements are never used; @ionic/react still registers them from class
-// components the bundler cannot drop. They resolve to an empty definition instead.
-const unusedIonicElements =
-  /@ionic\/core\/components\/ion-(nav|nav-link|tab|tabs|tab-bar|tab-button|back-button|router-outlet)\.js$/;
-const unusedElementStub = '\0unused-ionic-element';
+// components the bundler cannot drop. They get an empty definition.
+const unusedIonicElements = /^ion-(nav|nav-link|tab|tabs|tab-bar|tab-button|back-button|router-outlet)$/;
 
-function dropUnusedIonicElements(): Plugin {
+// @ionic/react is one module, and it defines the element of every wrapper the app uses as it loads,
+// so every element any screen draws would load with the first screen. The elements of the wrappers
+// in src/widgets/ionic/ are drawn only by screens and dialogs that load later: @ionic/react gets an
+// empty definition for them, and the app takes those wrappers from src/widgets/ionic/, whose modules
+// define the elements. Each definition thus travels with the chunk of the module that draws it.
+// (Lint refuses those wrappers from @ionic/react itself.)
+const IONIC_WRAPPERS_DIR = fileURLToPath(new URL('./src/widgets/ionic/', import.meta.url));
+const laterIonicElements = new Set(
+  readdirSync(IONIC_WRAPPERS_DIR).flatMap((file) =>
+    [
+      ...readFileSync(IONIC_WRAPPERS_DIR + file, 'utf8').matchAll(
+        /@ionic\/core\/components\/(ion-[a-z-]+)\.js/g,
+      ),
+    ].map((match) => match[1]),
+  ),
+);
+const IONIC_DEFINITION = '\0ionic-definition:';
+
+function splitIonicDefinitions(): Plugin {
   return {
-    name: 'drop-unused-ionic-elements',
+    name: 'split-ionic-definitions',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer && /@ionic[\\/]react[\\/]/.test(importer) && unusedIonicElements.test(source)) {
-        return unusedElementStub;
-      }
-      return null;
+      if (!importer || !/@ionic[\\/]react[\\/]/.test(importer)) return null;
+      const tag = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag || !(unusedIonicElements.test(tag) || laterIonicElements.has(tag))) return null;
+      return IONIC_DEFINITION + tag;
     },
     load(id) {
-      return id === unusedElementStub ? 'export const defineCustomElement = () => {};' : null;
+      return id.startsWith(IONIC_DEFINITION) ? 'export const defineCustomElement = () => {};' : null;
     },
   };
 }
@@ -182,7 +199,7 @@ export function cardGatewayProxyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), dropUnusedIonicElements(), contentSecurityPolicyPlugin(), cardGatewayProxyPlugin()],
+  plugins: [react(), splitIonicDefinitions(), contentSecurityPolicyPlugin(), cardGatewayProxyPlugin()],
   resolve: {
     alias: {
       // The messaging plugin's web version needs the Firebase web SDK; the app uses the plugin on

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { TripsStates } from './domain/api/model/trips_states';
+import { lazyScreen } from './lazy_screen';
 import { usePopGuard } from './navigation/navigator_context';
 import { useKeyboardOpen } from './platform/keyboard';
 import { isTabIndex, MainBloc, MainTab } from './presentation/main/main_bloc';
@@ -11,8 +12,12 @@ import { Constants } from './values/constants';
 import { argbToCss, CustomColors, withOpacity } from './values/style_items';
 import { sp } from './utils/screen_util';
 import { BottomNavigation } from './widgets/bottom_navigation';
-import { UpdateRecommendationAlert } from './widgets/update_recommendation_alert';
 import './application.css';
+
+// The update recommendation is rare: its dialog's code is fetched when it is shown.
+const UpdateRecommendationAlert = lazyScreen(() =>
+  import('./widgets/update_recommendation_alert').then((m) => m.UpdateRecommendationAlert),
+);
 
 /** What a shell is opened with; every field may be absent. */
 export interface ApplicationArgs {
@@ -147,7 +152,11 @@ export function Application({ navigate, tripState, verCheck, tabs = shellTabs }:
       {/* While the keyboard is open the bar would ride on top of it and take room from the form
           being filled in; it goes away then, out of the tab order as well. */}
       {!keyboardOpen && <BottomNavigation onTap={tap} currentIndex={state.tab} />}
-      {recommendationOpen && <UpdateRecommendationAlert onClosed={() => setRecommendationOpen(false)} />}
+      {recommendationOpen && (
+        <Suspense fallback={null}>
+          <UpdateRecommendationAlert onClosed={() => setRecommendationOpen(false)} />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

@@ -186,13 +186,6 @@ describe('date texts', () => {
     expect(utils.dateFormat.format(value)).toBe('01.05.2024');
     expect(utils.dayMonthFormat.format(value)).toBe('01.05');
   });
-
-  it('parses only exact texts of a fixed format', () => {
-    expect(utils.dateFormat.parse('05.03.2024')).toEqual(new Date(2024, 2, 5));
-    expect(utils.dateFormat.parse('31.02.2024')).toBeUndefined();
-    expect(utils.dateFormat.parse('5.3.2024')).toBeUndefined();
-    expect(utils.dateFormat.parse('')).toBeUndefined();
-  });
 });
 
 describe('removeDecimalZeroFormat', () => {

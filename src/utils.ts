@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { enUS, ru, type Locale } from 'date-fns/locale';
 import i18next from 'i18next';
 import type { ApiDateTime } from './domain/api/json';
@@ -29,19 +29,12 @@ export function dateLocale(localeCode: string): Locale {
   return localeCode.toLowerCase().startsWith('ru') ? ru : enUS;
 }
 
-/** A fixed date pattern that formats and strictly parses texts. */
+/** A fixed date pattern that formats dates. */
 export class DateFormat {
   constructor(readonly pattern: string) {}
 
   format(value: DateInput): string {
     return format(toDate(value), this.pattern);
-  }
-
-  /** The local date-time that `text` spells in the pattern, or undefined when it does not fit. */
-  parse(text: string): Date | undefined {
-    const date = parse(text, this.pattern, new Date(2000, 0, 1));
-    // date-fns accepts "1.1.2024" for "dd.MM.yyyy"; a round trip keeps only exact texts.
-    return isValid(date) && format(date, this.pattern) === text ? date : undefined;
   }
 }
 

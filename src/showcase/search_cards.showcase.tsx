@@ -1,4 +1,6 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonItem, IonPage } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label';
+import { IonList } from '../widgets/ionic/list';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { ApiDateTime } from '../domain/api/json';

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonModal, IonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from './ionic/modal';
+import { IonToast } from './ionic/toast';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n';

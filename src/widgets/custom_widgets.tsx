@@ -1,13 +1,8 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { IonAlert, IonDatetime, IonModal, IonToast, type AlertButton, type ToastButton } from '@ionic/react';
-import { format } from 'date-fns';
-import { currentLocale, tr } from '../i18n';
-import { recordError } from '../platform/crash_reports';
+import { tr } from '../i18n';
+import { lazyScreen } from '../lazy_screen';
 import { CustomColors, argbToCss } from '../values/style_items';
-import { sh } from '../utils/screen_util';
-import { textStyle } from '../styles';
-import './custom_widgets.css';
 
 /** Text alignment of a dialog's title or message. */
 export type DialogTextAlign = 'start' | 'center' | 'end';
@@ -48,7 +43,7 @@ export interface ToastOptions {
 
 // ----- what is on screen ---------------------------------------------------------------------
 
-interface DialogEntry {
+export interface DialogEntry {
   kind: 'dialog';
   id: number;
   actions: DialogAction[];
@@ -59,7 +54,7 @@ interface DialogEntry {
   finish: (closedBy: number | undefined) => void;
 }
 
-interface DateEntry {
+export interface DateEntry {
   kind: 'date';
   id: number;
   initial: Date;
@@ -69,9 +64,9 @@ interface DateEntry {
   finish: (date: Date | undefined) => void;
 }
 
-type OverlayEntry = DialogEntry | DateEntry;
+export type OverlayEntry = DialogEntry | DateEntry;
 
-interface ToastEntry {
+export interface ToastEntry {
   id: number;
   text: string;
   success: boolean;
@@ -82,7 +77,7 @@ interface ToastEntry {
   functionImage?: () => void;
 }
 
-interface HostState {
+export interface HostState {
   overlays: readonly OverlayEntry[];
   toast: ToastEntry | undefined;
 }
@@ -109,7 +104,7 @@ function addOverlay(entry: OverlayEntry): void {
  * Takes a closed overlay off the host. Ionic reports the end of a dismissal before it has put the
  * element back where it was declared, so the element is unmounted a task later, once it is there.
  */
-function removeOverlay(id: number): void {
+export function removeOverlay(id: number): void {
   setTimeout(() => setState({ ...state, overlays: state.overlays.filter((o) => o.id !== id) }), 0);
 }
 
@@ -142,15 +137,6 @@ export function wheelStart(initial: Date, earliest: Date, latest: Date): Date {
   if (initial.getTime() < earliest.getTime()) return earliest;
   if (initial.getTime() > latest.getTime()) return latest;
   return initial;
-}
-
-const TAB_BAR_SELECTOR = 'nav[data-testid="bottom-navigation"]';
-
-/** The shell's tab bar when it is on screen, so a toast sits above it instead of under it. */
-function visibleTabBar(): HTMLElement | undefined {
-  const bar = document.querySelector<HTMLElement>(TAB_BAR_SELECTOR);
-  if (!bar || bar.closest('[inert], [hidden], .app-nav-page--hidden')) return undefined;
-  return bar.getClientRects().length > 0 ? bar : undefined;
 }
 
 // The icon element reads such an address by parsing the markup in it, so it stays unencoded.
@@ -359,6 +345,13 @@ export class CustomWidgets {
   }
 }
 
+/** Takes the toast `id` off the host, a task after it has closed (see `removeOverlay`). */
+export function removeToast(id: number): void {
+  setTimeout(() => {
+    if (state.toast?.id === id) setState({ ...state, toast: undefined });
+  }, 0);
+}
+
 function showToast(toast: ToastEntry): void {
   // A new toast takes the place of the one on screen. Deferred, so that a toast asked for while
   // a screen renders does not change the host during that render.
@@ -373,155 +366,11 @@ export function resetCustomWidgetsForTesting(): void {
 
 // ----- the host ------------------------------------------------------------------------------
 
-function alignClass(prefix: string, align: DialogTextAlign | undefined): string {
-  return `custom-dialog--${prefix}-${align ?? 'start'}`;
-}
-
-function CustomDialog({ entry }: { entry: DialogEntry }) {
-  const { options } = entry;
-  const buttons: AlertButton[] = entry.actions.map((action, index) => ({
-    text: action.text,
-    cssClass: action.destructive ? 'custom-dialog__button--destructive' : undefined,
-    handler: async () => {
-      try {
-        await action.onPress?.();
-      } catch (error) {
-        void recordError(error, 'dialog action');
-        return false;
-      }
-      if (action.keepOpen) return false;
-      entry.closedBy = index;
-      return true;
-    },
-  }));
-  const cssClass = [
-    'custom-dialog',
-    alignClass('title', options.titleAlign),
-    alignClass('text', options.textAlign),
-    options.stretchActions ? 'custom-dialog--stretch' : '',
-  ].filter(Boolean);
-  return (
-    <IonAlert
-      isOpen
-      header={options.title ?? tr('warning')}
-      message={entry.message}
-      buttons={buttons}
-      cssClass={cssClass}
-      onDidDismiss={() => {
-        removeOverlay(entry.id);
-        entry.finish(entry.closedBy);
-      }}
-    />
-  );
-}
-
-const WHEEL_FORMAT = 'yyyy-MM-dd';
-
-function DateWheelSheet({ entry }: { entry: DateEntry }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<Date | undefined>(undefined);
-  const picked = useRef<Date | undefined>(undefined);
-  const close = (value: Date | undefined) => {
-    result.current = value;
-    void modal.current?.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      aria-label={tr('date_picker')}
-      className="custom-date-sheet"
-      onDidDismiss={() => {
-        removeOverlay(entry.id);
-        entry.finish(result.current);
-      }}
-    >
-      <div className="custom-date-sheet__body" style={{ minHeight: sh(230) }} data-testid="date-wheel-sheet">
-        <div className="custom-date-sheet__bar">
-          <button
-            type="button"
-            className="custom-date-sheet__cancel"
-            style={textStyle('labelLarge')}
-            onClick={() => close(undefined)}
-          >
-            {tr('cancel')}
-          </button>
-          <button
-            type="button"
-            className="custom-date-sheet__done"
-            style={textStyle('labelLarge')}
-            onClick={() => close(picked.current)}
-          >
-            {tr('done')}
-          </button>
-        </div>
-        <IonDatetime
-          data-testid="date-wheel"
-          presentation="date"
-          preferWheel
-          locale={currentLocale() === 'ru' ? 'ru-RU' : 'en-GB'}
-          value={format(entry.initial, WHEEL_FORMAT)}
-          min={format(entry.earliest, WHEEL_FORMAT)}
-          max={format(entry.latest, WHEEL_FORMAT)}
-          style={{ height: sh(200) }}
-          onIonChange={(event) => {
-            const date = parseWheelDate(event.detail.value);
-            if (!date) return;
-            picked.current = date;
-            entry.onPicked(date);
-          }}
-        />
-      </div>
-    </IonModal>
-  );
-}
-
-function CustomToast({ toast }: { toast: ToastEntry }) {
-  const buttons: ToastButton[] | undefined = toast.isImageDownload
-    ? [
-        {
-          text: tr('open'),
-          handler: () => {
-            try {
-              toast.functionImage?.();
-            } catch (error) {
-              void recordError(error, 'toast action');
-            }
-            // The toast stays until its time is up.
-            return false;
-          },
-        },
-      ]
-    : undefined;
-  const cssClass = [
-    'custom-toast',
-    toast.plain ? 'custom-toast--plain' : '',
-    toast.isImageDownload ? 'custom-toast--download' : '',
-  ].filter(Boolean);
-  return (
-    <IonToast
-      isOpen
-      message={toast.text}
-      icon={toast.plain ? undefined : toast.success ? SUCCESS_ICON : ERROR_ICON}
-      duration={toast.durationMs}
-      position="bottom"
-      positionAnchor={visibleTabBar()}
-      cssClass={cssClass}
-      buttons={buttons}
-      style={{ '--background': toastBackground(toast.success) }}
-      data-testid={toast.success ? 'toast-success' : 'toast-failure'}
-      onDidDismiss={() => {
-        setTimeout(() => {
-          if (state.toast?.id === toast.id) setState({ ...state, toast: undefined });
-        }, 0);
-      }}
-    />
-  );
-}
+const Overlays = lazyScreen(() => import('./custom_widgets_view').then((m) => m.CustomWidgetsOverlays));
 
 /**
  * Draws the dialogs, date sheets and toasts that `CustomWidgets` asks for. Mount it once, inside
- * `IonApp`, in the root view.
+ * `IonApp`, in the root view. Their code is fetched with the first of them.
  */
 export function CustomWidgetsHost() {
   const current = useSyncExternalStore(subscribe, () => state);
@@ -531,18 +380,11 @@ export function CustomWidgetsHost() {
   // looked up once the host is in the document: during the first render it is not there yet.
   const [root, setRoot] = useState<Element | null>(null);
   useLayoutEffect(() => setRoot(document.querySelector('ion-app') ?? document.body), []);
-  if (!root) return null;
+  if (!root || (current.overlays.length === 0 && !current.toast)) return null;
   return createPortal(
-    <>
-      {current.overlays.map((entry) =>
-        entry.kind === 'dialog' ? (
-          <CustomDialog key={entry.id} entry={entry} />
-        ) : (
-          <DateWheelSheet key={entry.id} entry={entry} />
-        ),
-      )}
-      {current.toast && <CustomToast key={current.toast.id} toast={current.toast} />}
-    </>,
+    <Suspense fallback={null}>
+      <Overlays current={current} />
+    </Suspense>,
     root,
   );
 }

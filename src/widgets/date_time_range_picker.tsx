@@ -1,5 +1,9 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonDatetime, IonModal, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from './ionic/datetime';
+import { IonModal } from './ionic/modal';
+import { IonLabel } from './ionic/label';
+import { IonSegment, IonSegmentButton } from './ionic/segment';
 import { format, isSameDay } from 'date-fns';
 import { currentLocale, tr } from '../i18n';
 import { ApiDateTime } from '../domain/api/json/api_date_time';

@@ -1,4 +1,4 @@
-import { IonInfiniteScroll } from '@ionic/react';
+import { IonInfiniteScroll } from './ionic/infinite_scroll';
 import { flushSync } from 'react-dom';
 import {
   memo,

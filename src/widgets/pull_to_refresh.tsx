@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 
 /** Completes a pull-down refresh once `onRefresh` (when given) has finished. */

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { createAnimation, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { createAnimation } from '@ionic/react';
+import { IonModal } from './ionic/modal';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import { useTranslation } from 'react-i18next';
 
 import { textStyle } from '../styles';

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './ionic/alert';
 import { useTranslation } from 'react-i18next';
 import { openStorePage } from '../platform/app_links';
 import './update_recommendation_alert.css';

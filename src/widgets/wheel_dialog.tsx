@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from './ionic/modal';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '../styles';
 import { sh, sp, sr, sw } from '../utils/screen_util';

@@ -1,4 +1,4 @@
-import { SemVer } from 'semver';
+import SemVer from 'semver/classes/semver';
 import { ApiResponse } from '../api/model/api_response';
 import { ApiVerApp } from '../api/model/api_ver_app';
 import type { VersionRepository } from '../repository/version';

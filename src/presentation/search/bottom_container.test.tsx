@@ -166,7 +166,9 @@ describe('DropdownButtons', () => {
       fireEvent.click(screen.getByTestId('search-luggage'));
 
       const dialog = vi.mocked(SelectCountDialog.showDialogMessage);
-      expect(dialog).toHaveBeenCalledWith(expect.any(Function), [0, 1, 2, 3, 4], index, 'Luggage');
+      await waitFor(() =>
+        expect(dialog).toHaveBeenCalledWith(expect.any(Function), [0, 1, 2, 3, 4], index, 'Luggage'),
+      );
       const onSelect = dialog.mock.calls[0][0] as (value: number) => void;
       act(() => onSelect(4));
       await waitFor(() => expect(screen.getByTestId('search-luggage')).toHaveTextContent('4 places'));

@@ -14,9 +14,6 @@ import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import { useBusyGuard } from '../../widgets/busy_guard';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
-import { SelectCountDialog } from '../../widgets/select_count_dialog';
-import { TimePickerCustom } from '../../widgets/date_time_range_picker';
-import { showPassengersBottomSheet } from './passengers_bottom_sheet';
 import { isSameDay } from './search_bloc';
 import './bottom_container.css';
 
@@ -100,7 +97,9 @@ export function TimePicker({ places }: TimePickerProps) {
   const text = `${t('start_date')} ${hhmm(start)} ${t('end_date')} ${hhmm(end)}`;
 
   const open = () =>
-    run(() => {
+    run(async () => {
+      // The pickers' code (and Ionic's wheels) is fetched when one is first opened.
+      const { TimePickerCustom } = await import('../../widgets/date_time_range_picker');
       const current = ApiDateTime.local(now());
       return TimePickerCustom.showCustomTimeRangePicker(
         places.timeOfDayFrom ?? current,
@@ -192,6 +191,7 @@ export function DropdownButtons({ places }: DropdownButtonsProps) {
   const pickPassengers = () =>
     run(async () => {
       try {
+        const { showPassengersBottomSheet } = await import('./passengers_bottom_sheet');
         await showPassengersBottomSheet(places);
       } finally {
         // The sheet edits the record as it goes, so its counts hold however it was closed.
@@ -202,19 +202,18 @@ export function DropdownButtons({ places }: DropdownButtonsProps) {
     }, 'choosing the passengers');
 
   const pickLuggage = () =>
-    run(
-      () =>
-        SelectCountDialog.showDialogMessage(
-          (value: number) => {
-            places.luggage = value;
-            rebuild();
-          },
-          LUGGAGE_CHOICES,
-          LUGGAGE_CHOICES.indexOf(luggage),
-          t('luggage'),
-        ),
-      'choosing the luggage',
-    );
+    run(async () => {
+      const { SelectCountDialog } = await import('../../widgets/select_count_dialog');
+      await SelectCountDialog.showDialogMessage(
+        (value: number) => {
+          places.luggage = value;
+          rebuild();
+        },
+        LUGGAGE_CHOICES,
+        LUGGAGE_CHOICES.indexOf(luggage),
+        t('luggage'),
+      );
+    }, 'choosing the luggage');
 
   return (
     <div className="search-card-row">

@@ -1,5 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../widgets/ionic/modal';
 import { useTranslation } from 'react-i18next';
 
 import type { Places } from '../../domain/api/model/arguments';

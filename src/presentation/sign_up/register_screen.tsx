@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '../../widgets/ionic/modal';
 import { useNavigator } from '../../navigation/navigator_context';
 import { useBlocState, useCreateBloc } from '../use_bloc';
 import { Utils } from '../../utils';

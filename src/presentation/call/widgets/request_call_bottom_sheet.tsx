@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal';
 import { useTranslation } from 'react-i18next';
 import { recordError } from '../../../platform/crash_reports';
 import { CurrentUserData } from '../../../shared_preferences';

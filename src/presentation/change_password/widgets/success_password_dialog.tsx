@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal';
 import { useTranslation } from 'react-i18next';
 
 import { textStyle } from '../../../styles';

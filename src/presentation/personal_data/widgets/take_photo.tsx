@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal';
 import { presentOverlay } from '../../../widgets/overlay_host';
 import './detached_sheet.css';
 

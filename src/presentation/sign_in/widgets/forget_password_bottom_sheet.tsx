@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonToast } from '../../../widgets/ionic/toast';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ApiResponse } from '../../../domain/api/model/api_response';
 import { getSmsCodeRetriever } from '../../../platform/sms_retriever';

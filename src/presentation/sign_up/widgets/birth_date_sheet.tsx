@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '../../../widgets/ionic/datetime';
 import { format, parseISO } from 'date-fns';
 import { currentLocale, tr } from '../../../i18n';
 import { sh, sr, sw } from '../../../utils/screen_util';

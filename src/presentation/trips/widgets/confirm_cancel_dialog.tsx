@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../../widgets/ionic/modal';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { useTranslation } from 'react-i18next';
 import { ApiDateTime } from '../../../domain/api/json';
