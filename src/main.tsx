@@ -24,9 +24,12 @@ async function main(): Promise<void> {
   // fail before then, the launch screen still goes after a few seconds.
   hideNativeSplashAfterTimeout();
   installScreenScaler(window, { held: isKeyboardOpen, onChange: onKeyboardChange });
-  // The start sequence's services come while the language loads, so that its first request (the
-  // version check) goes out as soon as the splash is up; the splash takes them from the cache.
-  void import('./presentation/splash_screen/splash_services').catch(() => {});
+  // The start sequence's services come while the language loads, and its version request goes
+  // out as soon as they are in, while the splash is still being drawn; the splash takes both from
+  // there. Should this fail, the start sequence makes the request itself.
+  void import('./presentation/splash_screen/splash_services')
+    .then((services) => services.sendVersionRequestEarly())
+    .catch(() => {});
   await initLocalization();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
