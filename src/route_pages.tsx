@@ -70,11 +70,12 @@ const SelectPlace = screen<{ arg: SelectPlaceArg }>(
 );
 
 /**
- * Fetches the code of the shell while the splash is shown, so that it opens at once. The
- * first-run intro is needed once per installation and is fetched when it opens.
+ * Fetches the code of the page the start leads to while the splash is shown, so that it opens at
+ * once: the intro on the first run (the shell is fetched when the intro leads there), else the
+ * shell.
  */
-export function preloadStartPages(): void {
-  void ApplicationPage.preload().catch(() => {});
+export function preloadStartPages(firstRun: boolean): void {
+  void (firstRun ? FirstRunPage : ApplicationPage).preload().catch(() => {});
 }
 
 /** A route was opened without the argument its screen needs, or with one of another kind. */

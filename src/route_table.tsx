@@ -98,11 +98,11 @@ export const routeTable: readonly { readonly name: RouteName; readonly transitio
 const loadPages = () => import('./route_pages');
 const LazyRoutePage = lazyScreen(async () => (await loadPages()).RoutePage);
 
-/** Fetches the route pages and the shell, for the start to open them at once. */
-function preloadStartPages(): void {
+/** Fetches the route pages and the page the start leads to, for the start to open them at once. */
+function preloadStartPages(firstRun: boolean): void {
   void LazyRoutePage.preload()
     .then(loadPages)
-    .then((pages) => pages.preloadStartPages())
+    .then((pages) => pages.preloadStartPages(firstRun))
     .catch(() => {});
 }
 

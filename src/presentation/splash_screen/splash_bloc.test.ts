@@ -17,7 +17,7 @@ interface Setup {
   /** The version check throws on its first call (a text from the backend that cannot be read). */
   versionFailsOnce?: boolean;
   /** Told to fetch the next pages' code. */
-  preloadNext?: () => void;
+  preloadNext?: (firstRun: boolean) => void;
 }
 
 /** A start with every collaborator faked; `log` lists the steps in the order they ran. */
@@ -192,6 +192,16 @@ describe('SplashBloc start paths', () => {
     (bloc.state as SplashError).action?.();
     await vi.waitFor(() => expect(log).toEqual([...beforeShell, 'version']));
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first run fetches the intro', true],
+    ['a later start fetches the shell', false],
+  ])('%s', async (_name, firstRun) => {
+    const asked: boolean[] = [];
+    const { bloc, navigation } = start({ firstRun, preloadNext: (first) => asked.push(first) });
+    await bloc.loadingData(navigation);
+    expect(asked).toEqual([firstRun]);
   });
 
   it('a failed version request shows its message with "try again", which starts over from the check', async () => {

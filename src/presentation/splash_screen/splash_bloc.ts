@@ -44,10 +44,11 @@ export interface SplashBlocOptions {
   /** Waits the given time. */
   delay?: (ms: number) => Promise<void>;
   /**
-   * Fetches the code of the pages the start leads to. Called once, as soon as the version request
-   * is on its way, so that loading that code does not hold the request up.
+   * Fetches the code of the pages the start leads to (the intro on the first run, else the shell).
+   * Called once, as soon as the version request is on its way, so that loading that code does not
+   * hold the request up.
    */
-  preloadNext?: () => void;
+  preloadNext?: (firstRun: boolean) => void;
 }
 
 /** The pause before the fingerprint check and the shell, so the logo is seen. */
@@ -79,7 +80,7 @@ export class SplashBloc extends Cubit<SplashState> {
   private readonly readTestingStatus: () => Promise<unknown>;
   private readonly openStore: () => Promise<unknown>;
   private readonly delay: (ms: number) => Promise<void>;
-  private preloadNext?: () => void;
+  private preloadNext?: (firstRun: boolean) => void;
   private services?: SplashServices;
   private running = false;
   /** Kept across a retry: the first-run flag is stored as false on the first pass. */
@@ -192,7 +193,7 @@ export class SplashBloc extends Cubit<SplashState> {
     const preload = this.preloadNext;
     this.preloadNext = undefined;
     try {
-      preload?.();
+      preload?.(this.firstRun);
     } catch (error) {
       void recordError(error, 'fetching the pages after the start');
     }

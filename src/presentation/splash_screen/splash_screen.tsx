@@ -12,7 +12,7 @@ export interface SplashScreenProps {
   /** Makes the state holder; the app's own unless a test or the gallery hands in another. */
   createBloc?: () => SplashBloc;
   /** Fetches the code of the pages the start leads to, once its first request is out. */
-  preloadNext?: () => void;
+  preloadNext?: (firstRun: boolean) => void;
 }
 
 /** The first screen: the logo while the app starts, or the message that stopped the start. */
