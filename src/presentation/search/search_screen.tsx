@@ -146,10 +146,14 @@ function SearchForm({ bloc }: { bloc: SearchBloc }) {
   const scroll = useRef<HTMLDivElement>(null);
   const opening = useRef(false);
 
-  // The form starts scrolled to its end, where the search button is.
+  // The form starts scrolled to its end, where the search button is: set in the frame's own
+  // update, before it is painted, rather than laying the new page out while it is being mounted.
   useLayoutEffect(() => {
-    const view = scroll.current;
-    if (view) view.scrollTop = view.scrollHeight;
+    const id = requestAnimationFrame(() => {
+      const view = scroll.current;
+      if (view) view.scrollTop = view.scrollHeight;
+    });
+    return () => cancelAnimationFrame(id);
   }, []);
 
   const openProfile = () => {
