@@ -41,7 +41,7 @@ test.describe('root view', () => {
   test('shows the logo before the app code has run', async ({ page }) => {
     await page.route('**/assets/*.js', (route) => route.abort());
     await page.goto('/');
-    await expect(page.locator('.boot-splash svg')).toBeVisible();
+    await expect(page.locator('.boot-splash img')).toBeVisible();
   });
 
   test('switches to the dark theme when it is stored', async ({ page }) => {
