@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { TripsStates } from './domain/api/model/trips_states';
 import { lazyScreen } from './lazy_screen';
@@ -12,6 +12,7 @@ import { Constants } from './values/constants';
 import { argbToCss, CustomColors, withOpacity } from './values/style_items';
 import { sp } from './utils/screen_util';
 import { BottomNavigation } from './widgets/bottom_navigation';
+import { LazyPart } from './widgets/lazy_part';
 import './application.css';
 
 // The update recommendation is rare: its dialog's code is fetched when it is shown.
@@ -153,9 +154,9 @@ export function Application({ navigate, tripState, verCheck, tabs = shellTabs }:
           being filled in; it goes away then, out of the tab order as well. */}
       {!keyboardOpen && <BottomNavigation onTap={tap} currentIndex={state.tab} />}
       {recommendationOpen && (
-        <Suspense fallback={null}>
+        <LazyPart what="the update recommendation" onFailed={() => setRecommendationOpen(false)}>
           <UpdateRecommendationAlert onClosed={() => setRecommendationOpen(false)} />
-        </Suspense>
+        </LazyPart>
       )}
     </IonPage>
   );

@@ -1,7 +1,8 @@
-import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { tr } from '../i18n';
 import { lazyScreen } from '../lazy_screen';
+import { LazyPart } from './lazy_part';
 import { CustomColors, argbToCss } from '../values/style_items';
 
 /** Text alignment of a dialog's title or message. */
@@ -366,7 +367,19 @@ export function resetCustomWidgetsForTesting(): void {
 
 // ----- the host ------------------------------------------------------------------------------
 
-const Overlays = lazyScreen(() => import('./custom_widgets_view').then((m) => m.CustomWidgetsOverlays));
+const loadOverlays = () =>
+  lazyScreen(() => import('./custom_widgets_view').then((m) => m.CustomWidgetsOverlays));
+let Overlays = loadOverlays();
+
+/**
+ * The overlays' code could not be fetched: what was asked for closes without an answer, and the
+ * next dialog or toast fetches the code again.
+ */
+function overlaysFailed(): void {
+  Overlays = loadOverlays();
+  for (const overlay of state.overlays) overlay.finish(undefined);
+  setState({ overlays: [], toast: undefined });
+}
 
 /**
  * Draws the dialogs, date sheets and toasts that `CustomWidgets` asks for. Mount it once, inside
@@ -382,9 +395,9 @@ export function CustomWidgetsHost() {
   useLayoutEffect(() => setRoot(document.querySelector('ion-app') ?? document.body), []);
   if (!root || (current.overlays.length === 0 && !current.toast)) return null;
   return createPortal(
-    <Suspense fallback={null}>
+    <LazyPart what="the dialogs" onFailed={overlaysFailed}>
       <Overlays current={current} />
-    </Suspense>,
+    </LazyPart>,
     root,
   );
 }
