@@ -11,6 +11,7 @@ import './theme/variables.css';
 import './theme/app.css';
 
 import { MyApp } from './my_app';
+import { sendVersionRequestEarly } from './di/early_requests';
 import { initLocalization } from './i18n';
 import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
@@ -24,12 +25,11 @@ async function main(): Promise<void> {
   // fail before then, the launch screen still goes after a few seconds.
   hideNativeSplashAfterTimeout();
   installScreenScaler(window, { held: isKeyboardOpen, onChange: onKeyboardChange });
-  // The start sequence's services come while the language loads, and its version request goes
-  // out as soon as they are in, while the splash is still being drawn; the splash takes both from
-  // there. Should this fail, the start sequence makes the request itself.
-  void import('./presentation/splash_screen/splash_services')
-    .then((services) => services.sendVersionRequestEarly())
-    .catch(() => {});
+  // The start's version request goes out at once, and the start sequence's services come while
+  // the language loads; the splash takes both from there. Should the early request fail to go
+  // out, the start sequence makes it itself.
+  void sendVersionRequestEarly().catch(() => {});
+  void import('./presentation/splash_screen/splash_services').catch(() => {});
   await initLocalization();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -3,6 +3,7 @@ import { ApiVerApp } from '../../domain/api/model/api_ver_app';
 import { VersionRepository } from '../../domain/repository/version';
 import { tr } from '../../i18n';
 import { Constants } from '../../values/constants';
+import { createHttpClient } from '../http';
 import { VersionService } from '../service/version_service';
 import { useSandbox } from '../testing/backend_for_tests';
 import { VersionRepositoryImpl } from './version_repository_impl';
@@ -64,5 +65,39 @@ describe('VersionRepositoryImpl over VersionService', () => {
   it('gives the service a type error for an answer that is not an object', async () => {
     backend.sandbox.switches.set('/api/SystemInfo', { fault: { kind: 'status', status: 200, body: 'text' } });
     await expect(new VersionService().getVersionApp()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  describe('the request sent early, with a client of its own', () => {
+    afterEach(() => {
+      Constants.isTest = false;
+    });
+
+    it('is the one the next call answers with; the call after sends anew', async () => {
+      VersionService.sendEarly(createHttpClient());
+      VersionService.sendEarly(createHttpClient());
+      await vi.waitFor(() => expect(backend.requests()).toHaveLength(1));
+      backend.sandbox.state.systemInfo.consultationEmail = 'later@example.org';
+      expect((await repo().getVersionApp()).data).not.toMatchObject({
+        consultationEmail: 'later@example.org',
+      });
+      expect(backend.requests()).toHaveLength(1);
+      expect((await repo().getVersionApp()).data).toMatchObject({ consultationEmail: 'later@example.org' });
+      expect(backend.requests()).toHaveLength(2);
+    });
+
+    it('is dropped when the test switch has turned since, which picks another backend', async () => {
+      VersionService.sendEarly(createHttpClient());
+      Constants.isTest = true;
+      expect(await repo().getVersionApp()).toMatchObject({ isSuccessful: true });
+      expect(backend.requests()).toHaveLength(2);
+    });
+
+    it('gives its failure, with the usual message, to the call that takes it', async () => {
+      backend.sandbox.switches.set('/api/SystemInfo', { fault: { kind: 'drop' } });
+      VersionService.sendEarly(createHttpClient());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      backend.sandbox.switches.set('/api/SystemInfo', {});
+      expect(await repo().getVersionApp()).toMatchObject({ isSuccessful: false, status: tr('no_Internet') });
+    });
   });
 });

@@ -7,7 +7,6 @@ import { setPlatformKindForTesting, type PlatformKind } from '../../platform/pla
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { PreferenceKeys } from '../../shared_preferences';
-import { Constants } from '../../values/constants';
 import { Vars } from '../../values/vars';
 import { SystemInfo } from './system_info';
 import { CallRecorder, collectCrashReports } from './testing/session_fakes';
@@ -113,42 +112,6 @@ describe('SystemInfo.compareVer', () => {
     const { info } = systemInfo(ApiResponse.success(record('android', '1.0.0', '1.1.189')));
     expect(await info.compareVer()).toBe(true);
     expect(info.appVersion).toBe(installed);
-  });
-});
-
-describe('SystemInfo.sendVersionRequestEarly', () => {
-  afterEach(() => {
-    Constants.isTest = false;
-  });
-
-  it('compareVer takes the early answer once; a later check asks again', async () => {
-    setPlatformKindForTesting('android');
-    const { info, repository } = systemInfo(ApiResponse.success(record('android', '1.0.0', '1.1.189')));
-    repository.recorder.answerWith(ApiResponse.success(record('android', '1.2.0', '1.3.0')));
-    info.sendVersionRequestEarly();
-    info.sendVersionRequestEarly();
-    expect(repository.recorder.calls).toHaveLength(1);
-    expect(await info.compareVer()).toBe(1);
-    expect(repository.recorder.calls).toHaveLength(1);
-    expect(await info.compareVer()).toBe(true);
-    expect(repository.recorder.calls).toHaveLength(2);
-  });
-
-  it('a test switch turned since then sends the request again, to the backend it now picks', async () => {
-    setPlatformKindForTesting('android');
-    const { info, repository } = systemInfo(ApiResponse.success(record('android', '1.0.0', '1.1.189')));
-    repository.recorder.answerWith(ApiResponse.failure(tr('no_Internet')));
-    info.sendVersionRequestEarly();
-    Constants.isTest = true;
-    expect(await info.compareVer()).toBe(true);
-    expect(repository.recorder.calls).toHaveLength(2);
-  });
-
-  it('an early request that fails gives its message at the check', async () => {
-    const { info } = systemInfo(ApiResponse.failure(tr('no_Internet')));
-    info.sendVersionRequestEarly();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await info.compareVer()).toBe(tr('no_Internet'));
   });
 });
 

@@ -8,7 +8,6 @@ import { recordError } from '../../platform/crash_reports';
 import { getPlatformKind } from '../../platform/platform_kind';
 import { getPreferences } from '../../platform/preferences';
 import { PreferenceKeys } from '../../shared_preferences';
-import { Constants } from '../../values/constants';
 import { Vars } from '../../values/vars';
 import { tr } from '../../i18n';
 import { VersionRepositoryImpl } from '../../data/repository/version_repository_impl';
@@ -54,9 +53,6 @@ export class SystemInfo {
   minVersion?: SemVer;
   recommendedVersion?: SemVer;
 
-  /** The version request sent ahead of `compareVer`, and whether it went to the test backend. */
-  private early?: { testing: boolean; answer: Promise<ApiResponse<ApiVerApp>> };
-
   constructor(
     private readonly storage: SecureStorage,
     private readonly versionRepository: VersionRepository = new VersionRepositoryImpl(),
@@ -88,19 +84,6 @@ export class SystemInfo {
   }
 
   /**
-   * Sends the version request now, ahead of `compareVer`, which then takes its answer: once, and
-   * only while the test switch is as it was (it picks the backend). The start sends it as soon as
-   * its code is in, so the request does not wait for the first screen to be drawn.
-   */
-  sendVersionRequestEarly(): void {
-    if (this.early) return;
-    const answer = this.getVersionServerApp();
-    // Its failure is met by `compareVer`, which awaits it.
-    answer.catch(() => {});
-    this.early = { testing: Constants.isTest, answer };
-  }
-
-  /**
    * Compares the app's own version (`Vars.serverVer`, not the one the platform reports) with the
    * backend's minimum and recommended versions for this platform. A record that lacks this
    * platform's versions, or holds a text that is not a semantic version, gives the general message:
@@ -108,9 +91,7 @@ export class SystemInfo {
    */
   async compareVer(): Promise<VersionCheck> {
     await this.getVersionApp();
-    const early = this.early;
-    this.early = undefined;
-    const answer = await (early?.testing === Constants.isTest ? early.answer : this.getVersionServerApp());
+    const answer = await this.getVersionServerApp();
     if (!answer.isSuccessful || answer.data === undefined) return answer.status || tr('something_wrong');
     const record = answer.data;
     const ios = getPlatformKind() === 'ios';

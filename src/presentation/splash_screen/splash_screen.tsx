@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../navigation/navigator_context';
 import { SvgIcon } from '../../values/icon';
@@ -21,10 +21,16 @@ export function SplashScreen({ createBloc, preloadNext }: SplashScreenProps) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
 
-  useEffect(() => {
-    // Started after the commit, so a holder that StrictMode makes and drops at once runs nothing.
-    const id = setTimeout(() => void bloc.loadingData(navigator), 0);
-    return () => clearTimeout(id);
+  useLayoutEffect(() => {
+    // Started once the commit is over (without waiting for the frame to be painted), so a holder
+    // that StrictMode makes and drops at once runs nothing.
+    let dropped = false;
+    queueMicrotask(() => {
+      if (!dropped) void bloc.loadingData(navigator);
+    });
+    return () => {
+      dropped = true;
+    };
   }, [bloc, navigator]);
 
   return (

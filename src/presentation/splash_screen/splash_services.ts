@@ -7,7 +7,6 @@ import { SystemInfo } from '../../domain/use_case/system_info';
 import { UserProfileCase } from '../../domain/use_case/user_profile_case';
 import { Logout } from '../../domain/use_case/logout';
 import { PushNotificationsManager } from '../../push_notifications';
-import { TestingStatusData } from '../../shared_preferences';
 import { Utils } from '../../utils';
 import type { SplashServices } from './splash_bloc';
 
@@ -22,13 +21,4 @@ export function loadSplashServices(): SplashServices {
     logout: () => new Logout().logout(),
     biometricTexts: () => ({ android: Utils.androidStrings, ios: Utils.iosStrings }),
   };
-}
-
-/**
- * Reads the test switch (it picks the backend) and sends the version request of the start
- * sequence, which takes the answer when it comes to the check.
- */
-export async function sendVersionRequestEarly(): Promise<void> {
-  await TestingStatusData.getTestingStatus();
-  injector().get(SystemInfo).sendVersionRequestEarly();
 }
