@@ -1,7 +1,6 @@
 import {
   Component,
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -233,11 +232,7 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
       focusBefore.current = containerRef.current?.ownerDocument.activeElement ?? null;
       const id = ++transitionId.current;
       const progress = swipeProgress.current;
-      const update = () => setState((prev) => applyChange(prev, change, id, progress));
-      // A reset builds a whole new stack (the shell at the end of the start, say): it is rendered
-      // in slices, so the page keeps answering while it is built.
-      if (change.kind === 'reset') startTransition(update);
-      else update();
+      setState((prev) => applyChange(prev, change, id, progress));
     });
     // A change between the first render and this subscription would otherwise be missed.
     if (stateRef.current.pages !== navigator.pages) setState(initialState(navigator.pages));
