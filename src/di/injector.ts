@@ -1,24 +1,30 @@
 import { Container } from './container';
 
-type Initialiser = (container: Container) => Container;
+type Registrations = (container: Container) => Container;
 
 let container: Container | undefined;
-let initialiser: Initialiser | undefined;
+const registrations: Registrations[] = [];
 
 /**
- * Sets what fills the container on its first read. `module_container` sets it when it loads; the
- * services read the container through here without importing their own registrations, which
- * would make every service module depend on every other.
+ * Adds registrations to the app's container: at once when it has been filled already, else when
+ * it is first read. `start_registrations` adds the start's own as it loads and `module_container`
+ * the rest as it loads; the services read the container through here without importing their own
+ * registrations, which would make every service module depend on every other.
  */
-export function setContainerInitialiser(fill: Initialiser): void {
-  initialiser = fill;
+export function addContainerRegistrations(fill: Registrations): void {
+  registrations.push(fill);
+  if (container) fill(container);
 }
 
 /** The app's one container, filled on its first read. */
 export function injector(): Container {
   if (!container) {
-    if (!initialiser) throw new Error('The app container is read before its registrations were loaded');
-    container = initialiser(new Container());
+    if (registrations.length === 0) {
+      throw new Error('The app container is read before its registrations were loaded');
+    }
+    const filled = new Container();
+    for (const fill of registrations) fill(filled);
+    container = filled;
   }
   return container;
 }

@@ -1,10 +1,8 @@
 import type { Container } from './container';
-import { setContainerInitialiser } from './injector';
+import { addContainerRegistrations } from './injector';
+import { registerStart } from './start_registrations';
 import { HttpClientKey, SecureStorageKey } from './tokens';
-import { getSecureStorage } from '../platform/secure_storage';
-import { createHttpClient } from '../data/http';
 import { Utils } from '../utils';
-import { PushNotificationsManager } from '../push_notifications';
 import { RefreshTokenRepository } from '../domain/repository/refresh';
 import { RefreshRepositoryImpl } from '../data/repository/refresh_repository_impl';
 import { RefreshService } from '../data/service/refresh_service';
@@ -52,9 +50,6 @@ import { TariffsCase } from '../domain/use_case/tariffs_case';
 import { OrdersCase } from '../domain/use_case/orders_case';
 import { TripsCase } from '../domain/use_case/trips_case';
 import { CacheData } from '../domain/use_case/cache_data';
-import { SystemInfo } from '../domain/use_case/system_info';
-import { VersionRepositoryImpl } from '../data/repository/version_repository_impl';
-import { VersionService } from '../data/service/version_service';
 import { MainUseCase } from '../domain/use_case/main_use_case';
 import { AuthCase } from '../domain/use_case/auth_case';
 import { TransferService } from '../data/service/transfer_service';
@@ -67,16 +62,20 @@ import { AccountPhoneNumberImpl } from '../data/repository/account_phone_number_
 import { AccountPhoneNumberCase } from '../domain/use_case/account_phone_number_case';
 
 /**
- * Fills the app's container with one registration per key, in a fixed order. It builds nothing:
- * each factory runs at the first request of its key, asking the container for what it needs.
- * Everything is shared except `AuthCase`, which serves one sign-in or one registration.
+ * Fills the app's container with one registration per key, in a fixed order: the start's own
+ * (`registerStart`), then the rest. It builds nothing: each factory runs at the first request of
+ * its key, asking the container for what it needs. Everything is shared except `AuthCase`, which
+ * serves one sign-in or one registration.
  */
 export class ModuleContainer {
   static initialise(c: Container): Container {
-    c.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
+    registerStart(c);
+    return ModuleContainer.registerRest(c);
+  }
+
+  /** Everything but the start's registrations. */
+  static registerRest(c: Container): Container {
     c.registerLazySingleton(Utils, () => new Utils());
-    c.registerLazySingleton(SecureStorageKey, () => getSecureStorage());
-    c.registerLazySingleton(HttpClientKey, () => createHttpClient());
     c.registerLazySingleton(RefreshTokenRepository, () => new RefreshRepositoryImpl(new RefreshService()));
     c.registerLazySingleton(
       Safety,
@@ -149,15 +148,6 @@ export class ModuleContainer {
     );
     c.registerLazySingleton(TripsCase, (x) => new TripsCase(x.get(TripsRepository)));
     c.registerLazySingleton(CacheData, () => new CacheData());
-    c.registerLazySingleton(
-      SystemInfo,
-      (x) =>
-        new SystemInfo(
-          x.get(SecureStorageKey),
-          new VersionRepositoryImpl(new VersionService(x.get(HttpClientKey))),
-          true,
-        ),
-    );
     c.registerLazySingleton(MainUseCase, (x) => new MainUseCase(x.get(SecureStorageKey)));
     c.registerFactory(
       AuthCase,
@@ -182,4 +172,5 @@ export class ModuleContainer {
   }
 }
 
-setContainerInitialiser(ModuleContainer.initialise);
+// The start's registrations are in the container already (its module is imported above).
+addContainerRegistrations(ModuleContainer.registerRest);

@@ -6,7 +6,7 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { CacheData } from './cache_data';
 import { SessionEvents } from './session_events';
 import { SessionKeys } from './session_keys';
-import { UserProfileCase } from './user_profile_case';
+import type { UserProfileCase } from './user_profile_case';
 
 /**
  * Set while a sign-out runs. The sign-out's own push-token upload runs a session check and may get
@@ -111,7 +111,9 @@ export class Logout {
     try {
       // The upload needs the access token, so it comes before the wipe; its result does not matter.
       try {
-        const profile = this.deps.userProfileCase ?? injector().get(UserProfileCase);
+        // Fetched here: every failed request makes a sign-out, and the profile's code is large.
+        const profile =
+          this.deps.userProfileCase ?? injector().get((await import('./user_profile_case')).UserProfileCase);
         await profile.putFirebaseToken('');
       } catch (error) {
         report('sign-out: push token upload')(error);

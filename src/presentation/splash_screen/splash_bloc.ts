@@ -25,7 +25,9 @@ export interface SplashServices {
   /** Signs the user out. */
   logout(): Promise<void>;
   /** The texts of the biometric prompt, in the current language. */
-  biometricTexts(): { android: AndroidPromptTexts; ios: IosPromptTexts };
+  biometricTexts():
+    | { android: AndroidPromptTexts; ios: IosPromptTexts }
+    | Promise<{ android: AndroidPromptTexts; ios: IosPromptTexts }>;
 }
 
 /** Where the sequence goes when it is done. */
@@ -233,7 +235,7 @@ export class SplashBloc extends Cubit<SplashState> {
    */
   async authenticate(): Promise<boolean> {
     try {
-      const texts = this.services?.biometricTexts();
+      const texts = await this.services?.biometricTexts();
       if (!texts) return false;
       const biometrics = await this.biometrics();
       return (await biometrics.authenticate({ reason: tr('scan_fingerprint'), ...texts })) === true;

@@ -1,0 +1,32 @@
+import type { Container } from './container';
+import { addContainerRegistrations } from './injector';
+import { HttpClientKey, SecureStorageKey } from './tokens';
+import { createHttpClient } from '../data/http';
+import { VersionRepositoryImpl } from '../data/repository/version_repository_impl';
+import { VersionService } from '../data/service/version_service';
+import { SystemInfo } from '../domain/use_case/system_info';
+import { getSecureStorage } from '../platform/secure_storage';
+import { PushNotificationsManager } from '../push_notifications';
+
+/**
+ * The registrations the start sequence needs up to its version check: push messaging, secure
+ * storage, the HTTP client and the system information. Their module is small, so the check does
+ * not wait for the whole data layer (`module_container`, which registers the rest).
+ */
+export function registerStart(c: Container): Container {
+  c.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
+  c.registerLazySingleton(SecureStorageKey, () => getSecureStorage());
+  c.registerLazySingleton(HttpClientKey, () => createHttpClient());
+  c.registerLazySingleton(
+    SystemInfo,
+    (x) =>
+      new SystemInfo(
+        x.get(SecureStorageKey),
+        new VersionRepositoryImpl(new VersionService(x.get(HttpClientKey))),
+        true,
+      ),
+  );
+  return c;
+}
+
+addContainerRegistrations(registerStart);
