@@ -23,10 +23,13 @@ if (typeof window !== 'undefined') {
 
 // Let React finish work it scheduled during the last test before the environment goes away;
 // otherwise a late render can meet a torn-down window and fail the run. A page transition started
-// by the last step ends its timers within 450 ms.
+// by the last step ends its timers within 450 ms. An Ionic overlay still open is dismissed as it
+// is unmounted, after its opening animation, which on a busy machine takes longer: then the wait
+// is longer too.
 afterAll(async () => {
   if (typeof window === 'undefined') return;
   const { cleanup } = await import('@testing-library/react');
+  const overlayOpen = document.querySelector('ion-modal, ion-alert, ion-toast, ion-popover') !== null;
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await new Promise((resolve) => setTimeout(resolve, overlayOpen ? 1500 : 500));
 });
