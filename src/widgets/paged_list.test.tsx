@@ -97,6 +97,29 @@ describe('paged list', () => {
   });
 });
 
+describe('paged list rows in blocks', () => {
+  it('keeps the rows in order over blocks of ten, the list gap between all of them', () => {
+    const controller = new PagingController<number, number>(0);
+    controller.addPageRequestListener(() => {});
+    render(
+      <IonContent>
+        <PagedList
+          controller={controller}
+          itemKey={(item) => String(item)}
+          itemBuilder={(item) => <p>row {item}</p>}
+          style={{ gap: '12px' }}
+        />
+      </IonContent>,
+    );
+    act(() => controller.appendLastPage(Array.from({ length: 25 }, (_, i) => i)));
+    const drawn = screen.getAllByText(/^row/);
+    expect(drawn.map((p) => p.textContent)).toEqual(Array.from({ length: 25 }, (_, i) => `row ${i}`));
+    const blocks = [...new Set(drawn.map((p) => p.parentElement!))];
+    expect(blocks.map((block) => block.children.length)).toEqual([10, 10, 5]);
+    for (const block of blocks) expect(block.style.gap).toBe('inherit');
+  });
+});
+
 describe('paged list for screen readers', () => {
   function renderList(props: Partial<PagedListProps<number, number>> = {}) {
     const controller = new PagingController<number, number>(0);
@@ -223,16 +246,36 @@ describe('paged list drawing rows in idle time', () => {
     expect(screen.getByText('more loading')).toBeInTheDocument();
     expect(busy()).toBe('true');
     const counts: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       frame();
       counts.push(shown());
     }
-    expect(counts).toEqual([13, 16, 17]);
+    // Quickly drawn batches grow by a row up to three.
+    expect(counts).toEqual([11, 13, 16, 17]);
     expect(screen.queryByText('more loading')).toBeNull();
     expect(screen.getByText('the end')).toBeInTheDocument();
     expect(busy()).toBe('false');
     // Every row was drawn once, whatever number of batches it took.
     expect(built.sort((a, b) => a - b)).toEqual(rows(0, 17));
+  });
+
+  it('draws a row a frame where drawing a row takes long', () => {
+    // Every reading of the clock finds it 45 ms later: each batch seems to take that long.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 45));
+    try {
+      const { controller, shown } = renderIdleList();
+      act(() => controller.appendPage(rows(0, 10), 10));
+      act(() => controller.appendLastPage(rows(10, 4)));
+      const counts: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        frame();
+        counts.push(shown());
+      }
+      expect(counts).toEqual([11, 12, 13, 14]);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('draws a list started again from nothing at once', () => {
@@ -246,6 +289,29 @@ describe('paged list drawing rows in idle time', () => {
     expect(screen.queryAllByText(/^row/).map((p) => p.textContent)).toEqual(
       rows(100, 10).map((n) => `row ${n}`),
     );
+  });
+
+  it.each([
+    ['asks for it once they are in', true, [0, 10, 20]],
+    ['asks for nothing when none was wanted', false, [0, 10]],
+  ])('while the rows of a page come in, the next page waits: %s', (_label, wanted, askedAtLast) => {
+    const { controller, asked, shown } = renderIdleList();
+    act(() => controller.appendPage(rows(0, 10), 10));
+    act(() => void controller.requestNextPage());
+    act(() => controller.appendPage(rows(10, 10), 20));
+    frame();
+    expect(shown()).toBe(11);
+    // The end the infinite-scroll element reaches is the end of the rows drawn so far.
+    if (wanted)
+      act(
+        () =>
+          void document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite')),
+      );
+    for (let i = 0; i < 4; i++) frame();
+    expect(shown()).toBe(20);
+    expect(asked).toEqual([0, 10]);
+    frame();
+    expect(asked).toEqual(askedAtLast);
   });
 
   it('asks for the next page after the scroll event that neared the end', () => {

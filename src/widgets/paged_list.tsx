@@ -205,7 +205,7 @@ export class PagingController<K, T> {
 
 export interface PagedListProps<K, T> {
   controller: PagingController<K, T>;
-  /** A key that stays with the item over later pages. */
+  /** A key that stays with the item over later pages; keep the function stable, as `itemBuilder`. */
   itemKey: (item: T, index: number) => string;
   /**
    * Draws one item. Rows are drawn again only when their item, their index or this function
@@ -226,10 +226,11 @@ export interface PagedListProps<K, T> {
   loadedMessage?: (count: number) => string;
   /**
    * Rows a later page adds below the rows drawn are drawn this many at a time while the browser is
-   * idle, and laid out there and then, the new-page row staying under them meanwhile; the next
-   * page is asked for in idle time too, not in the scroll event that reached the threshold.
-   * Without it rows come all in one go and pages are asked for at once. For rows heavy enough
-   * that a page of them at once stalls scrolling.
+   * idle, one batch an idle period, and laid out there and then, the new-page row staying under them
+   * meanwhile. The next page is asked for in idle time too, not in the scroll event that reached the
+   * threshold, and not before the rows of the last one are all in. Without it rows come all in one
+   * go and pages are asked for at once. For rows heavy enough that a page of them at once stalls
+   * scrolling.
    */
   rowsPerIdleDraw?: number;
   className?: string;
@@ -248,6 +249,51 @@ function RowView<T>({ item, index, build }: RowProps<T>) {
 
 const Row = memo(RowView) as typeof RowView;
 
+/**
+ * Rows are held in blocks of this many: a row added draws and lays out its block again, not every
+ * row of a long list.
+ */
+const ROWS_PER_BLOCK = 10;
+/** A block lays its rows out as the list would, with the list's gap between them. */
+const BLOCK_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 'inherit' };
+
+interface BlockProps<T> {
+  items: readonly T[];
+  /** The block's rows: from `start` to `end`. */
+  start: number;
+  end: number;
+  itemKey: (item: T, index: number) => string;
+  build: (item: T, index: number) => ReactNode;
+}
+
+function BlockView<T>({ items, start, end, itemKey, build }: BlockProps<T>) {
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index += 1) {
+    const item = items[index];
+    rows.push(<Row key={itemKey(item, index)} item={item} index={index} build={build} />);
+  }
+  return <div style={BLOCK_STYLE}>{rows}</div>;
+}
+
+const Block = memo(BlockView) as typeof BlockView;
+
+/** The first row of each block of a list of `count` rows. */
+function blockStarts(count: number): number[] {
+  return Array.from({ length: Math.ceil(count / ROWS_PER_BLOCK) }, (_, block) => block * ROWS_PER_BLOCK);
+}
+
+/**
+ * Whether the end of `list` lies at most `threshold` (px, or a percentage of the view's height)
+ * below the bottom of the `IonContent` around it, as the infinite-scroll element measures it.
+ */
+function endWithin(list: HTMLElement, threshold: string): boolean {
+  const view = list.closest('ion-content')?.getBoundingClientRect();
+  const value = parseFloat(threshold);
+  if (!view || !Number.isFinite(value)) return false;
+  const reach = threshold.trim().endsWith('%') ? (view.height * value) / 100 : value;
+  return list.getBoundingClientRect().bottom - view.bottom <= reach;
+}
+
 /** The rows of a list without a page yet: one array, so that the drawn rows can tell it apart. */
 const NO_ITEMS: readonly never[] = [];
 /** The infinite-scroll element ignores scrolling while it has no height; rows show the loading. */
@@ -259,32 +305,44 @@ interface Drawn<T> {
   count: number;
 }
 
-/** Idle time left in the current idle period, in milliseconds. */
-type IdleDeadline = { timeRemaining(): number };
-
 /**
  * Runs `work` in the browser's next idle period (at the latest after a while, should it stay busy);
- * where the browser cannot tell, just after the next frame. Returns what cancels it.
+ * where the browser cannot tell, just after the next frame.
  */
-function whenIdle(work: (deadline: IdleDeadline) => void): () => void {
+function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: IDLE_WAIT_LIMIT_MS });
+    const id = requestIdleCallback(() => work(), { timeout: IDLE_WAIT_LIMIT_MS });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(() => work({ timeRemaining: () => 0 }), FRAME_MS);
+  const id = setTimeout(work, FRAME_MS);
   return () => clearTimeout(id);
 }
 
 /** How long work waits for an idle period at most. */
 const IDLE_WAIT_LIMIT_MS = 300;
 const FRAME_MS = 16;
-/** Idle time below which no further row is started in the same idle period. */
-const ROW_IDLE_MS = 10;
+/** How long drawing one batch of rows may take at most (ms), well below a long task's 50. */
+const BATCH_TIME_MS = 40;
+
+/**
+ * The rows of the next batch after one of `rows` rows that took `took` ms: one more while the last
+ * batch left time for another row, one fewer when it took too long, never fewer than one nor more
+ * than `most`. A list starts with batches of one.
+ */
+function nextBatch(last: { rows: number; took: number } | undefined, most: number): number {
+  if (!last) return 1;
+  const { rows, took } = last;
+  let next = rows;
+  if (took > BATCH_TIME_MS) next = rows - 1;
+  else if ((took * (rows + 1)) / rows <= BATCH_TIME_MS) next = rows + 1;
+  return Math.max(1, Math.min(most, next));
+}
 
 /**
  * The number of rows to draw of `items`: all of them, or when drawing in idle time those drawn so
- * far, more in each idle period until every row of a later page is in. A list drawn from nothing
- * (its first page, or a list started again) draws all its rows at once.
+ * far, a batch more in each idle period until every row of a later page is in. A list drawn from
+ * nothing (its first page, or a list started again) draws all its rows at once. Batches grow up to
+ * `rowsPerIdleDraw` rows as long as drawing them stays short, so a slow phone draws fewer at a time.
  */
 function useDrawnCount<T>(
   items: readonly T[],
@@ -292,7 +350,7 @@ function useDrawnCount<T>(
   box: RefObject<HTMLElement | null>,
 ): number {
   const whenIdleOnly = rowsPerIdleDraw !== undefined;
-  const batch = Math.max(1, Math.floor(rowsPerIdleDraw ?? 1));
+  const most = Math.max(1, Math.floor(rowsPerIdleDraw ?? 1));
   const [drawn, setDrawn] = useState<Drawn<T>>(() => ({ items, count: items.length }));
   let current = drawn;
   if (drawn.items !== items) {
@@ -302,22 +360,25 @@ function useDrawnCount<T>(
     setDrawn(current);
   }
   const count = whenIdleOnly ? current.count : items.length;
+  /** The last batch: its rows, and what drawing and laying them out took (ms). */
+  const lastBatch = useRef<{ rows: number; took: number } | undefined>(undefined);
 
   useEffect(() => {
     if (!whenIdleOnly || count >= items.length) return;
-    return whenIdle((deadline) => {
-      let left = items.length - count;
-      do {
-        const step = Math.min(batch, left);
-        flushSync(() =>
-          setDrawn((last) => (last.items === items ? { items, count: last.count + step } : last)),
-        );
-        // Laid out here rather than in the next frame, which scrolling needs.
-        void box.current?.offsetHeight;
-        left -= step;
-      } while (left > 0 && deadline.timeRemaining() > ROW_IDLE_MS);
+    // One batch an idle period: the frames in between go out.
+    return whenIdle(() => {
+      const rows = nextBatch(lastBatch.current, most);
+      const startedAt = performance.now();
+      flushSync(() =>
+        setDrawn((last) =>
+          last.items === items ? { items, count: Math.min(items.length, last.count + rows) } : last,
+        ),
+      );
+      // Laid out here rather than in the next frame, which scrolling needs.
+      void box.current?.offsetHeight;
+      lastBatch.current = { rows, took: performance.now() - startedAt };
     });
-  }, [items, count, whenIdleOnly, batch, box]);
+  }, [items, count, whenIdleOnly, most, box]);
 
   return count;
 }
@@ -390,9 +451,9 @@ export function PagedList<K, T>({
   const cancelRequest = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelRequest.current?.(), []);
   const idleWork = rowsPerIdleDraw !== undefined;
-  const onInfinite = useCallback(
-    (event: CustomEvent<void>) => {
-      const element = event.target as HTMLIonInfiniteScrollElement | null;
+  /** Asks for the next page; `element` is the infinite-scroll element that waits for it. */
+  const askForNextPage = useCallback(
+    (element: HTMLIonInfiniteScrollElement | null) => {
       const request = () => {
         cancelRequest.current = null;
         if (controller.requestNextPage()) waiting.current = element;
@@ -407,6 +468,34 @@ export function PagedList<K, T>({
       cancelRequest.current = whenIdle(request);
     },
     [controller, idleWork],
+  );
+  // Rows still coming in leave the list shorter than it is: a page the infinite-scroll element asks
+  // for meanwhile waits until they are in, and is asked for then if the end is still within reach
+  // (no scroll event may come to tell: the passenger may have reached the end already).
+  const stillDrawing = useRef(drawing);
+  const wantedWhileDrawing = useRef(false);
+  useEffect(() => {
+    const before = stillDrawing.current;
+    stillDrawing.current = drawing;
+    if (!before || drawing) return;
+    const wanted = wantedWhileDrawing.current;
+    wantedWhileDrawing.current = false;
+    const element = box.current;
+    if (wanted && status === PagingStatus.ongoing && element && endWithin(element, threshold)) {
+      askForNextPage(null);
+    }
+  }, [drawing, status, threshold, askForNextPage]);
+  const onInfinite = useCallback(
+    (event: CustomEvent<void>) => {
+      const element = event.target as HTMLIonInfiniteScrollElement | null;
+      if (!stillDrawing.current) {
+        askForNextPage(element);
+        return;
+      }
+      wantedWhileDrawing.current = true;
+      void element?.complete?.();
+    },
+    [askForNextPage],
   );
 
   // Until the last rows are in, the new-page row stays under those drawn.
@@ -459,8 +548,15 @@ export function PagedList<K, T>({
         aria-busy={loading || drawing || status === PagingStatus.loadingFirstPage}
         style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', ...style }}
       >
-        {(drawing ? items.slice(0, drawnCount) : items).map((item, index) => (
-          <Row key={itemKey(item, index)} item={item} index={index} build={itemBuilder} />
+        {blockStarts(drawnCount).map((start) => (
+          <Block
+            key={start}
+            items={items}
+            start={start}
+            end={Math.min(drawnCount, start + ROWS_PER_BLOCK)}
+            itemKey={itemKey}
+            build={itemBuilder}
+          />
         ))}
         {failed && edge ? (
           // The failure and its retry are read out as soon as they show.

@@ -11,7 +11,7 @@ import { initLocalization } from '../../i18n';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { SearchSheetPositions, SnappingSheetController } from '../../widgets/snapping_sheet_search';
-import { SelectService } from './select_service';
+import { dropIdleCaret, SelectService } from './select_service';
 
 // The search fields of the sheet are the search form's own, tested with it.
 vi.mock('../search/sheet_search_fields', () => ({ sheetSearchFields: () => null }));
@@ -239,5 +239,54 @@ describe('the trips found', () => {
     dropShellGuard();
     expect(await navigator.mayLeaveTop()).toBe(false);
     expect(places.showSearchForm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the selection left behind', () => {
+  /** A paragraph and a field in the page, with the selection as `place` sets it. */
+  function withSelection(place: (text: Text, input: HTMLInputElement) => void) {
+    const paragraph = document.createElement('p');
+    paragraph.textContent = 'Find tickets';
+    const input = document.createElement('input');
+    document.body.append(paragraph, input);
+    place(paragraph.firstChild as Text, input);
+    return { selection: document.getSelection()!, done: () => [paragraph, input].forEach((n) => n.remove()) };
+  }
+  const caret = (text: Text) => document.getSelection()!.collapse(text, 3);
+
+  it.each([
+    ['a caret a tap left in the text', caret, 0],
+    [
+      'a range of text the passenger selected',
+      (text: Text) => document.getSelection()!.setBaseAndExtent(text, 0, text, 4),
+      1,
+    ],
+    [
+      'the caret of the field being typed in',
+      (text: Text, input: HTMLInputElement) => {
+        input.focus();
+        caret(text);
+      },
+      1,
+    ],
+  ])('%s: %d ranges stay', (_label, place, ranges) => {
+    const { selection, done } = withSelection(place);
+    try {
+      dropIdleCaret(document);
+      expect(selection.rangeCount).toBe(ranges);
+    } finally {
+      done();
+    }
+  });
+
+  it('is dropped when the trips found come up', async () => {
+    const { selection, done } = withSelection(caret);
+    try {
+      setUp({ day: [1] });
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      expect(selection.rangeCount).toBe(0);
+    } finally {
+      done();
+    }
   });
 });

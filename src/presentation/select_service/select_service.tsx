@@ -1,5 +1,5 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Places } from '../../domain/api/model/arguments';
@@ -33,6 +33,27 @@ export function openSheetPosition(kind: TripsStates): SnappingPosition {
   };
 }
 
+/**
+ * Drops the document's selection when it shows nothing: a caret outside an input, or one the page
+ * can no longer place. A tap leaves a caret where it landed, and once that spot is gone (the search
+ * form this page replaced) or hidden, the browser looks through the whole document for somewhere to
+ * put it before every frame, which a long list pays for all the time it scrolls. A selected range of
+ * text, and the caret of a field being typed in, stay.
+ */
+export function dropIdleCaret(doc: Document): void {
+  const selection = doc.getSelection();
+  if (!selection || (selection.rangeCount > 0 && !selection.isCollapsed)) return;
+  const active = doc.activeElement;
+  if (
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable)
+  ) {
+    return;
+  }
+  selection.removeAllRanges();
+}
+
 export interface SelectServiceProps {
   /** The search record, shared with the search tab and edited in place by the sheet. */
   places: Places;
@@ -56,6 +77,8 @@ export function SelectService({ places, dependencies }: SelectServiceProps) {
   useEffect(() => {
     void cubit.init();
   }, [cubit]);
+
+  useLayoutEffect(() => dropIdleCaret(document), []);
 
   const showSearchForm = useCallback(() => places.showSearchForm?.(), [places]);
   // The system back goes to the search form and keeps the page.
@@ -98,6 +121,8 @@ export function SelectService({ places, dependencies }: SelectServiceProps) {
       isOpen={isSheetOpen.current}
       searchFields={sheetSearchFields}
       onSearch={async () => {
+        // The caret the tap left in the sheet goes up and out of view with it.
+        dropIdleCaret(document);
         cubit.pagingController.refresh();
         closeSheet();
         cubit.showList();

@@ -313,6 +313,9 @@ async function scrollElementOf(element: HTMLElement): Promise<HTMLElement | unde
   return content;
 }
 
+/** The list key of a trip: its id and place in the list. */
+const tripKey = (trip: DatumTrips, index: number): string => `${trip.id ?? ''}-${index}`;
+
 export interface ServiceCardProps {
   places: Places;
   /** Page loader of the chosen day. */
@@ -405,7 +408,7 @@ export function ServiceCard({
     >
       <PagedList
         controller={pagingController}
-        itemKey={(trip, index) => `${trip.id ?? ''}-${index}`}
+        itemKey={tripKey}
         itemBuilder={itemBuilder}
         firstPageProgressIndicatorBuilder={() => (
           <div style={{ flex: 1, display: 'flex' }}>
