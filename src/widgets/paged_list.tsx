@@ -1,4 +1,5 @@
 import { IonInfiniteScroll } from './ionic/infinite_scroll';
+import { whenIdle } from '../utils/idle';
 import { flushSync } from 'react-dom';
 import {
   memo,
@@ -305,22 +306,6 @@ interface Drawn<T> {
   count: number;
 }
 
-/**
- * Runs `work` in the browser's next idle period (at the latest after a while, should it stay busy);
- * where the browser cannot tell, just after the next frame.
- */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => work(), { timeout: IDLE_WAIT_LIMIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, FRAME_MS);
-  return () => clearTimeout(id);
-}
-
-/** How long work waits for an idle period at most. */
-const IDLE_WAIT_LIMIT_MS = 300;
-const FRAME_MS = 16;
 /** How long drawing one batch of rows may take at most (ms), well below a long task's 50. */
 const BATCH_TIME_MS = 40;
 
