@@ -23,18 +23,25 @@ const tk = (key: string): string => key;
 
 /**
  * Each screen's code is loaded when its page is first built, together with the container's
- * registrations that its state holders read (the start-up has usually loaded them already). A
- * screen whose code is in shows at once.
+ * registrations that its state holders read (the start-up has usually loaded them already); a
+ * screen that reads none (the intro) loads without them. A screen whose code is in shows at once.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+function screen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { registrations = true }: { registrations?: boolean } = {},
+) {
   return lazyScreen(async () => {
-    const [component] = await Promise.all([load(), import('./di/module_container')]);
+    const [component] = await Promise.all([
+      load(),
+      registrations ? import('./di/module_container') : undefined,
+    ]);
     return component;
   });
 }
 
 const FirstRunPage = screen(
   async () => (await import('./presentation/first_run_page/first_run_page')).FirstRunPage,
+  { registrations: false },
 );
 const loadApplication = () => import('./application');
 /** The shell, opened with the record of `readApplicationArgs` (navigate, tripState, verCheck). */

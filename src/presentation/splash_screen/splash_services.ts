@@ -1,27 +1,38 @@
 // Loaded by the start sequence on its first step: this module brings in what the start needs up to
-// its version check, and fetches the app's container (the whole data layer) meanwhile; the steps
-// after the check wait for it. The start route's bundle carries neither.
+// its version check. The rest of the app's container (the whole data layer) is fetched by the first
+// step after the check that needs it, which the first run, ending on the intro, never takes. The
+// start route's bundle carries neither.
 import { injector } from '../../di/injector';
 import '../../di/start_registrations';
 import { SystemInfo } from '../../domain/use_case/system_info';
 import { PushNotificationsManager } from '../../push_notifications';
 import type { SplashServices } from './splash_bloc';
+import type { loadLaterServices } from './splash_later_services';
 
 /** The use cases of the start sequence, from the app's container. */
 export function loadSplashServices(): SplashServices {
   const container = injector();
-  const later = import('./splash_later_services').then((m) => m.loadLaterServices());
-  // Each step that needs these meets a failure to load them; until then it is no fault.
-  later.catch(() => {});
+  let loading: Promise<ReturnType<typeof loadLaterServices>> | undefined;
+  /** The services after the check, fetched once; a failed fetch is tried again by the next step. */
+  const later = () => {
+    if (!loading) {
+      const attempt = import('./splash_later_services').then((m) => m.loadLaterServices());
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+      loading = attempt;
+    }
+    return loading;
+  };
   return {
     push: container.get(PushNotificationsManager),
     systemInfo: container.get(SystemInfo),
     userProfile: {
-      getProfile: async () => (await later).userProfile.getProfile(),
-      putFirebaseToken: async (token) => (await later).userProfile.putFirebaseToken(token),
+      getProfile: async () => (await later()).userProfile.getProfile(),
+      putFirebaseToken: async (token) => (await later()).userProfile.putFirebaseToken(token),
     },
-    phonePay: { checkFailedPaymentsPhone: async () => (await later).phonePay.checkFailedPaymentsPhone() },
-    logout: async () => (await later).logout(),
-    biometricTexts: async () => (await later).biometricTexts(),
+    phonePay: { checkFailedPaymentsPhone: async () => (await later()).phonePay.checkFailedPaymentsPhone() },
+    logout: async () => (await later()).logout(),
+    biometricTexts: async () => (await later()).biometricTexts(),
   };
 }
