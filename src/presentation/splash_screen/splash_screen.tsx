@@ -5,7 +5,6 @@ import { SvgIcon } from '../../values/icon';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { textStyle } from '../../styles';
 import { useBlocState, useCreateBloc } from '../use_bloc';
-import { FontWarmUp } from './font_warm_up';
 import { SplashBloc } from './splash_bloc';
 import { SplashError, type SplashState } from './splash_state';
 
@@ -38,7 +37,6 @@ export function SplashScreen({ createBloc, preloadNext }: SplashScreenProps) {
     // Plain markup rather than Ionic's page and content: the start route carries no Ionic code.
     <div className="ion-page splash-page" data-testid="splash-screen" role="main">
       <SplashBody state={state} />
-      <FontWarmUp />
     </div>
   );
 }
