@@ -34,11 +34,10 @@ export function openSheetPosition(kind: TripsStates): SnappingPosition {
 }
 
 /**
- * Drops the document's selection when it shows nothing: a caret outside an input, or one the page
- * can no longer place. A tap leaves a caret where it landed, and once that spot is gone (the search
- * form this page replaced) or hidden, the browser looks through the whole document for somewhere to
- * put it before every frame, which a long list pays for all the time it scrolls. A selected range of
- * text, and the caret of a field being typed in, stay.
+ * Drops the document's selection when it shows nothing: a caret outside any field, such as the one
+ * a tap leaves on the search form this page covers. Nothing shows it, and once it is gone the
+ * browser need not keep it placed while the list below grows and scrolls. A selected range of text,
+ * and the caret of a field being typed in, stay.
  */
 export function dropIdleCaret(doc: Document): void {
   const selection = doc.getSelection();
