@@ -15,3 +15,6 @@ setupIonicReact({
   hardwareBackButton: true,
 });
 void import('@ionic/core/components/ion-app.js').then((m) => m.defineCustomElement());
+// Buttons draw a ripple element in the Material look, which the button wrapper does not define: an
+// undefined one has no `addRipple`, and the tap handling fails on it at every press.
+void import('@ionic/core/components/ion-ripple-effect.js').then((m) => m.defineCustomElement());
