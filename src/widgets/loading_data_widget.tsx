@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
@@ -31,6 +31,40 @@ export function loaderFrame(t: number, radius: number, previousRadius: number): 
   return { radius: r, turn: t * Math.PI * 2 };
 }
 
+/** Samples of the ring's radius in each of its two elastic quarters. */
+const SAMPLES_PER_QUARTER = 24;
+
+/** The points of a period (0 to 1) at which the ring's radius is sampled for its animation. */
+function radiusOffsets(): number[] {
+  const quarter = Array.from({ length: SAMPLES_PER_QUARTER + 1 }, (_, i) => (i / SAMPLES_PER_QUARTER) * 0.25);
+  return [...quarter, ...quarter.map((t) => t + 0.75)];
+}
+
+/**
+ * Where a dot sits, `r` design px from the centre at `angle`, as a translation in percent of the
+ * dot's own box (`dotSize` across): the box scales with the screen as the ring does.
+ */
+export function dotTransform(angle: number, r: number, dotSize: number): string {
+  const at = (offset: number) => `${Number((-50 + (offset / dotSize) * 100).toFixed(3))}%`;
+  return `translate(${at(r * Math.cos(angle))}, ${at(r * Math.sin(angle))})`;
+}
+
+/** One period of a dot's way out from the centre and back, the ring open `radius` design px. */
+export function dotKeyframes(angle: number, radius: number, dotSize: number): Keyframe[] {
+  let previous = 0;
+  return radiusOffsets().map((offset) => {
+    previous = loaderFrame(offset, radius, previous).radius;
+    return { offset, transform: dotTransform(angle, previous, dotSize) };
+  });
+}
+
+const RING_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
+const LOADER_TIMING: KeyframeAnimationOptions = {
+  duration: LOADER_PERIOD_MS,
+  iterations: Infinity,
+  easing: 'linear',
+};
+
 /** A filled circle `size` design px across in the theme's button colour. */
 export function Dot({ size }: { size: number }) {
   return (
@@ -58,26 +92,28 @@ export interface CustomLoaderProps {
   labelledBy?: string;
 }
 
-/** The bus picture with a ring of eight dots that opens, turns and closes every 3 seconds. */
+/**
+ * The bus picture with a ring of eight dots that opens, turns and closes every 3 seconds.
+ *
+ * The browser runs the animation on its own: the loader renders once. A loader that rendered every
+ * frame would keep React busy for as long as it shows, and on a slow phone React would then never
+ * find the time to put in what the loader waits for (a screen whose code has just come in).
+ * Without animations in the browser the ring stands open.
+ */
 export function CustomLoader({ radius, dotRadius, label, labelledBy }: CustomLoaderProps) {
   const { t } = useTranslation();
-  const [frame, setFrame] = useState<LoaderFrame>({ radius, turn: 0 });
-  const radiusRef = useRef(radius);
+  const ring = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    let handle = 0;
-    let start: number | undefined;
-    const tick = (now: number) => {
-      start ??= now;
-      const t = ((now - start) % LOADER_PERIOD_MS) / LOADER_PERIOD_MS;
-      const next = loaderFrame(t, radius, radiusRef.current);
-      radiusRef.current = next.radius;
-      setFrame(next);
-      handle = requestAnimationFrame(tick);
-    };
-    handle = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(handle);
-  }, [radius]);
+    const element = ring.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const dots = [...element.children] as HTMLElement[];
+    const animations = [
+      element.animate(RING_KEYFRAMES, LOADER_TIMING),
+      ...dots.map((dot, i) => dot.animate(dotKeyframes(DOT_ANGLES[i], radius, dotRadius), LOADER_TIMING)),
+    ];
+    return () => animations.forEach((animation) => animation.cancel());
+  }, [radius, dotRadius]);
 
   return (
     <div
@@ -94,10 +130,7 @@ export function CustomLoader({ radius, dotRadius, label, labelledBy }: CustomLoa
         color={BUTTON_COLOR}
         style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
       />
-      <div
-        style={{ position: 'absolute', inset: 0, transform: `rotate(${frame.turn}rad)` }}
-        data-testid="loader-ring"
-      >
+      <div ref={ring} style={{ position: 'absolute', inset: 0 }} data-testid="loader-ring">
         {DOT_ANGLES.map((angle) => (
           <span
             key={angle}
@@ -105,10 +138,7 @@ export function CustomLoader({ radius, dotRadius, label, labelledBy }: CustomLoa
               position: 'absolute',
               left: '50%',
               top: '50%',
-              transform:
-                `translate(-50%, -50%) ` +
-                `translate(calc(var(--sr, 1) * ${frame.radius * Math.cos(angle)}px), ` +
-                `calc(var(--sr, 1) * ${frame.radius * Math.sin(angle)}px))`,
+              transform: dotTransform(angle, radius, dotRadius),
             }}
           >
             <Dot size={dotRadius} />

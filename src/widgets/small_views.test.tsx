@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import i18next from 'i18next';
 
 import { ApiDateTime } from '../domain/api/json';
@@ -14,7 +15,7 @@ import { BookingInformation, bookingPassengerCount } from './booking_information
 import { ConditionWidget } from './conditions_widgets';
 import { ShadowBorders } from './container_shadow_borders';
 import { DotLoader } from './dot_loader';
-import { LoadingDataWidget, loaderFrame } from './loading_data_widget';
+import { dotKeyframes, LoadingDataWidget, loaderFrame } from './loading_data_widget';
 import { LuggageAmountWidget } from './luggage_amount';
 import { GPayBTN } from './phone_payment_btn';
 import { PlacesInfoWidget } from './places_info_widget';
@@ -33,6 +34,55 @@ describe('loader ring', () => {
     expect(loaderFrame(0.75, 50, 50).radius).toBeCloseTo(50);
     expect(loaderFrame(1, 50, 50).radius).toBeCloseTo(0);
     expect(loaderFrame(0.5, 50, 50).turn).toBeCloseTo(Math.PI);
+  });
+});
+
+describe('loader animation', () => {
+  it('takes each dot out from the centre and back along its angle, open between the quarters', () => {
+    // A ring of 50 px with dots of 10 px: open, the dot sits five of its widths out.
+    const frames = dotKeyframes(0, 50, 10);
+    const at = (offset: number) => frames.find((frame) => frame.offset === offset)?.transform;
+    expect(at(0)).toBe('translate(-50%, -50%)');
+    expect(at(0.25)).toBe('translate(450%, -50%)');
+    expect(at(0.75)).toBe('translate(450%, -50%)');
+    expect(at(1)).toBe('translate(-50%, -50%)');
+    expect(dotKeyframes(Math.PI / 2, 50, 10).find((frame) => frame.offset === 0.25)?.transform).toBe(
+      'translate(-50%, 450%)',
+    );
+    const offsets = frames.map((frame) => frame.offset ?? 0);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+  });
+
+  it('is run by the browser: the loader renders once however long it shows, and stops when it goes', async () => {
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      let renders = 0;
+      const { unmount } = render(
+        <Profiler id="loader" onRender={() => (renders += 1)}>
+          <LoadingDataWidget />
+        </Profiler>,
+      );
+      // Frames go by; a loader that drew them itself would render at each.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+      expect(renders).toBe(1);
+      // The ring turns and each of its eight dots moves, all for as long as the loader shows.
+      expect(animate).toHaveBeenCalledTimes(9);
+      for (const [, timing] of animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][]) {
+        expect(timing).toMatchObject({ duration: 3000, iterations: Infinity });
+      }
+      unmount();
+      expect(cancel).toHaveBeenCalledTimes(9);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it('stands open where the browser has no animations', () => {
+    render(<LoadingDataWidget />);
+    const dots = screen.getByTestId('loader-ring').children;
+    expect((dots[0] as HTMLElement).style.transform).toBe('translate(450%, -50%)');
   });
 });
 
