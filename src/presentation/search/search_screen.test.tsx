@@ -27,14 +27,19 @@ vi.mock('./delivery_item', () => ({
     </button>
   ),
 }));
-vi.mock('../select_service/select_service', () => ({
-  SelectService: ({ places }: { places: Places }) => (
-    <>
-      <h1>Trips found</h1>
-      <button onClick={() => places.showSearchForm?.()}>trips found, back</button>
-    </>
-  ),
-}));
+/** How often the code of the trips found was fetched. */
+const tripsCode = vi.hoisted(() => ({ fetched: 0 }));
+vi.mock('../select_service/select_service', () => {
+  tripsCode.fetched += 1;
+  return {
+    SelectService: ({ places }: { places: Places }) => (
+      <>
+        <h1>Trips found</h1>
+        <button onClick={() => places.showSearchForm?.()}>trips found, back</button>
+      </>
+    ),
+  };
+});
 
 const placeholder = () => <p>other tab</p>;
 const tabs: ShellTabs = {
@@ -78,6 +83,22 @@ beforeEach(() => {
 afterAll(() => setPreferencesForTesting(undefined));
 
 describe('SearchScreen', () => {
+  // First in the file: the code, once fetched, stays for the tests after it.
+  it('fetches the code of the trips found at the first touch of the form, so that they show at once', async () => {
+    await renderShell();
+    await act(async () => {});
+    expect(tripsCode.fetched).toBe(0);
+
+    const parcelTab = screen.getByRole('tab', { name: 'Parcel' });
+    fireEvent.pointerDown(parcelTab);
+    fireEvent.click(parcelTab);
+    await waitFor(() => expect(tripsCode.fetched).toBe(1));
+    await act(async () => {});
+    fireEvent.click(screen.getByText('find parcel trips'));
+    // No loader in between: the trips found are there in the click's own update.
+    expect(screen.getByText('trips found, back')).toBeInTheDocument();
+  });
+
   it('refuses the back on the form, also after another tab was shown, and leaves it to the trips found', async () => {
     const nav = await renderShell();
     expect(await back(nav)).toBe(false);

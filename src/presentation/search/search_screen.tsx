@@ -1,16 +1,8 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import searchBackground from '../../../assets/pictures/searchBackground.svg';
 import searchFilter from '../../../assets/pictures/searchFilter.png';
+import { lazyScreen } from '../../lazy_screen';
 import type { PopGuard } from '../../navigation/navigator';
 import { useNavigator, usePopGuard } from '../../navigation/navigator_context';
 import { focusPageHeading } from '../../navigation/page_focus';
@@ -28,13 +20,14 @@ import { SearchBloc } from './search_bloc';
 import { SearchLoaded, SelectServiceLoaded, ServiceDetailsLoaded } from './search_state';
 import './search_screen.css';
 
-// The trips found and a trip's details are loaded when the tab first shows them.
-const SelectService = lazy(async () => ({
-  default: (await import('../select_service/select_service')).SelectService,
-}));
-const ServiceDetails = lazy(async () => ({
-  default: (await import('../service_details/service_details')).ServiceDetails,
-}));
+// The code of the trips found and of a trip's details is fetched when the passenger starts on the
+// view before them (see `fetchNextView`), or else when the tab first shows them.
+const SelectService = lazyScreen(
+  async () => (await import('../select_service/select_service')).SelectService,
+);
+const ServiceDetails = lazyScreen(
+  async () => (await import('../service_details/service_details')).ServiceDetails,
+);
 
 /** From this logical screen height on, the tabs sit at the top and the form at the bottom. */
 export const TALL_SCREEN_HEIGHT = 590;
@@ -258,10 +251,26 @@ export function SearchScreen() {
     return focusPageHeading(element, element.ownerDocument.activeElement);
   }, [view]);
 
+  // The passenger's first touch or key on the form fetches the code of the trips found, and on the
+  // trips found that of a trip's details, so that the next view shows without the loader. Nothing
+  // is fetched before: the launch loads only what its first view needs.
+  const fetchNextView = () => {
+    const next = view === 'form' ? SelectService : view === 'trips' ? ServiceDetails : undefined;
+    // A failed fetch is tried again when the view is shown.
+    next?.preload().catch(() => {});
+  };
+
   // The trips found and the details have their own heading and landmarks; the form's are here.
   const isForm = !ownBack;
   return (
-    <div ref={root} className="search-screen" data-testid="search-screen" role={isForm ? 'main' : undefined}>
+    <div
+      ref={root}
+      className="search-screen"
+      data-testid="search-screen"
+      role={isForm ? 'main' : undefined}
+      onPointerDownCapture={fetchNextView}
+      onKeyDownCapture={fetchNextView}
+    >
       {isForm ? <h1 className="visually-hidden">{t('search')}</h1> : null}
       <Suspense fallback={<LoadingDataWidget />}>{content}</Suspense>
     </div>
