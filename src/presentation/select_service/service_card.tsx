@@ -411,7 +411,8 @@ export function ServiceCard({
         itemKey={tripKey}
         itemBuilder={itemBuilder}
         firstPageProgressIndicatorBuilder={() => (
-          <div style={{ flex: 1, display: 'flex' }}>
+          // In the middle of the list's area, as the screens' own loaders are.
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
             <LoadingDataWidget />
           </div>
         )}
