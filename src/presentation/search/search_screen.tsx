@@ -20,8 +20,8 @@ import { SearchBloc } from './search_bloc';
 import { SearchLoaded, SelectServiceLoaded, ServiceDetailsLoaded } from './search_state';
 import './search_screen.css';
 
-// The code of the trips found and of a trip's details is fetched when the passenger starts on the
-// view before them (see `fetchNextView`), or else when the tab first shows them.
+// The code of the trips found is fetched when the passenger starts on the form (see
+// `fetchTripsCode`), or else when the tab first shows them; a trip's details when first shown.
 const SelectService = lazyScreen(
   async () => (await import('../select_service/select_service')).SelectService,
 );
@@ -251,13 +251,13 @@ export function SearchScreen() {
     return focusPageHeading(element, element.ownerDocument.activeElement);
   }, [view]);
 
-  // The passenger's first touch or key on the form fetches the code of the trips found, and on the
-  // trips found that of a trip's details, so that the next view shows without the loader. Nothing
-  // is fetched before: the launch loads only what its first view needs.
-  const fetchNextView = () => {
-    const next = view === 'form' ? SelectService : view === 'trips' ? ServiceDetails : undefined;
-    // A failed fetch is tried again when the view is shown.
-    next?.preload().catch(() => {});
+  // The passenger's first touch or key on the form fetches the code of the trips found, so that
+  // "Find tickets" shows them without the loader. Nothing is fetched at launch, which loads only
+  // what its first view needs; nor is the details' code fetched from the list, whose first flick
+  // would wait for it to be run.
+  const fetchTripsCode = () => {
+    // A failed fetch is tried again when the trips found are shown.
+    if (view === 'form') SelectService.preload().catch(() => {});
   };
 
   // The trips found and the details have their own heading and landmarks; the form's are here.
@@ -268,8 +268,8 @@ export function SearchScreen() {
       className="search-screen"
       data-testid="search-screen"
       role={isForm ? 'main' : undefined}
-      onPointerDownCapture={fetchNextView}
-      onKeyDownCapture={fetchNextView}
+      onPointerDownCapture={fetchTripsCode}
+      onKeyDownCapture={fetchTripsCode}
     >
       {isForm ? <h1 className="visually-hidden">{t('search')}</h1> : null}
       <Suspense fallback={<LoadingDataWidget />}>{content}</Suspense>
