@@ -84,14 +84,19 @@ afterAll(() => setPreferencesForTesting(undefined));
 
 describe('SearchScreen', () => {
   // First in the file: the code, once fetched, stays for the tests after it.
-  it('fetches the code of the trips found at the first touch of the form, so that they show at once', async () => {
-    await renderShell();
+  it('fetches the code of the trips found once the form is back from a page over it, so that they show at once', async () => {
+    const nav = await renderShell();
+    fireEvent.click(screen.getByRole('tab', { name: 'Parcel' }));
     await act(async () => {});
     expect(tripsCode.fetched).toBe(0);
 
-    const parcelTab = screen.getByRole('tab', { name: 'Parcel' });
-    fireEvent.pointerDown(parcelTab);
-    fireEvent.click(parcelTab);
+    // A page over the form, as a picker is; while it is up nothing is fetched.
+    act(() => void nav.push('/login'));
+    await screen.findByText('login page');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(tripsCode.fetched).toBe(0);
+
+    await back(nav);
     await waitFor(() => expect(tripsCode.fetched).toBe(1));
     await act(async () => {});
     fireEvent.click(screen.getByText('find parcel trips'));

@@ -4,11 +4,12 @@ import searchBackground from '../../../assets/pictures/searchBackground.svg';
 import searchFilter from '../../../assets/pictures/searchFilter.png';
 import { lazyScreen } from '../../lazy_screen';
 import type { PopGuard } from '../../navigation/navigator';
-import { useNavigator, usePopGuard } from '../../navigation/navigator_context';
+import { useIsTopPage, useNavigator, usePopGuard } from '../../navigation/navigator_context';
 import { focusPageHeading } from '../../navigation/page_focus';
 import { recordError } from '../../platform/crash_reports';
 import { RouteNames } from '../../route_table';
 import { textStyle } from '../../styles';
+import { whenIdle } from '../../utils/idle';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
@@ -20,8 +21,8 @@ import { SearchBloc } from './search_bloc';
 import { SearchLoaded, SelectServiceLoaded, ServiceDetailsLoaded } from './search_state';
 import './search_screen.css';
 
-// The code of the trips found is fetched when the passenger starts on the form (see
-// `fetchTripsCode`), or else when the tab first shows them; a trip's details when first shown.
+// The code of the trips found is fetched when the passenger comes back to the form from a picker
+// (see `SearchScreen`), or else when the tab first shows them; a trip's details when first shown.
 const SelectService = lazyScreen(
   async () => (await import('../select_service/select_service')).SelectService,
 );
@@ -251,26 +252,27 @@ export function SearchScreen() {
     return focusPageHeading(element, element.ownerDocument.activeElement);
   }, [view]);
 
-  // The passenger's first touch or key on the form fetches the code of the trips found, so that
-  // "Find tickets" shows them without the loader. Nothing is fetched at launch, which loads only
-  // what its first view needs; nor is the details' code fetched from the list, whose first flick
-  // would wait for it to be run.
-  const fetchTripsCode = () => {
+  // Back on the form from a page opened over it (a city picker, the calendar), the passenger is
+  // about to search: the code of the trips found is fetched in the next idle moment, so that "Find
+  // tickets" shows them without the loader and sends the search at once. Not at launch, which loads
+  // only what its first view needs, nor as a picker opens, whose opening would wait for that code
+  // to run; nor the details' code from the list, whose first flick would.
+  const isTop = useIsTopPage();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (!isTop) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current || view !== 'form') return;
     // A failed fetch is tried again when the trips found are shown.
-    if (view === 'form') SelectService.preload().catch(() => {});
-  };
+    return whenIdle(() => void SelectService.preload().catch(() => {}));
+  }, [isTop, view]);
 
   // The trips found and the details have their own heading and landmarks; the form's are here.
   const isForm = !ownBack;
   return (
-    <div
-      ref={root}
-      className="search-screen"
-      data-testid="search-screen"
-      role={isForm ? 'main' : undefined}
-      onPointerDownCapture={fetchTripsCode}
-      onKeyDownCapture={fetchTripsCode}
-    >
+    <div ref={root} className="search-screen" data-testid="search-screen" role={isForm ? 'main' : undefined}>
       {isForm ? <h1 className="visually-hidden">{t('search')}</h1> : null}
       <Suspense fallback={<LoadingDataWidget />}>{content}</Suspense>
     </div>
