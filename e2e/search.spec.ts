@@ -12,7 +12,7 @@ import {
   tripCards,
 } from './support';
 
-// The search tab against the stand-in backend: Казань ⇄ Зеленодольск runs every 30 minutes (pages
+// The search tab against the stand-in backend: Казань ⇄ Зеленодольск runs every 20 minutes (pages
 // of 10), Казань ⇄ Чистополь has no trip on the day GAP_DAY_OFFSET days ahead, Чебоксары ⇄ Уфа has
 // none at all, and Казань ⇄ Набережные Челны has two stops at each end.
 // Tests of this file set switches on the shared stand-in, so they run one after another.

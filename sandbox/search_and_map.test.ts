@@ -77,23 +77,20 @@ const both = (pair: CityPair): Array<[string, CityPair]> => [
 ];
 
 describe('trip search cases', () => {
-  it.each(both(PAGING_PAIR))(
-    'pages the paging pair (%s) through three pages of tomorrow',
-    async (_, pair) => {
-      const pages = [];
-      for (const start of [1, 2, 3]) pages.push(await search(pair, day(1), day(1), start));
-      expect(pages[0].count).toBeGreaterThan(20);
-      expect(pages.map((p) => p.data.length)).toEqual([10, 10, Math.min(10, pages[0].count - 20)]);
-      const trips = pages.flatMap((p) => p.data);
-      expect(new Set(trips.map((t) => t.id)).size).toBe(trips.length);
-      const departures = trips.map((t) => t.tripDate);
-      expect(departures).toEqual([...departures].sort());
-      for (const t of trips) {
-        expect(t.tripDay).toBe(day(1));
-        expect([t.localityFromId, t.localityToId]).toEqual([pair.fromId, pair.toId]);
-      }
-    },
-  );
+  it.each(both(PAGING_PAIR))('pages the paging pair (%s) through four pages of tomorrow', async (_, pair) => {
+    const pages = [];
+    for (const start of [1, 2, 3, 4]) pages.push(await search(pair, day(1), day(1), start));
+    expect(pages[0].count).toBeGreaterThan(30);
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 10, Math.min(10, pages[0].count - 30)]);
+    const trips = pages.flatMap((p) => p.data);
+    expect(new Set(trips.map((t) => t.id)).size).toBe(trips.length);
+    const departures = trips.map((t) => t.tripDate);
+    expect(departures).toEqual([...departures].sort());
+    for (const t of trips) {
+      expect(t.tripDay).toBe(day(1));
+      expect([t.localityFromId, t.localityToId]).toEqual([pair.fromId, pair.toId]);
+    }
+  });
 
   it.each(both(GAP_PAIR))(
     'finds no trip of the gap pair (%s) on the gap day, but on the days around',

@@ -623,14 +623,15 @@ const ROUTE_ROWS: RouteRow[] = [
     busIds: [3, 4],
   },
   {
-    // The suburban shuttle: a departure every half hour each way, so a day's list runs to several pages.
+    // The suburban shuttle: a departure every 20 minutes each way, so a day's list runs to four pages
+    // of 10 and more.
     number: '106',
     stops: [
       [101, 0, 0],
       [801, 60, 45],
     ],
-    departures: every(30, '06:00', '21:30'),
-    backDepartures: every(30, '06:15', '21:45'),
+    departures: every(20, '06:00', '21:40'),
+    backDepartures: every(20, '06:10', '21:50'),
     busIds: [4],
   },
   {
@@ -849,8 +850,8 @@ export interface CityPair {
 }
 
 /**
- * Казань ⇄ Зеленодольск, the suburban shuttle: more than 20 trips each way on every day (all of them
- * from tomorrow on, today those not yet left), so a day's list runs to three pages of 10 and more.
+ * Казань ⇄ Зеленодольск, the suburban shuttle: more than 30 trips each way on every day (all of them
+ * from tomorrow on, today those not yet left), so a day's list runs to four pages of 10 and more.
  */
 export const PAGING_PAIR: CityPair = { fromId: 1, toId: 8 };
 
