@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { sharedLoad } from './utils/shared_load';
 
 /**
  * A promise-like that has settled already: its `then` calls back at once. React's `lazy` reads a
@@ -27,15 +28,7 @@ export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>>
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let component: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
-      (loaded) => (component = loaded),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const preload = sharedLoad(async () => (component = await load()));
   const Screen = lazy(() =>
     component
       ? (settled({ default: component }) as Promise<{ default: ComponentType<P> }>)

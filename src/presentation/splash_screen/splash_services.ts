@@ -6,24 +6,14 @@ import { injector } from '../../di/injector';
 import '../../di/start_registrations';
 import { SystemInfo } from '../../domain/use_case/system_info';
 import { PushNotificationsManager } from '../../push_notifications';
+import { sharedLoad } from '../../utils/shared_load';
 import type { SplashServices } from './splash_bloc';
-import type { loadLaterServices } from './splash_later_services';
 
 /** The use cases of the start sequence, from the app's container. */
 export function loadSplashServices(): SplashServices {
   const container = injector();
-  let loading: Promise<ReturnType<typeof loadLaterServices>> | undefined;
   /** The services after the check, fetched once; a failed fetch is tried again by the next step. */
-  const later = () => {
-    if (!loading) {
-      const attempt = import('./splash_later_services').then((m) => m.loadLaterServices());
-      attempt.catch(() => {
-        if (loading === attempt) loading = undefined;
-      });
-      loading = attempt;
-    }
-    return loading;
-  };
+  const later = sharedLoad(async () => (await import('./splash_later_services')).loadLaterServices());
   return {
     push: container.get(PushNotificationsManager),
     systemInfo: container.get(SystemInfo),
