@@ -14,6 +14,7 @@ import {
 } from './domain/api/model/arguments';
 import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
 import { lazyScreen } from './lazy_screen';
+import { withRegistrations } from './di/load_registrations';
 import { recordError } from './platform/crash_reports';
 import { RouteArgumentErrorPage } from './widgets/placeholder_page';
 import { RouteNames, type LazyRouteName } from './route_table';
@@ -23,34 +24,37 @@ const tk = (key: string): string => key;
 
 /**
  * Each screen's code is loaded when its page is first built, together with the container's
- * registrations that its state holders read (the start-up has usually loaded them already); a
- * screen that reads none (the intro) loads without them. A screen whose code is in shows at once.
+ * registrations that its state holders read: the whole data layer's for most screens, the
+ * session's for the shell (whose other tabs bring the rest with their code), none for the intro.
+ * A screen whose code is in shows at once.
  */
 function screen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { registrations = true }: { registrations?: boolean } = {},
+  { registrations = 'all' }: { registrations?: 'all' | 'session' | 'none' } = {},
 ) {
+  if (registrations === 'all') return lazyScreen(withRegistrations(load));
+  if (registrations === 'none') return lazyScreen(load);
   return lazyScreen(async () => {
-    const [component] = await Promise.all([
-      load(),
-      registrations ? import('./di/module_container') : undefined,
-    ]);
+    const [component] = await Promise.all([load(), import('./di/session_registrations')]);
     return component;
   });
 }
 
 const FirstRunPage = screen(
   async () => (await import('./presentation/first_run_page/first_run_page')).FirstRunPage,
-  { registrations: false },
+  { registrations: 'none' },
 );
 const loadApplication = () => import('./application');
 /** The shell, opened with the record of `readApplicationArgs` (navigate, tripState, verCheck). */
-const ApplicationPage = screen<{ arg: unknown }>(async () => {
-  const { Application, readApplicationArgs } = await loadApplication();
-  return function ApplicationRoute({ arg }: { arg: unknown }) {
-    return <Application {...readApplicationArgs(arg)} />;
-  };
-});
+const ApplicationPage = screen<{ arg: unknown }>(
+  async () => {
+    const { Application, readApplicationArgs } = await loadApplication();
+    return function ApplicationRoute({ arg }: { arg: unknown }) {
+      return <Application {...readApplicationArgs(arg)} />;
+    };
+  },
+  { registrations: 'session' },
+);
 const Login = screen<{ verCheck?: unknown }>(
   async () => (await import('./presentation/sign_in/login_screen')).Login,
 );

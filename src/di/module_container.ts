@@ -1,26 +1,17 @@
 import type { Container } from './container';
 import { addContainerRegistrations } from './injector';
 import { registerStart } from './start_registrations';
+import { registerSession } from './session_registrations';
 import { HttpClientKey, SecureStorageKey } from './tokens';
-import { Utils } from '../utils';
-import { RefreshTokenRepository } from '../domain/repository/refresh';
-import { RefreshRepositoryImpl } from '../data/repository/refresh_repository_impl';
-import { RefreshService } from '../data/service/refresh_service';
 import { Safety } from '../domain/use_case/safety';
-import { SessionEvents } from '../domain/use_case/session_events';
-import { PayService } from '../data/service/pay_service';
 import { PayOrderRepository } from '../domain/repository/pay';
-import { PayRepositoryImpl } from '../data/repository/pay';
 import { PackagesRepository } from '../domain/repository/packages';
 import { PackagesRepoImpl } from '../data/repository/packages_repo_impl';
 import { PayCase } from '../domain/use_case/pay_case';
 import { ImageCase } from '../domain/use_case/image_case';
 import { PackagesCase } from '../domain/use_case/packages_case';
 import { UserProfileCase } from '../domain/use_case/user_profile_case';
-import { UserProfileRepositoryImpl } from '../data/repository/user_profile_repository_impl';
-import { UserProfileService } from '../data/service/user_profile_service';
 import { MapRepoImpl } from '../data/repository/map_repo_impl';
-import { PhonePay } from '../domain/use_case/phone_pay';
 import { AuthService } from '../data/service/login_service';
 import { QRCodeCase } from '../domain/use_case/qr_code_case';
 import { DictionaryRepo } from '../domain/repository/dictionary';
@@ -49,8 +40,6 @@ import { ChangeProfileSecurityCase } from '../domain/use_case/change_profile_sec
 import { TariffsCase } from '../domain/use_case/tariffs_case';
 import { OrdersCase } from '../domain/use_case/orders_case';
 import { TripsCase } from '../domain/use_case/trips_case';
-import { CacheData } from '../domain/use_case/cache_data';
-import { MainUseCase } from '../domain/use_case/main_use_case';
 import { AuthCase } from '../domain/use_case/auth_case';
 import { TransferService } from '../data/service/transfer_service';
 import { TransferRepository } from '../domain/repository/transfers';
@@ -63,27 +52,20 @@ import { AccountPhoneNumberCase } from '../domain/use_case/account_phone_number_
 
 /**
  * Fills the app's container with one registration per key, in a fixed order: the start's own
- * (`registerStart`), then the rest. It builds nothing: each factory runs at the first request of
- * its key, asking the container for what it needs. Everything is shared except `AuthCase`, which
- * serves one sign-in or one registration.
+ * (`registerStart`), the session's (`registerSession`: what the start and the shell read as they
+ * open), then the rest, which the other screens load with their code. It builds nothing: each
+ * factory runs at the first request of its key, asking the container for what it needs. Everything
+ * is shared except `AuthCase`, which serves one sign-in or one registration.
  */
 export class ModuleContainer {
   static initialise(c: Container): Container {
     registerStart(c);
+    registerSession(c);
     return ModuleContainer.registerRest(c);
   }
 
-  /** Everything but the start's registrations. */
+  /** Everything but the start's and the session's registrations. */
   static registerRest(c: Container): Container {
-    c.registerLazySingleton(Utils, () => new Utils());
-    c.registerLazySingleton(RefreshTokenRepository, () => new RefreshRepositoryImpl(new RefreshService()));
-    c.registerLazySingleton(
-      Safety,
-      (x) => new Safety(x.get(SecureStorageKey), x.get(RefreshTokenRepository)),
-    );
-    c.registerLazySingleton(SessionEvents, () => new SessionEvents());
-    c.registerLazySingleton(PayService, (x) => new PayService(x.get(HttpClientKey)));
-    c.registerLazySingleton(PayOrderRepository, (x) => new PayRepositoryImpl(x.get(PayService)));
     c.registerLazySingleton(PackagesRepository, (x) => new PackagesRepoImpl(x.get(PackagesService)));
     c.registerLazySingleton(
       PayCase,
@@ -94,20 +76,7 @@ export class ModuleContainer {
       PackagesCase,
       (x) => new PackagesCase(x.get(Safety), x.get(SecureStorageKey), x.get(PackagesRepository)),
     );
-    c.registerLazySingleton(
-      UserProfileCase,
-      (x) =>
-        new UserProfileCase(
-          x.get(Safety),
-          x.get(SecureStorageKey),
-          new UserProfileRepositoryImpl(new UserProfileService(x.get(HttpClientKey))),
-        ),
-    );
     c.registerLazySingleton(MapRepoImpl, () => new MapRepoImpl());
-    c.registerLazySingleton(
-      PhonePay,
-      (x) => new PhonePay(x.get(PayOrderRepository), x.get(Utils), x.get(SecureStorageKey), x.get(Safety)),
-    );
     c.registerLazySingleton(AuthService, (x) => new AuthService(x.get(HttpClientKey)));
     c.registerLazySingleton(QRCodeCase, () => new QRCodeCase());
     c.registerLazySingleton(DictionaryRepo, () => new DictionaryRepoImpl());
@@ -147,8 +116,6 @@ export class ModuleContainer {
       (x) => new OrdersCase(x.get(Safety), x.get(SecureStorageKey), x.get(OrdersRepository)),
     );
     c.registerLazySingleton(TripsCase, (x) => new TripsCase(x.get(TripsRepository)));
-    c.registerLazySingleton(CacheData, () => new CacheData());
-    c.registerLazySingleton(MainUseCase, (x) => new MainUseCase(x.get(SecureStorageKey)));
     c.registerFactory(
       AuthCase,
       (x) => new AuthCase(x.get(AuthRepository), x.get(Safety), x.get(SecureStorageKey)),
@@ -172,5 +139,6 @@ export class ModuleContainer {
   }
 }
 
-// The start's registrations are in the container already (its module is imported above).
+// The start's and the session's registrations are in the container already (their modules are
+// imported above).
 addContainerRegistrations(ModuleContainer.registerRest);

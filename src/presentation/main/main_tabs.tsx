@@ -1,4 +1,5 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { withRegistrations } from '../../di/load_registrations';
 import { lazyScreen } from '../../lazy_screen';
 import { IonPage } from '@ionic/react';
 import type { TripsStates } from '../../domain/api/model/trips_states';
@@ -6,11 +7,12 @@ import { LoadingContent } from '../../widgets/loading_data_widget';
 import { SearchScreen } from '../search/search_screen';
 
 /**
- * A tab whose screen's code is fetched when the tab is first opened, not with the start route; the
- * tab shows the loader (with the test id `loadingTestId`) while it arrives.
+ * A tab whose screen's code is fetched when the tab is first opened, not with the start route,
+ * together with the data layer's registrations; the tab shows the loader (with the test id
+ * `loadingTestId`) while they arrive.
  */
 function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>, loadingTestId: string) {
-  const Screen = lazyScreen(load);
+  const Screen = lazyScreen(withRegistrations(load));
   return function LazyTab(props: P) {
     return (
       <Suspense

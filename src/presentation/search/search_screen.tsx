@@ -2,6 +2,7 @@ import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, typ
 import { useTranslation } from 'react-i18next';
 import searchBackground from '../../../assets/pictures/searchBackground.svg';
 import searchFilter from '../../../assets/pictures/searchFilter.png';
+import { withRegistrations } from '../../di/load_registrations';
 import { lazyScreen } from '../../lazy_screen';
 import type { PopGuard } from '../../navigation/navigator';
 import { useIsTopPage, useNavigator, usePopGuard } from '../../navigation/navigator_context';
@@ -23,11 +24,12 @@ import './search_screen.css';
 
 // The code of the trips found is fetched when the passenger comes back to the form from a picker
 // (see `SearchScreen`), or else when the tab first shows them; a trip's details when first shown.
+// Each brings the data layer's registrations that their state holders read.
 const SelectService = lazyScreen(
-  async () => (await import('../select_service/select_service')).SelectService,
+  withRegistrations(async () => (await import('../select_service/select_service')).SelectService),
 );
 const ServiceDetails = lazyScreen(
-  async () => (await import('../service_details/service_details')).ServiceDetails,
+  withRegistrations(async () => (await import('../service_details/service_details')).ServiceDetails),
 );
 
 /** From this logical screen height on, the tabs sit at the top and the form at the bottom. */

@@ -1,5 +1,5 @@
 // The start sequence's use cases after its version check, with the app's container.
-import '../../di/module_container';
+import '../../di/session_registrations';
 import { injector } from '../../di/injector';
 import { Logout } from '../../domain/use_case/logout';
 import { PhonePay } from '../../domain/use_case/phone_pay';
