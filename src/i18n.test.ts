@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { chooseStartLocale, initLocalization, setLocale, tr } from './i18n';
 import { MemoryPreferenceStore, setPreferencesForTesting } from './platform/preferences';
 import { setDeviceLanguageCodeForTesting } from './platform/device_locale';
+import { Utils } from './utils';
 
 describe('start language', () => {
   let store: MemoryPreferenceStore;
@@ -31,8 +32,11 @@ describe('start language', () => {
     await initLocalization('en');
     expect(i18next.hasResourceBundle('en', 'translation')).toBe(true);
     expect(i18next.hasResourceBundle('ru', 'translation')).toBe(false);
+    // The Russian month names come with the Russian texts, not before.
+    expect(new Utils().dayMonth(new Date(2024, 4, 3), 'ru')).toBe('3 May');
     await setLocale('ru');
     expect(tr('something_wrong')).toBe('Что-то пошло не так');
+    expect(new Utils().dayMonth(new Date(2024, 4, 3), 'ru')).toBe('3 мая');
   });
 
   it('switches the language at run time and keeps it for the next start', async () => {

@@ -1,3 +1,4 @@
+import type { Locale } from 'date-fns';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { getPreferences } from './platform/preferences';
@@ -43,7 +44,23 @@ async function loadMessages(locale: AppLocale): Promise<Messages> {
   return load();
 }
 
+let russianDateNames: Locale | undefined;
+
+/**
+ * Loads the month and weekday names of a language for date-fns, with its texts: the English ones
+ * come with date-fns itself, the Russian ones only when Russian is used.
+ */
+export async function loadDateNames(locale: AppLocale): Promise<void> {
+  if (locale === 'ru') russianDateNames ??= (await import('date-fns/locale/ru')).ru;
+}
+
+/** The date-fns names of a language loaded with `loadDateNames`; none for English. */
+export function loadedDateNames(locale: AppLocale): Locale | undefined {
+  return locale === 'ru' ? russianDateNames : undefined;
+}
+
 async function ensureLoaded(locale: AppLocale): Promise<void> {
+  await loadDateNames(locale);
   if (i18next.hasResourceBundle(locale, 'translation')) return;
   i18next.addResourceBundle(locale, 'translation', await loadMessages(locale), true, true);
 }
@@ -56,9 +73,8 @@ function markDocument(locale: AppLocale): void {
 export async function initLocalization(locale?: AppLocale): Promise<AppLocale> {
   const lng = locale ?? (await chooseStartLocale());
   // Only the language in use: both files hold every key, so the fallback is never read at start.
-  const resources: Record<string, { translation: Messages }> = {
-    [lng]: { translation: await loadMessages(lng) },
-  };
+  const [messages] = await Promise.all([loadMessages(lng), loadDateNames(lng)]);
+  const resources: Record<string, { translation: Messages }> = { [lng]: { translation: messages } };
   await i18next.use(initReactI18next).init({
     lng,
     fallbackLng: fallbackLocale,

@@ -4,6 +4,7 @@ import ru from '../assets/translations/ru.json';
 import { ApiDateTime } from './domain/api/json';
 import type { PermissionFacility, PermissionStatus } from './platform/permissions';
 import { InputMask, LocalPermissions, Unique, Utils, type PermissionDialogContext } from './utils';
+import { loadDateNames } from './i18n';
 import { initTestI18n } from './widgets/test_i18n';
 
 beforeAll(async () => {
@@ -163,6 +164,7 @@ describe('phone numbers and masks', () => {
 
 describe('date texts', () => {
   const utils = new Utils();
+  beforeAll(() => loadDateNames('ru'));
   const date = new Date(2024, 2, 5, 14, 7);
 
   it.each([

@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
-import { enUS, ru, type Locale } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
+import type { Locale } from 'date-fns';
 import i18next from 'i18next';
+import { loadedDateNames } from './i18n';
 import type { ApiDateTime } from './domain/api/json';
 import {
   getPermissions,
@@ -24,9 +26,13 @@ function translate(key: string, options?: Record<string, unknown>): string {
   return i18next.t(key, options);
 }
 
-/** Month and weekday names for a locale code: Russian for "ru…", English otherwise. */
+/**
+ * Month and weekday names for a locale code: Russian for "ru…", English otherwise. The Russian
+ * names load with the Russian texts, before the language is switched to.
+ */
 export function dateLocale(localeCode: string): Locale {
-  return localeCode.toLowerCase().startsWith('ru') ? ru : enUS;
+  const russian = localeCode.toLowerCase().startsWith('ru') ? loadedDateNames('ru') : undefined;
+  return russian ?? enUS;
 }
 
 /** A fixed date pattern that formats dates. */
@@ -218,7 +224,7 @@ export class Utils {
   localeFormatDateWithoutTime(date: DateInput, localeCode: string): string {
     const locale = dateLocale(localeCode);
     // The usual Russian weekday abbreviation ("вт") is date-fns' short form; its "EE" gives "втр".
-    const weekday = locale === ru ? 'EEEEEE' : 'EE';
+    const weekday = locale === enUS ? 'EE' : 'EEEEEE';
     return format(toDate(date), `d MMMM, ${weekday}`, { locale });
   }
 

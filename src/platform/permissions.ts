@@ -1,4 +1,4 @@
-import { Camera, type CameraPermissionState, type CameraPermissionType } from '@capacitor/camera';
+import type { CameraPermissionState, CameraPermissionType } from '@capacitor/camera';
 import { getPlatformKind, isNative } from './platform_kind';
 
 /** The device permissions the app asks for. */
@@ -72,6 +72,9 @@ export function checkedPermission(state: CameraPermissionState): PermissionStatu
 export class NativePermissions implements PermissionFacility {
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     const type = cameraPermissionTypes[kind];
+    // The plugin's code comes with the first request: the screens that hold the permission's
+    // helpers open long before any of them asks.
+    const { Camera } = await import('@capacitor/camera');
     const checked = checkedPermission((await Camera.checkPermissions())[type]);
     if (checked !== undefined) return checked;
     const answer = (await Camera.requestPermissions({ permissions: [type] }))[type];

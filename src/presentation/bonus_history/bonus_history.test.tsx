@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import { ApiDateTime } from '../../domain/api/json';
 import { ApiLoyaltyPoints, LoyaltyData } from '../../domain/api/model/api_loyalty_points';
 import { ApiResponse } from '../../domain/api/model/api_response';
-import { currentLocale, initLocalization } from '../../i18n';
+import { currentLocale, initLocalization, loadDateNames } from '../../i18n';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
@@ -228,6 +228,7 @@ describe('BonusHistory rows', () => {
   });
 
   it('writes the date in Russian when the app is in Russian', async () => {
+    await loadDateNames('ru');
     await i18next.changeLanguage('ru');
     show(new BonusHistoryCubitWith(loaded(entry(0, 3, '2024-05-03T10:05:00'))));
     expect(await screen.findByTestId('bonus-history-entry')).toHaveTextContent('3 мая 2024 • 10:05');

@@ -7,6 +7,7 @@ import { TicketDetailsArgs } from '../../../domain/api/model/arguments';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { HistoryType } from '../../../domain/enum/history_type';
 import { RouteNames } from '../../../route_table';
+import { loadDateNames } from '../../../i18n';
 import { initTestI18n } from '../../../widgets/test_i18n';
 import {
   amountText,
@@ -170,6 +171,7 @@ describe('PaymentInfoCard', () => {
   });
 
   it('the day header follows the language in force; without showDate there is none', async () => {
+    await loadDateNames('ru');
     await i18next.changeLanguage('ru');
     try {
       const { card: shown } = card({ entry: entry({ id: 1, date: at(5) }) });
