@@ -14,10 +14,8 @@ import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { blurFieldOnDrag } from '../../widgets/search_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { ListField } from '../personal_data/personal_data';
-import { SexListField } from '../personal_data/widgets/drop_buttons_user';
+import { ProfileFieldRows } from '../personal_data/widgets/profile_field_rows';
 import {
-  SeriesNumberTextField,
   TextFieldProfile,
   useFormValidation,
   ValidatedForm,
@@ -167,10 +165,6 @@ interface ProfileFormProps {
   validation: ReturnType<typeof useFormValidation>;
 }
 
-/** Position of `item` in `items`, for the wheel to start at; the first row when it is not listed. */
-const positionOf = <T,>(items: readonly T[], item: T | undefined): number =>
-  item === undefined ? 0 : Math.max(0, items.indexOf(item));
-
 /**
  * The loaded form. Its fields take the loaded values when it is made (after each load) and keep
  * what the user types through the redraws of a refused save.
@@ -220,41 +214,27 @@ function ProfileForm({ bloc, pickDate, guardBusy, onSave, validation }: ProfileF
             checkAdditionalFields={false}
             canPhoneChange={client.isCurrentUser !== true}
           />
-          <SexListField
-            title={t('sex')}
-            items={sexItems}
-            initialValue={bloc.selectedSex?.value ?? ''}
-            selectedIndex={positionOf(sexItems, bloc.selectedSex)}
-            onSelected={(item) => bloc.changeSex(item)}
-            testId="passenger-profile-sex"
-          />
-          <AgeRangeSwitcher
-            ageRanges={bloc.ageRanges}
-            onRangeSelected={(model) => bloc.setRange(model)}
-            onBirthTap={onBirthTap}
-            birthday={client.birthday?.toDate()}
-            isApproximate={bloc.isApproximate}
-            onApproximateChanged={(approximate) => bloc.setApproximate(approximate)}
-          />
-          <ListField
-            title={t('document')}
-            items={documentItems}
-            initialValue={bloc.selectedDocument?.name ?? ''}
-            selectedIndex={positionOf(documentItems, bloc.selectedDocument)}
-            onSelected={(item) => bloc.changeDoc(item)}
-            testId="passenger-profile-document"
-          />
-          <ListField
-            title={t('citizenship')}
-            items={citizenshipItems}
-            initialValue={bloc.selectedCitizenship?.name ?? ''}
-            selectedIndex={positionOf(citizenshipItems, bloc.selectedCitizenship)}
-            onSelected={(item) => bloc.changeCitizenship(item)}
-            testId="passenger-profile-citizenship"
-          />
-          <SeriesNumberTextField
+          <ProfileFieldRows
+            testIdPrefix="passenger-profile"
+            sex={{ items: sexItems, selected: bloc.selectedSex, onSelected: bloc.changeSex }}
+            age={
+              <AgeRangeSwitcher
+                ageRanges={bloc.ageRanges}
+                onRangeSelected={(model) => bloc.setRange(model)}
+                onBirthTap={onBirthTap}
+                birthday={client.birthday?.toDate()}
+                isApproximate={bloc.isApproximate}
+                onApproximateChanged={(approximate) => bloc.setApproximate(approximate)}
+              />
+            }
+            document={{ items: documentItems, selected: bloc.selectedDocument, onSelected: bloc.changeDoc }}
+            citizenship={{
+              items: citizenshipItems,
+              selected: bloc.selectedCitizenship,
+              onSelected: bloc.changeCitizenship,
+            }}
             initialSeriesNumber={bloc.loadedSeriesNumber}
-            onSeriesNumberChanged={(text) => bloc.changeSeriesNumber(text)}
+            onSeriesNumberChanged={bloc.changeSeriesNumber}
           />
         </form>
       </ValidatedForm>

@@ -13,6 +13,7 @@ import { recordError } from '../../platform/crash_reports';
 import { Utils } from '../../utils';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Cubit } from '../bloc';
+import { ProfileEdits, sexCode } from '../personal_data/profile_edits';
 import {
   PassengerProfileErrorState,
   PassengerProfileLoadedState,
@@ -49,14 +50,6 @@ export interface PassengerSaveRequest {
 function hasBirthDay(birthday: ApiDateTime | undefined): boolean {
   if (!birthday) return false;
   return !(birthday.year === 1900 && birthday.month === 1 && birthday.day === 1);
-}
-
-/** The number a sex entry stands for; ids come as they were sent, in practice whole numbers. */
-function sexCode(entry: ApiListData | undefined): number | undefined {
-  const id = entry?.id;
-  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
-  if (typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id))) return Number(id);
-  return undefined;
 }
 
 /** Two phone texts for the same number, whatever their form ("+7 (999) …", "+7999…", "7999…"). */
@@ -120,6 +113,11 @@ export class PassengerProfileBloc extends Cubit<PassengerProfileState> {
   apiClient?: ApiClient;
   /** Set by every edit, cleared when a load starts. */
   isChanged = false;
+  /** The form's edits: each one counts, and the text rows write into the record being edited. */
+  private readonly edits = new ProfileEdits<ApiClient>(
+    () => this.apiClient,
+    () => (this.isChanged = true),
+  );
   /** From eleven years, up to ten years, up to three years; at most one switched on. */
   readonly ageRanges: AgeRangeModel[] = freshAgeRanges();
   /** The id the screen loads; a new phone-number entry is made for it. */
@@ -234,54 +232,32 @@ export class PassengerProfileBloc extends Cubit<PassengerProfileState> {
 
   // ----- the form's edits ---------------------------------------------------------------------
 
-  changeLastName(text: string): void {
-    this.edit((c) => (c.lastName = text));
-  }
-
-  changeName(text: string): void {
-    this.edit((c) => (c.firstName = text));
-  }
-
-  changePatronymic(text: string): void {
-    this.edit((c) => (c.middleName = text));
-  }
-
+  readonly changeLastName = this.edits.text('lastName');
+  readonly changeName = this.edits.text('firstName');
+  readonly changePatronymic = this.edits.text('middleName');
   /** The phone as the masked field shows it; made "+7" and ten digits when saved. */
-  changePhone(text: string): void {
-    this.edit((c) => (c.phoneNumber = text));
-  }
+  readonly changePhone = this.edits.text('phoneNumber');
 
   /** Gives back the entry, as the sex field expects. */
-  changeSex(item: ApiListData): ApiListData {
-    this.edit((c) => (c.sex = sexCode(item)));
-    this.selectedSex = item;
-    return item;
-  }
+  readonly changeSex = this.edits.kept(
+    (item: ApiListData) => (this.selectedSex = item),
+    (client, item) => (client.sex = sexCode(item)),
+  );
 
   /** Gives back the entry, as the list field expects. */
-  changeDoc(item: Datum): Datum {
-    this.edit((c) => (c.identityDocumentTypeId = item.id));
-    this.selectedDocument = item;
-    return item;
-  }
+  readonly changeDoc = this.edits.kept(
+    (item: Datum) => (this.selectedDocument = item),
+    (client, item) => (client.identityDocumentTypeId = item.id),
+  );
 
   /** Gives back the entry, as the list field expects. */
-  changeCitizenship(item: Datum): Datum {
-    this.edit((c) => (c.citizenshipId = item.id));
-    this.selectedCitizenship = item;
-    return item;
-  }
+  readonly changeCitizenship = this.edits.kept(
+    (item: Datum) => (this.selectedCitizenship = item),
+    (client, item) => (client.citizenshipId = item.id),
+  );
 
   /** The series-and-number field's text; it goes into the record only when saved. */
-  changeSeriesNumber(text: string): void {
-    this.seriesNumber = text;
-    this.isChanged = true;
-  }
-
-  private edit(write: (client: ApiClient) => void): void {
-    this.isChanged = true;
-    if (this.apiClient) write(this.apiClient);
-  }
+  readonly changeSeriesNumber = this.edits.kept((text: string) => (this.seriesNumber = text));
 
   /** Gives the age as a range (true) or as a birth date (false). */
   setApproximate(approximate: boolean): void {

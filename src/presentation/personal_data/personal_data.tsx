@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { MessageView } from '../../widgets/message_view';
 import { BackTitleHeader, HEADER_BUTTON_CLASS, headerButtonStyle } from '../../widgets/back_title_header';
 
-import type { Datum } from '../../domain/api/model/api_dictionary';
 import { PaymentsHistoryArgs } from '../../domain/api/model/arguments';
 import type { ApiTariffsPackage } from '../../domain/api/model/api_tariffs';
 import { Logout } from '../../domain/use_case/logout';
@@ -31,85 +30,17 @@ import { useFormPage } from './widgets/use_form_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen, useRepaint } from '../use_bloc';
 import { PassengerProfileBloc, type DatePick } from './personal_data_cubit';
 import { PassengerProfileErrorState, PassengerProfileLoadedState } from './personal_data_state';
-import { SexListField } from './widgets/drop_buttons_user';
 import { SwitchContainer, UploadPhoto } from './widgets/grey_containers';
 import { PassengerRatingWidget } from './widgets/passenger_rating';
 import { PickerRow, usePickedText } from './widgets/picker_row';
 import { SelectCountDialogProfile } from './widgets/select_count_dialog_profile';
-import {
-  SeriesNumberTextField,
-  TextFieldProfile,
-  useFormValidation,
-  ValidatedForm,
-} from './widgets/text_fields_profile';
+import { ProfileFieldRows } from './widgets/profile_field_rows';
+import { TextFieldProfile, useFormValidation, ValidatedForm } from './widgets/text_fields_profile';
 import { ProfileWidgets } from './widgets/widgets';
 
 // ----- the pick-from-list fields -------------------------------------------------------------
 
-export interface ListFieldProps {
-  /** Gets the picked entry and answers the entry to show. */
-  onSelected: (item: Datum) => Datum | Promise<Datum>;
-  items: readonly Datum[];
-  /** Label line above the text; also the field's accessible name. */
-  title?: string;
-  /**
-   * Accessible name of the field and its wheel where there is no title (the title, else the
-   * placeholder, when absent).
-   */
-  label?: string;
-  /** Text shown at first. */
-  initialValue: string;
-  /** Where the wheel starts; replaced by each pick's position. */
-  selectedIndex: number;
-  testId?: string;
-  disabled?: boolean;
-  /** Shown in the caption colour while the text is empty. */
-  placeholder?: string;
-  /** Awaited before the wheel opens; it opens only when this yields true. */
-  beforeOpen?: () => Promise<boolean>;
-}
-
-/**
- * A field that picks one dictionary entry: a tap opens a round-running wheel of the entries by
- * `name`; after each pick it waits for `onSelected` and shows the answer's `name`.
- */
-export function ListField({
-  onSelected,
-  items,
-  title,
-  label,
-  initialValue,
-  selectedIndex,
-  testId,
-  disabled,
-  placeholder,
-  beforeOpen,
-}: ListFieldProps): JSX.Element {
-  const { text, pick, openOnce } = usePickedText<Datum>(
-    initialValue,
-    selectedIndex,
-    onSelected,
-    (item) => item.pickedIndex,
-    (item) => item.name,
-  );
-  const tap = () =>
-    openOnce(async (start) => {
-      if (beforeOpen && !(await beforeOpen())) return;
-      if (items.length === 0) return;
-      await SelectCountDialogProfile.showDialogMessage(pick, items, start, title ?? label ?? placeholder);
-    }).catch((error: unknown) => recordError(error, 'opening the list field'));
-  return (
-    <PickerRow
-      title={title}
-      label={label}
-      text={text}
-      placeholder={placeholder}
-      onTap={() => void tap()}
-      testId={testId}
-      disabled={disabled}
-    />
-  );
-}
+export { ListField, type ListFieldProps } from './widgets/list_field';
 
 export interface TariffListFieldProps {
   /** Gets the picked tariff and answers the tariff to show. */
@@ -190,10 +121,6 @@ function useAppTheme(): DarkThemeProvider | undefined {
     return undefined;
   }
 }
-
-/** Position of `item` in `items`, for a wheel to start at; the first row when it is not listed. */
-const positionOf = <T,>(items: readonly T[], item: T | undefined): number =>
-  item === undefined ? 0 : Math.max(0, items.indexOf(item));
 
 export interface PersonalDataProps {
   /** Opens the birth-date wheel; the standard date wheel unless a test gives another. */
@@ -391,6 +318,29 @@ function AccountView({ bloc, state, guard, onSave, validation, pickDate, appThem
     void bloc.theme(value, appTheme ?? bloc.themeProvider).then(repaint);
   };
 
+  const birthRow = (
+    <button
+      type="button"
+      aria-label={`${t('date_of_birth')}: ${birthDateFormat.format(isBirthDayGiven(birthday) ? birthday : new Date(1900, 0, 1))}`}
+      data-testid="personal-data-birth"
+      {...busyAttributes(birthGuard.busy)}
+      onClick={() => void birthGuard.run(() => bloc.getBirth(pickDate), 'picking the birth date')}
+      style={{
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        border: 0,
+        background: 'none',
+        color: 'inherit',
+        font: 'inherit',
+        textAlign: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {FieldWidgets.getBirthField(birthday)}
+    </button>
+  );
+
   return (
     // Dragging the list puts the keyboard away.
     <div
@@ -433,53 +383,19 @@ function AccountView({ bloc, state, guard, onSave, validation, pickDate, appThem
           />
         </form>
       </ValidatedForm>
-      <SexListField
-        title={t('sex')}
-        items={sexItems}
-        initialValue={bloc.selectedSex?.value ?? ''}
-        selectedIndex={positionOf(sexItems, bloc.selectedSex)}
-        onSelected={(item) => bloc.changeSex(item)}
-        testId="personal-data-sex"
-      />
-      <button
-        type="button"
-        aria-label={`${t('date_of_birth')}: ${birthDateFormat.format(isBirthDayGiven(birthday) ? birthday : new Date(1900, 0, 1))}`}
-        data-testid="personal-data-birth"
-        {...busyAttributes(birthGuard.busy)}
-        onClick={() => void birthGuard.run(() => bloc.getBirth(pickDate), 'picking the birth date')}
-        style={{
-          display: 'block',
-          width: '100%',
-          padding: 0,
-          border: 0,
-          background: 'none',
-          color: 'inherit',
-          font: 'inherit',
-          textAlign: 'inherit',
-          cursor: 'pointer',
+      <ProfileFieldRows
+        testIdPrefix="personal-data"
+        sex={{ items: sexItems, selected: bloc.selectedSex, onSelected: bloc.changeSex }}
+        age={birthRow}
+        citizenshipFirst
+        citizenship={{
+          items: citizenshipItems,
+          selected: bloc.selectedCitizenship,
+          onSelected: bloc.changeCitizen,
         }}
-      >
-        {FieldWidgets.getBirthField(birthday)}
-      </button>
-      <ListField
-        title={t('citizenship')}
-        items={citizenshipItems}
-        initialValue={bloc.selectedCitizenship?.name ?? ''}
-        selectedIndex={positionOf(citizenshipItems, bloc.selectedCitizenship)}
-        onSelected={(item) => bloc.changeCitizen(item)}
-        testId="personal-data-citizenship"
-      />
-      <ListField
-        title={t('document')}
-        items={documentItems}
-        initialValue={bloc.selectedDocument?.name ?? ''}
-        selectedIndex={positionOf(documentItems, bloc.selectedDocument)}
-        onSelected={(item) => bloc.changeDocument(item)}
-        testId="personal-data-document"
-      />
-      <SeriesNumberTextField
+        document={{ items: documentItems, selected: bloc.selectedDocument, onSelected: bloc.changeDocument }}
         initialSeriesNumber={bloc.documentSeriesNumber}
-        onSeriesNumberChanged={(text) => bloc.changeSeriesNumber(text)}
+        onSeriesNumberChanged={bloc.changeSeriesNumber}
       />
       <SwitchContainer
         title={t('email_notifications')}

@@ -19,6 +19,7 @@ import { Utils } from '../../utils';
 import { Constants, isBirthDayGiven } from '../../values/constants';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Cubit } from '../bloc';
+import { ProfileEdits, sexCode } from './profile_edits';
 import type { ShownPhoto } from './widgets/grey_containers';
 import {
   PassengerProfileErrorState,
@@ -46,14 +47,6 @@ export function badCancellationCountRate(count: number): number {
   if (count === 2) return 2.0;
   if (count === 1) return 3.0;
   return 4.0;
-}
-
-/** The number a sex entry stands for; ids come as they were sent, in practice whole numbers. */
-function sexCode(entry: ApiListData | undefined): number | undefined {
-  const id = entry?.id;
-  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
-  if (typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id))) return Number(id);
-  return undefined;
 }
 
 /** A phone in any of its forms ("79…", "+7 (9…) …") as "+7" and its ten digits. */
@@ -116,6 +109,11 @@ export class PassengerProfileBloc extends Cubit<PassengerProfileState> {
   isSaved = true;
   /** The profile being edited; the form writes into it. */
   profile?: ApiProfile;
+  /** The form's edits: each one counts, and the text rows write into the profile being edited. */
+  private readonly edits = new ProfileEdits<ApiProfile>(
+    () => this.profile,
+    () => (this.isSaved = false),
+  );
   /** The profile as loaded; only the phone change sends it. */
   profileCopy?: ApiProfile;
   loyaltyPoints = 0;
@@ -390,52 +388,20 @@ export class PassengerProfileBloc extends Cubit<PassengerProfileState> {
 
   // ----- the form's edits ---------------------------------------------------------------------
 
-  changeName(text: string): void {
-    this.edit((p) => (p.firstName = text));
-  }
-
-  changeLastName(text: string): void {
-    this.edit((p) => (p.lastName = text));
-  }
-
-  changePatronymic(text: string): void {
-    this.edit((p) => (p.patronymic = text));
-  }
-
+  readonly changeName = this.edits.text('firstName');
+  readonly changeLastName = this.edits.text('lastName');
+  readonly changePatronymic = this.edits.text('patronymic');
   /** The phone as the masked field shows it; made "+7" and ten digits when sent. */
-  changePhone(text: string): void {
-    this.edit((p) => (p.phoneNumber = text));
-  }
-
-  changeEmail(text: string): void {
-    this.edit((p) => (p.email = text));
-  }
+  readonly changePhone = this.edits.text('phoneNumber');
+  readonly changeEmail = this.edits.text('email');
 
   /** Gives back the entry, as the sex field expects. */
-  changeSex(item: ApiListData): ApiListData {
-    this.selectedSex = item;
-    this.isSaved = false;
-    return item;
-  }
-
+  readonly changeSex = this.edits.kept((item: ApiListData) => (this.selectedSex = item));
   /** Gives back the entry, as the list field expects. */
-  changeDocument(item: Datum): Datum {
-    this.selectedDocument = item;
-    this.isSaved = false;
-    return item;
-  }
-
+  readonly changeDocument = this.edits.kept((item: Datum) => (this.selectedDocument = item));
   /** Gives back the entry, as the list field expects. */
-  changeCitizen(item: Datum): Datum {
-    this.selectedCitizenship = item;
-    this.isSaved = false;
-    return item;
-  }
-
-  changeSeriesNumber(text: string): void {
-    this.documentSeriesNumber = text;
-    this.isSaved = false;
-  }
+  readonly changeCitizen = this.edits.kept((item: Datum) => (this.selectedCitizenship = item));
+  readonly changeSeriesNumber = this.edits.kept((text: string) => (this.documentSeriesNumber = text));
 
   /** Sets the e-mail switch when a value is given (an edit); gives the switch's value either way. */
   changeEmailNotification({ value }: { value?: boolean } = {}): boolean {
@@ -457,10 +423,5 @@ export class PassengerProfileBloc extends Cubit<PassengerProfileState> {
     this.avatarFile = file;
     this.newPhoto = file;
     this.isSaved = false;
-  }
-
-  private edit(write: (profile: ApiProfile) => void): void {
-    this.isSaved = false;
-    if (this.profile) write(this.profile);
   }
 }
