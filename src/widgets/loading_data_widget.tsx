@@ -58,6 +58,18 @@ export function dotKeyframes(angle: number, radius: number, dotSize: number): Ke
   });
 }
 
+/** The eight dots' keyframes for a ring of one size, worked out once for every loader of it. */
+const ringKeyframes = new Map<string, Keyframe[][]>();
+function dotsKeyframes(radius: number, dotSize: number): Keyframe[][] {
+  const key = `${radius}/${dotSize}`;
+  let frames = ringKeyframes.get(key);
+  if (!frames) {
+    frames = DOT_ANGLES.map((angle) => dotKeyframes(angle, radius, dotSize));
+    ringKeyframes.set(key, frames);
+  }
+  return frames;
+}
+
 const RING_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
 const LOADER_TIMING: KeyframeAnimationOptions = {
   duration: LOADER_PERIOD_MS,
@@ -104,15 +116,28 @@ export function CustomLoader({ radius, dotRadius, label, labelledBy }: CustomLoa
   const { t } = useTranslation();
   const ring = useRef<HTMLDivElement>(null);
 
+  // Where the browser runs animations, the dots are drawn where the animation starts them: at the
+  // centre. Otherwise they stand open.
+  const animated = typeof HTMLElement.prototype.animate === 'function';
+
   useEffect(() => {
     const element = ring.current;
     if (!element || typeof element.animate !== 'function') return;
-    const dots = [...element.children] as HTMLElement[];
-    const animations = [
-      element.animate(RING_KEYFRAMES, LOADER_TIMING),
-      ...dots.map((dot, i) => dot.animate(dotKeyframes(DOT_ANGLES[i], radius, dotRadius), LOADER_TIMING)),
-    ];
-    return () => animations.forEach((animation) => animation.cancel());
+    let animations: Animation[] = [];
+    // Set up with the next frame rather than in the commit that brings the loader in: a loader that
+    // is gone by then (a wait shorter than a frame) costs nothing.
+    const frame = requestAnimationFrame(() => {
+      const dots = [...element.children] as HTMLElement[];
+      const frames = dotsKeyframes(radius, dotRadius);
+      animations = [
+        element.animate(RING_KEYFRAMES, LOADER_TIMING),
+        ...dots.map((dot, i) => dot.animate(frames[i], LOADER_TIMING)),
+      ];
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      animations.forEach((animation) => animation.cancel());
+    };
   }, [radius, dotRadius]);
 
   return (
@@ -138,7 +163,7 @@ export function CustomLoader({ radius, dotRadius, label, labelledBy }: CustomLoa
               position: 'absolute',
               left: '50%',
               top: '50%',
-              transform: dotTransform(angle, radius, dotRadius),
+              transform: dotTransform(angle, animated ? 0 : radius, dotRadius),
             }}
           >
             <Dot size={dotRadius} />

@@ -79,6 +79,25 @@ describe('loader animation', () => {
     }
   });
 
+  it('sets nothing up for a wait shorter than a frame, and draws the dots where the animation starts them', () => {
+    const animate = vi.fn(() => ({ cancel: vi.fn() }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const { unmount } = render(<LoadingDataWidget />);
+      const dots = screen.getByTestId('loader-ring').children;
+      expect((dots[0] as HTMLElement).style.transform).toBe('translate(-50%, -50%)');
+      unmount();
+      return new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          expect(animate).not.toHaveBeenCalled();
+          resolve();
+        }),
+      );
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
   it('stands open where the browser has no animations', () => {
     render(<LoadingDataWidget />);
     const dots = screen.getByTestId('loader-ring').children;
