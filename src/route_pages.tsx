@@ -16,6 +16,7 @@ import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
 import { lazyScreen } from './lazy_screen';
 import { withRegistrations } from './di/load_registrations';
 import { recordError } from './platform/crash_reports';
+import { preloadSavedSearches } from './search_params_utils';
 import { RouteArgumentErrorPage } from './widgets/placeholder_page';
 import { RouteNames, type LazyRouteName } from './route_table';
 
@@ -87,6 +88,8 @@ const SelectPlace = screen<{ arg: SelectPlaceArg }>(
  */
 export function preloadStartPages(firstRun: boolean): void {
   void (firstRun ? FirstRunPage : ApplicationPage).preload().catch(() => {});
+  // The shell opens on the search tab, which then shows its form at once.
+  if (!firstRun) void preloadSavedSearches();
 }
 
 /** A route was opened without the argument its screen needs, or with one of another kind. */

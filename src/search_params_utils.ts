@@ -37,8 +37,12 @@ export class SearchParamsUtils {
    * makes the call fail with the decoding error.
    */
   static async loadSearchParams(key: SearchParamsKey): Promise<Places | undefined> {
+    return SearchParamsUtils.readSearchParams((await (await getPreferences()).getString(key)) ?? '');
+  }
+
+  /** `loadSearchParams` for a saved text read already: nothing for an empty text. */
+  static readSearchParams(text: string): Places | undefined {
     const start = ApiDateTime.local(now());
-    const text = (await (await getPreferences()).getString(key)) ?? '';
     if (text === '') return undefined;
 
     let json: unknown;
@@ -64,6 +68,39 @@ export class SearchParamsUtils {
     places.timeOfDayTo = timeOfDay(23, 59, 59);
     return places;
   }
+}
+
+/** The two saved searches' texts, read ahead (`preloadSavedSearches`), and when they were read. */
+let savedAhead: { texts: Record<SearchParamsKey, string>; at: number } | undefined;
+/** How long texts read ahead stay good for: the start reads them just before the shell shows. */
+const SAVED_AHEAD_MS = 5000;
+
+/**
+ * Reads the saved searches' texts now, while the start waits, so that the search tab can show its
+ * form in its first frame. Never fails: a failed read leaves the tab to read them itself.
+ */
+export async function preloadSavedSearches(): Promise<void> {
+  try {
+    const preferences = await getPreferences();
+    const keys = [PreferenceKeys.oldSearchParams, PreferenceKeys.oldSearchParamsDelivery] as const;
+    const [route, delivery] = await Promise.all(keys.map((key) => preferences.getString(key)));
+    savedAhead = {
+      texts: { [keys[0]]: route ?? '', [keys[1]]: delivery ?? '' },
+      at: Date.now(),
+    } as typeof savedAhead;
+  } catch {
+    savedAhead = undefined;
+  }
+}
+
+/**
+ * The texts `preloadSavedSearches` read, once: the first caller takes them, and texts older than a
+ * few seconds are not given out (the searches may have been saved or cleared since).
+ */
+export function takeSavedSearches(): Record<SearchParamsKey, string> | undefined {
+  const taken = savedAhead;
+  savedAhead = undefined;
+  return taken && Date.now() - taken.at <= SAVED_AHEAD_MS ? taken.texts : undefined;
 }
 
 /** Address suggestions of the transfer search. */

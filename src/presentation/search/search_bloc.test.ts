@@ -6,7 +6,7 @@ import { setClockForTesting } from '../../platform/clock';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { timeOfDay } from '../../search_params_utils';
+import { preloadSavedSearches, takeSavedSearches, timeOfDay } from '../../search_params_utils';
 import { SearchBloc } from './search_bloc';
 
 const TRIPS = 'OLDSEARCHPARAMS';
@@ -116,6 +116,54 @@ describe('SearchBloc', () => {
     expect([trip.passengersCount, trip.luggage]).toEqual([3, 2]);
     expect(bloc.deliveryPlaces.startCity).toBeUndefined();
     expect(bloc.deliveryPlaces.passengersCount).toBe(1);
+  });
+
+  describe('with the saved searches read ahead by the start', () => {
+    const storage = () => new MainUseCase(new MemorySecureStorage());
+
+    it('starts on the form with what init would have restored, and init then does nothing', async () => {
+      plant(TRIPS, savedSearch());
+      await preloadSavedSearches();
+      const bloc = new SearchBloc(storage(), takeSavedSearches());
+      expect(bloc.state.kind).toBe('loaded');
+      const states = recordStates(bloc);
+      await bloc.init();
+      expect(states).toEqual([]);
+
+      const read = makeBloc();
+      await read.init();
+      for (const key of ['routePlaces', 'deliveryPlaces'] as const) {
+        expect(bloc[key].toJson()).toEqual(read[key].toJson());
+      }
+      expect(bloc.routePlaces.startCity?.name).toBe('Казань');
+    });
+
+    it('keeps the defaults for a text that is not a search, and reports it', async () => {
+      plant(PARCELS, '{not json');
+      const reported = vi.fn(async () => {});
+      setCrashReporterForTesting({ recordError: reported });
+      await preloadSavedSearches();
+      const bloc = new SearchBloc(storage(), takeSavedSearches());
+      expect(bloc.state.kind).toBe('loaded');
+      expect(bloc.deliveryPlaces.passengersCount).toBe(1);
+      expect(reported).toHaveBeenCalledOnce();
+    });
+
+    it('gives the texts out once, and not once they are a few seconds old', async () => {
+      plant(TRIPS, savedSearch());
+      await preloadSavedSearches();
+      expect(takeSavedSearches()?.[TRIPS]).toContain('Казань');
+      expect(takeSavedSearches()).toBeUndefined();
+
+      await preloadSavedSearches();
+      const later = Date.now() + 6000;
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
+      try {
+        expect(takeSavedSearches()).toBeUndefined();
+      } finally {
+        clock.mockRestore();
+      }
+    });
   });
 
   it.each([

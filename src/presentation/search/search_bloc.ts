@@ -36,6 +36,12 @@ function toMinute(moment: Date): ApiDateTime {
   );
 }
 
+/** Saved by this app a record always has a date; one without it would leave the form blank. */
+function withDate(places: Places | undefined): Places | undefined {
+  if (places && !places.date) places.date = toMinute(now());
+  return places;
+}
+
 /**
  * The state holder of the search tab: keeps the trip search and the parcel search, restores the
  * last one of each kind, starts a search and switches the tab between the form, the trips found
@@ -56,9 +62,17 @@ export class SearchBloc extends Cubit<SearchState> {
    * `mainUseCase` answers the signed-in test; the app's own one is taken from the container when
    * first needed, so a holder made only for `setNewTime` needs no container.
    */
-  constructor(mainUseCase?: MainUseCase) {
+  constructor(mainUseCase?: MainUseCase, saved?: Record<SearchParamsKey, string>) {
     super(new SearchLoading());
     this.useCase = mainUseCase;
+    // With the saved searches' texts read already (by the start), the form shows from the first frame.
+    if (saved) {
+      this.fillDefaults();
+      this.routePlaces = this.restoreText(PreferenceKeys.oldSearchParams, saved) ?? this.routePlaces;
+      this.deliveryPlaces =
+        this.restoreText(PreferenceKeys.oldSearchParamsDelivery, saved) ?? this.deliveryPlaces;
+      this.emit(new SearchLoaded());
+    }
   }
 
   get mainUseCase(): MainUseCase {
@@ -75,15 +89,23 @@ export class SearchBloc extends Cubit<SearchState> {
   /** Shows the details of the trip chosen in `places`. */
   readonly showServiceDetails = (places: Places): void => this.emit(new ServiceDetailsLoaded(places));
 
-  /** Fills both records with the defaults, then puts the saved searches in their place. */
+  /**
+   * Fills both records with the defaults, then puts the saved searches in their place. Nothing to
+   * do when the holder started with the saved searches the start had read.
+   */
   async init(): Promise<void> {
-    this.routePlaces = this.fillPlaces(this.routePlaces);
-    this.deliveryPlaces = this.fillPlaces(this.deliveryPlaces);
+    if (!(this.state instanceof SearchLoading)) return;
+    this.fillDefaults();
     const route = await this.restore(PreferenceKeys.oldSearchParams);
     if (route) this.routePlaces = route;
     const delivery = await this.restore(PreferenceKeys.oldSearchParamsDelivery);
     if (delivery) this.deliveryPlaces = delivery;
     this.emit(new SearchLoaded());
+  }
+
+  private fillDefaults(): void {
+    this.routePlaces = this.fillPlaces(this.routePlaces);
+    this.deliveryPlaces = this.fillPlaces(this.deliveryPlaces);
   }
 
   /**
@@ -98,9 +120,17 @@ export class SearchBloc extends Cubit<SearchState> {
       void recordError(error, `reading the saved search ${key}`);
       return undefined;
     }
-    // Saved by this app a record always has a date; one without it would leave the form blank.
-    if (places && !places.date) places.date = toMinute(now());
-    return places;
+    return withDate(places);
+  }
+
+  /** `restore` for the texts read ahead by the start. */
+  private restoreText(key: SearchParamsKey, texts: Record<SearchParamsKey, string>): Places | undefined {
+    try {
+      return withDate(SearchParamsUtils.readSearchParams(texts[key]));
+    } catch (error) {
+      void recordError(error, `reading the saved search ${key}`);
+      return undefined;
+    }
   }
 
   /** Today at the current minute, a window to 23:55, one adult and no luggage choices. */

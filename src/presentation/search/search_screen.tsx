@@ -15,6 +15,7 @@ import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
+import { takeSavedSearches } from '../../search_params_utils';
 import { useBlocState, useCreateBloc } from '../use_bloc';
 import { DeliveryItem } from './delivery_item';
 import { RouteItem } from './route_item';
@@ -208,14 +209,15 @@ function SearchForm({ bloc }: { bloc: SearchBloc }) {
 }
 
 /**
- * The search tab: the loader while the saved searches are read, then the search form, the trips
- * found or a trip's details, switched by the tab's state holder without leaving the page. The
- * back is refused while the loader or the form is shown; the trips found and the details handle
- * it themselves.
+ * The search tab: the loader while the saved searches are read (unless the start has read them
+ * already), then the search form, the trips found or a trip's details, switched by the tab's state
+ * holder without leaving the page. The back is refused while the loader or the form is shown;
+ * the trips found and the details handle it themselves.
  */
 export function SearchScreen() {
   const { t } = useTranslation();
-  const bloc = useCreateBloc(() => new SearchBloc());
+  // The form shows at once when the start has read the saved searches for it.
+  const bloc = useCreateBloc(() => new SearchBloc(undefined, takeSavedSearches()));
   const state = useBlocState(bloc);
   const root = useRef<HTMLDivElement>(null);
 
