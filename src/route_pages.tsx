@@ -14,7 +14,7 @@ import {
 } from './domain/api/model/arguments';
 import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
 import { lazyScreen } from './lazy_screen';
-import { withRegistrations } from './di/load_registrations';
+import { loadRegistrations, loadSessionRegistrations, withRegistrations } from './di/load_registrations';
 import { recordError } from './platform/crash_reports';
 import { preloadSavedSearches } from './search_params_utils';
 import { RouteArgumentErrorPage } from './widgets/placeholder_page';
@@ -33,12 +33,10 @@ function screen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { registrations = 'all' }: { registrations?: 'all' | 'session' | 'none' } = {},
 ) {
-  if (registrations === 'all') return lazyScreen(withRegistrations(load));
   if (registrations === 'none') return lazyScreen(load);
-  return lazyScreen(async () => {
-    const [component] = await Promise.all([load(), import('./di/session_registrations')]);
-    return component;
-  });
+  return lazyScreen(
+    withRegistrations(load, registrations === 'all' ? loadRegistrations : loadSessionRegistrations),
+  );
 }
 
 const FirstRunPage = screen(

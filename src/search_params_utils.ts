@@ -82,12 +82,15 @@ const SAVED_AHEAD_MS = 5000;
 export async function preloadSavedSearches(): Promise<void> {
   try {
     const preferences = await getPreferences();
-    const keys = [PreferenceKeys.oldSearchParams, PreferenceKeys.oldSearchParamsDelivery] as const;
-    const [route, delivery] = await Promise.all(keys.map((key) => preferences.getString(key)));
+    const read = async (key: SearchParamsKey) => (await preferences.getString(key)) ?? '';
+    const [route, delivery] = await Promise.all([
+      read(PreferenceKeys.oldSearchParams),
+      read(PreferenceKeys.oldSearchParamsDelivery),
+    ]);
     savedAhead = {
-      texts: { [keys[0]]: route ?? '', [keys[1]]: delivery ?? '' },
+      texts: { [PreferenceKeys.oldSearchParams]: route, [PreferenceKeys.oldSearchParamsDelivery]: delivery },
       at: Date.now(),
-    } as typeof savedAhead;
+    };
   } catch {
     savedAhead = undefined;
   }

@@ -3,7 +3,18 @@ export async function loadRegistrations(): Promise<void> {
   await import('./module_container');
 }
 
-/** A screen's code load that brings the data layer's registrations along, fetched side by side. */
-export function withRegistrations<T>(load: () => Promise<T>): () => Promise<T> {
-  return async () => (await Promise.all([load(), loadRegistrations()]))[0];
+/** Loads the session's registrations: what the start's later steps and the shell read. */
+export async function loadSessionRegistrations(): Promise<void> {
+  await import('./session_registrations');
+}
+
+/**
+ * A screen's code load that brings the container's registrations along (`registrations`, the
+ * whole data layer's unless told), fetched side by side.
+ */
+export function withRegistrations<T>(
+  load: () => Promise<T>,
+  registrations: () => Promise<void> = loadRegistrations,
+): () => Promise<T> {
+  return async () => (await Promise.all([load(), registrations()]))[0];
 }
