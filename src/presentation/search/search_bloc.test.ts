@@ -122,6 +122,12 @@ describe('SearchBloc', () => {
     const storage = () => new MainUseCase(new MemorySecureStorage());
 
     it('starts on the form with what init would have restored, and init then does nothing', async () => {
+      // The parcel form's pick-up time defaults to the moment it is written: both holders must see one moment.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       plant(TRIPS, savedSearch());
       await preloadSavedSearches();
       const bloc = new SearchBloc(storage(), takeSavedSearches());
