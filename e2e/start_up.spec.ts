@@ -53,8 +53,14 @@ test.describe('start-up', () => {
 
   test('a later start goes straight to the shell on the search tab', async ({ page }) => {
     await startedBefore(page);
+    // The page asks for the system information as it loads, and the start takes that answer.
+    const versionRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/SystemInfo') versionRequests.push(request.url());
+    });
     await page.goto('/');
     await expect(shell(page)).toBeVisible();
+    expect(versionRequests).toHaveLength(1);
     await expect(page.getByText(text('pay_on_boarding'))).toHaveCount(0);
     await expect(tabButton(page, 0)).toHaveAttribute('aria-current', 'page');
     await expect(page.getByText(text('recommendation'))).toHaveCount(0);
