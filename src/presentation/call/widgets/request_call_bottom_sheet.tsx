@@ -30,6 +30,15 @@ const textBlockStyle = {
   textAlign: 'center' as const,
 };
 
+/** Why a request did not go: in red between the field and the button. */
+const problemStyle = {
+  ...textBlockStyle,
+  color: 'var(--app-color-error)',
+  fontWeight: 600,
+  overflowWrap: 'anywhere' as const,
+  margin: `${sh(12)} 0 0`,
+};
+
 /** The small bar at the top of the card, the sheet's grab handle. */
 function GrabHandle() {
   return (
@@ -184,12 +193,7 @@ export function FlipContainerAnimation({ onFinished, email, onCallConsultant }: 
             </div>
             {problem ? (
               // Why the request did not go; announced as it appears.
-              <p
-                role="alert"
-                className="request-call-problem"
-                data-testid="request-call-problem"
-                style={{ ...textBlockStyle, margin: `${sh(12)} 0 0` }}
-              >
+              <p role="alert" data-testid="request-call-problem" style={problemStyle}>
                 {problem}
               </p>
             ) : null}
