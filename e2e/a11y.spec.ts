@@ -86,8 +86,8 @@ for (const dark of [false, true]) {
       await expectNoSeriousViolations(page, testInfo, 'call-back request');
       await sheet.getByTestId('request-call-phone').fill('9990000000');
       await sheet.getByTestId('request-call-submit').click();
-      await expect(sheet.getByTestId('request-call-accepted')).toBeVisible();
-      await expectNoSeriousViolations(page, testInfo, 'call-back request accepted');
+      await expect(sheet.getByTestId('request-call-ready')).toBeVisible();
+      await expectNoSeriousViolations(page, testInfo, 'call-back request ready to send');
     });
 
     test('search form pickers', async ({ page }, testInfo) => {

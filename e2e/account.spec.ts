@@ -154,7 +154,7 @@ test('a changed password is the one that signs in', async ({ page }) => {
   await expect(page.getByTestId('application').last()).toBeVisible();
 });
 
-test('the contact tab calls, writes and takes a call-back request that goes nowhere', async ({ page }) => {
+test('the contact tab calls, writes and hands a call-back request to the mail app', async ({ page }) => {
   // The browser hands tel: and mailto: to window.open: recorded here instead of opened.
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -189,13 +189,23 @@ test('the contact tab calls, writes and takes a call-back request that goes nowh
   await sheet.getByTestId('request-call-submit').click();
   await expect(sheet).toContainText('Enter a valid phone number');
   // The card has not turned: its rear stays out of reach.
-  const rear = sheet.getByTestId('request-call-accepted');
+  const rear = sheet.getByTestId('request-call-ready');
   await expect(rear).toHaveAttribute('inert', '');
   await phone.fill('9123456789');
   await sheet.getByTestId('request-call-submit').click();
+  // A new e-mail to the consultation address, the request in its subject and the number in its body.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.slice(2)))
+    .toEqual([
+      'mailto:help@orvanta.example?subject=Request%20a%20call&body=Please%20call%20me%20back%20at%20%2B79123456789',
+    ]);
   await expect(rear).not.toHaveAttribute('inert', '');
   await expect(rear.getByRole('heading')).toBeFocused();
+  // It asks to send the e-mail; it never says the request was accepted.
+  await expect(rear).toContainText('Your mail app has a new message with your number');
+  await expect(sheet).not.toContainText(/accepted/i);
   await sheet.getByTestId('request-call-fine').click();
   await expect(sheet).toBeHidden();
+  // The app itself sends the request nowhere.
   expect(await sentBy(page, client, since)).toEqual([]);
 });

@@ -46,12 +46,12 @@ test('a passenger is added with an approximate age, found, changed and deleted',
   await form.getByTestId('add-passenger-button').click();
   await expect(form).toHaveCount(0);
 
-  // Found by name, and by phone.
+  // Found by name, and by phone: its ten digits as typed, whatever mask the phone is kept in.
   const search = tab.getByRole('searchbox').or(tab.getByLabel('Search passengers')).first();
   await search.fill(surname.slice(0, 8));
   const row = tab.getByRole('button', { name: new RegExp(surname) });
   await expect(row).toHaveCount(1);
-  await search.fill(digits.slice(-6));
+  await search.fill(digits);
   await expect(row).toHaveCount(1);
   await search.fill('');
 

@@ -100,6 +100,18 @@ test('the profile: a new name and switch saved, a photo uploaded, the dark theme
   await data.getByTestId('personal-data-save').click();
   await expect(page.getByText('Data saved')).toBeVisible();
 
+  // A later save of the name alone keeps the photo: it is there at the next visit.
+  await expect(page.getByText('Data saved')).toBeHidden();
+  await data.getByLabel('First name').fill('Анна');
+  await data.getByTestId('personal-data-save').click();
+  await expect(page.getByText('Data saved')).toBeVisible();
+  await expect(data.getByLabel('First name')).toHaveValue('Анна');
+  await data.getByTestId('personal-data-back').click();
+  await expect(data).toBeHidden();
+  await help.getByTestId('help-profile').click();
+  await expect(data.getByLabel('First name')).toHaveValue('Анна');
+  await expect(data.getByTestId('upload-photo-thumbnail')).toBeVisible();
+
   // The dark theme applies at once.
   await page.getByTestId('personal-data-dark-theme-switch').click();
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);

@@ -7,7 +7,8 @@ import {
   findTickets,
   openApp,
   openParcelDetails,
-  PASSENGER_API,
+  ownClient,
+  setSwitch,
   signInFromSearch,
   tripCards,
 } from './support';
@@ -15,26 +16,11 @@ import {
 // The search tab against the stand-in backend: Казань ⇄ Зеленодольск runs every 20 minutes (pages
 // of 10), Казань ⇄ Чистополь has no trip on the day GAP_DAY_OFFSET days ahead, Чебоксары ⇄ Уфа has
 // none at all, and Казань ⇄ Набережные Челны has two stops at each end.
-// Tests of this file set switches on the shared stand-in, so they run one after another.
+// Tests of this file run one after another.
 test.describe.configure({ mode: 'serial' });
 test.use({ locale: 'en-GB' });
 
 const cards = tripCards;
-
-async function setSwitch(path: string, body: object): Promise<void> {
-  const answer = await fetch(`${PASSENGER_API}/__sandbox/switches`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, ...body }),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-async function clearSwitches(): Promise<void> {
-  await fetch(`${PASSENGER_API}/__sandbox/switches`, { method: 'DELETE' });
-}
-
-test.afterEach(clearSwitches);
 
 test('trips between two cities page in as the list scrolls, and the search is there after a reload', async ({
   page,
@@ -87,9 +73,14 @@ test('a day without trips shows the nearest dates, and a pair without any the no
 });
 
 test('a failed search says so and tries again', async ({ page }) => {
+  // The fault is this test's own: a search another file runs meanwhile does not take it.
+  const client = await ownClient(page);
   await openApp(page);
   await chooseRouteFromKazan(page, 'зел', 'Зеленодольск', 2);
-  await setSwitch('/api/Trips/Search', { fault: { kind: 'html-error', status: 502 }, times: 1 });
+  await setSwitch(client, '/api/Trips/Search', {
+    fault: { kind: 'html-error', status: 502 },
+    times: 1,
+  });
   await findTickets(page);
   const list = page.getByTestId('select-service');
   await expect(list.getByText('Something went wrong')).toBeVisible();

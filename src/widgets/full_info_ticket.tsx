@@ -16,7 +16,7 @@ import { formatPrice } from './widget_utils';
 
 const MINUTE_MS = 60_000;
 /** More free seats than this read "5+". */
-const SEATS_SHOWN_EXACTLY = 5;
+export const SEATS_SHOWN_EXACTLY = 5;
 
 /** The trip's price: whole roubles, grouped for the language, and the currency word. */
 export function getTripPrice(trip: DatumTrips, t: TFunction): string {

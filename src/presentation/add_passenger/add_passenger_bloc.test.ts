@@ -298,20 +298,36 @@ describe('AddPassengerBloc request', () => {
       },
     ],
     [
-      'approximate age after a date was picked: the range, no date, the child flag from that date',
+      'approximate age after a date under three was picked: the range, no date, the child flag from the range',
       {
         fill: async (bloc) => {
           bloc.setApproximate(false);
           await pickDate(bloc, new Date(2023, 0, 10));
           bloc.setApproximate(true);
+          chooseRange(bloc, 2);
+        },
+        sent: { birthday: null, ageRange: 2, isChild: false },
+      },
+    ],
+    [
+      'approximate age "up to three" with no date: a child',
+      { fill: (bloc) => chooseRange(bloc, 0), sent: { birthday: null, ageRange: 0, isChild: true } },
+    ],
+    [
+      'approximate age "up to ten": not flagged a child',
+      { fill: (bloc) => chooseRange(bloc, 1), sent: { birthday: null, ageRange: 1, isChild: false } },
+    ],
+    [
+      'approximate age "up to three" after an adult birth date was picked: a child',
+      {
+        fill: async (bloc) => {
+          bloc.setApproximate(false);
+          await pickDate(bloc, new Date(1990, 0, 10));
+          bloc.setApproximate(true);
           chooseRange(bloc, 0);
         },
         sent: { birthday: null, ageRange: 0, isChild: true },
       },
-    ],
-    [
-      'approximate age "up to three" with no date: not flagged a child',
-      { fill: (bloc) => chooseRange(bloc, 0), sent: { birthday: null, ageRange: 0, isChild: false } },
     ],
     [
       'with phone, patronymic and document',

@@ -4,7 +4,7 @@ import type { ApiPassengerDictionary, Datum } from '../../domain/api/model/api_d
 import { ApiResponse } from '../../domain/api/model/api_response';
 import type { ApiListData } from '../../domain/api/model/api_user';
 import { ApiClient } from '../../domain/api/model/client/api_client';
-import type { AgeRangeModel } from '../../domain/enum/age_range';
+import { AgeRange, ageRangeFromCode, type AgeRangeModel } from '../../domain/enum/age_range';
 import { ClientCase } from '../../domain/use_case/client_case';
 import { DictionaryCase } from '../../domain/use_case/dictionary_case';
 import { UserProfileCase, type BirthDatePicker } from '../../domain/use_case/user_profile_case';
@@ -277,15 +277,18 @@ export class AddPassengerBloc extends Cubit<PassengerState> {
   /**
    * Completes `record` in place for sending: the document's series and number from the text of
    * the series-and-number field (the first and the last piece between blanks), the "save_data"
-   * choice, whether the passenger is under three, the registration date, and only the value of the
-   * mode in force (the range, or the birth date).
+   * choice, whether the passenger is under three (by the range when the age is given as one, else
+   * by the birth date), the registration date, and only the value of the mode in force (the range,
+   * or the birth date).
    */
   setClientData(seriesNumber: string, record: ApiClient): ApiClient {
     const pieces = seriesNumber.split(' ');
     record.identityDocumentSeries = pieces[0];
     record.identityDocumentNumber = pieces[pieces.length - 1];
     record.createAsRelative = this.createAsRelative;
-    record.isChild = isUnderThree(record.birthday, now());
+    record.isChild = this.isApproximate
+      ? ageRangeFromCode(record.ageRange) === AgeRange.UpToThreeYears
+      : isUnderThree(record.birthday, now());
     record.registrationDate = ApiDateTime.local(Constants.minBirthDay);
     if (this.isApproximate) record.birthday = undefined;
     else record.ageRange = undefined;

@@ -13,7 +13,7 @@ import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { setPlatformKindForTesting, type PlatformKind } from '../../platform/platform_kind';
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
 import { CurrentUserData } from '../../shared_preferences';
-import { consultationMailUrl, emergencyCallUrl } from '../../widgets/contact_links';
+import { callBackMailUrl, consultationMailUrl, emergencyCallUrl } from '../../widgets/contact_links';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Call, CallTab } from './call';
 import { CallCubit } from './call_cubit';
@@ -124,6 +124,15 @@ describe('contact addresses', () => {
     expect(consultationMailUrl('a?cc=b&x@y.example', '', 'ios')).toBe(
       'mailto:a%3Fcc%3Db%26x@y.example?subject=',
     );
+    expect(callBackMailUrl('a?cc=b&x@y.example', 's', 'b')).toBe(
+      'mailto:a%3Fcc%3Db%26x@y.example?subject=s&body=b',
+    );
+  });
+
+  it('a call-back request carries its subject and the number in the body, encoded', () => {
+    expect(callBackMailUrl(' help@carrier.example ', 'Заказать звонок', 'Call me: +79123456789 & soon')).toBe(
+      `mailto:help@carrier.example?subject=${encodeURIComponent('Заказать звонок')}&body=Call%20me%3A%20%2B79123456789%20%26%20soon`,
+    );
   });
 });
 
@@ -214,10 +223,10 @@ describe('Call screen', () => {
 const sheet = () => screen.getByTestId('request-call-sheet');
 const phoneField = () => within(sheet()).getByTestId('request-call-phone') as HTMLInputElement;
 const front = () => phoneField().closest('.request-call-face') as HTMLElement;
-const rear = () => within(sheet()).getByTestId('request-call-accepted');
+const rear = () => within(sheet()).getByTestId('request-call-ready');
 
-async function openSheet() {
-  await showLoaded();
+async function openSheet(answer?: () => Promise<ApiResponse<ApiVerApp>>) {
+  await showLoaded(answer);
   fireEvent.click(screen.getByTestId('call-request-row'));
   await screen.findByTestId('request-call-sheet');
   return userEvent.setup();
@@ -245,20 +254,72 @@ describe('call-back request sheet', () => {
     expect(rear()).toHaveAttribute('aria-hidden', 'true');
   });
 
-  it('a valid stored number turns the card to the accepted face and sends nothing', async () => {
+  it('a valid number opens the e-mail to the consultation address and turns to the face that asks to send it', async () => {
     await CurrentUserData.setUserPhoneNumber('+79123456789');
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const user = await openSheet();
     await waitFor(() => expect(phoneField()).toHaveValue('+7 (912) 345-67-89'));
     await user.click(within(front()).getByTestId('request-call-submit'));
 
+    expect(opened).toEqual([
+      callBackMailUrl(
+        'help@carrier.example',
+        t('request_call'),
+        i18next.t('request_call_body', { phone: '+79123456789' }),
+      ),
+    ]);
+    expect(decodeURIComponent(opened[0])).toContain('+79123456789');
     expect(front()).toHaveAttribute('inert');
     expect(rear()).not.toHaveAttribute('inert');
     expect(rear()).not.toHaveAttribute('aria-hidden');
-    expect(within(rear()).getByRole('heading')).toHaveTextContent(t('application_accepted'));
+    expect(within(rear()).getByRole('heading')).toHaveTextContent(t('request_call_ready'));
+    expect(rear()).toHaveTextContent(t('request_call_send_mail'));
     expect(document.activeElement).toBe(within(rear()).getByRole('heading'));
+    // Nothing goes to the backend, and the stored number stays as it was.
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(await CurrentUserData.getUserPhoneNumber()).toBe('+79123456789');
+  });
+
+  it.each<[string, () => void, () => Promise<ApiResponse<ApiVerApp>>, string]>([
+    [
+      'no mail app opens',
+      () => (launches = false),
+      async () => ApiResponse.success(record),
+      'request_call_no_mail_app',
+    ],
+    [
+      'the record has no address',
+      () => {},
+      async () => ApiResponse.success(new ApiVerApp({ consultationPhoneNumber: '8 (800) 555-35-35' })),
+      'request_call_no_email',
+    ],
+  ])(
+    'when %s, the front stays with the reason and offers the consultation call',
+    async (_, set, answer, key) => {
+      set();
+      const user = await openSheet(answer);
+      await user.type(phoneField(), '9123456789');
+      await user.click(within(front()).getByTestId('request-call-submit'));
+
+      await waitFor(() => expect(within(front()).getByRole('alert')).toHaveTextContent(t(key)));
+      expect(front()).not.toHaveAttribute('inert');
+      expect(rear()).toHaveAttribute('inert');
+      opened = [];
+      launches = true;
+      await user.click(within(front()).getByTestId('request-call-consultant'));
+      await waitFor(() => expect(opened).toEqual(['tel:+78005553535']));
+    },
+  );
+
+  it('without a consultation number the front gives the reason but offers no call', async () => {
+    const user = await openSheet(async () => ApiResponse.success(new ApiVerApp()));
+    await user.type(phoneField(), '9123456789');
+    await user.click(within(front()).getByTestId('request-call-submit'));
+    await waitFor(() =>
+      expect(within(front()).getByRole('alert')).toHaveTextContent(t('request_call_no_email')),
+    );
+    expect(within(front()).queryByTestId('request-call-consultant')).toBeNull();
+    expect(opened).toEqual([]);
   });
 
   it('"fine" closes the sheet; opening it again shows the front with the stored number', async () => {

@@ -185,6 +185,7 @@ export function Call({ callCubit }: CallProps) {
   const { t } = useTranslation();
   const state = useBlocState(callCubit);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const record = state instanceof CallLoaded ? state.apiVerApp : undefined;
 
   let body;
   if (state instanceof CallError) {
@@ -211,7 +212,16 @@ export function Call({ callCubit }: CallProps) {
       <IonContent className="app-page-content">
         <div className="app-page-body">{body}</div>
       </IonContent>
-      <RequestCallBottomSheet isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} />
+      <RequestCallBottomSheet
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+        email={record?.consultationEmail}
+        onCallConsultant={
+          hasText(record?.consultationPhoneNumber)
+            ? () => void openContact(emergencyCallUrl(record.consultationPhoneNumber))
+            : undefined
+        }
+      />
     </IonPage>
   );
 }

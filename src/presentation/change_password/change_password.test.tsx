@@ -137,8 +137,16 @@ describe('ChangePassword screen', () => {
   });
 
   it.each<[string, string, string, string, string, () => string]>([
-    ['a short current password', 'abc', 'new-pass', 'new-pass', 'current', () => t('password_symbols')],
-    ['a capital Cyrillic letter', 'Пароль', 'new-pass', 'new-pass', 'current', () => t('password_cyrillic')],
+    ['an empty current password', '', 'new-pass', 'new-pass', 'current', () => t('field_empty')],
+    ['a short new password', 'old-pass', 'abc', 'abc', 'new', () => t('password_symbols')],
+    [
+      'a capital Cyrillic letter in the new one',
+      'old-pass',
+      'Пароль',
+      'Пароль',
+      'new',
+      () => t('password_cyrillic'),
+    ],
     ['an empty new password', 'old-pass', '', 'new-pass', 'new', () => t('field_empty')],
     ['an empty repeat', 'old-pass', 'new-pass', '', 'repeat', () => t('field_empty')],
   ])('%s: the field says why and nothing is sent', async (_, current, next, repeat, invalid, message) => {
@@ -148,6 +156,18 @@ describe('ChangePassword screen', () => {
     const input = screen.getByTestId(`change-password-${invalid}`);
     await waitFor(() => expect(input).toHaveAccessibleDescription(message()));
     expect(resetPassword).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shorter than the rules allow', 'abc'],
+    ['with a capital Cyrillic letter', 'Пароль1'],
+  ])('a current password %s is sent as given: the account can still change it', async (_, current) => {
+    const { resetPassword, user } = show();
+    await fill(user, current, 'new-pass', 'new-pass');
+    await user.click(submitButton());
+    await screen.findByTestId('success-password-dialog');
+    expect(resetPassword).toHaveBeenCalledWith(current, 'new-pass');
+    expect(field('current')).not.toHaveAccessibleDescription();
   });
 
   it('different new passwords: the message over the button, nothing sent', async () => {

@@ -63,7 +63,8 @@ export function ChangePassword({ cubit: given }: ChangePasswordProps = {}) {
   const submit = () =>
     void guard.run(async () => {
       const found: FieldErrors = {
-        current: Utils.passwordValidation(current),
+        // The current password is the backend's to judge: one set under other rules still counts.
+        current: current === '' ? t('field_empty') : undefined,
         next: Utils.passwordValidation(next),
         repeat: Utils.passwordValidation(repeat),
       };

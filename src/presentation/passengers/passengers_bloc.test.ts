@@ -206,9 +206,13 @@ describe('PassengersBloc.search', () => {
     ['letters with a digit are a phone search', 'Мария1', []],
     ['digits found anywhere in the phone', '00123', [3]],
     ['a hyphen is dropped from the text', '001-23', [3]],
-    ['brackets and hyphens are dropped from a masked phone', '917 123', [4]],
-    ['a masked phone keeps its blanks', '9171234567', []],
-    ['the plus is kept on both sides', '+7 999', [1]],
+    ['the ten digits of a masked phone', '9171234567', [4]],
+    ['the digits grouped as the mask groups them', '917 123', [4]],
+    ['the number as the mask writes it', '+7 (917) 123-45-67', [4]],
+    ['the eleven digits of a plain phone', '79990012345', [3]],
+    ['the ten digits of a plain phone, grouped', '999 001 23 45', [3]],
+    ['a country code and the first group', '+7 999', [1, 3]],
+    ['digits the phones do not hold in a row', '9179990', []],
     ['a phone search skips passengers without a phone', '7', [1, 3, 4, 5]],
   ])('%s (%j)', async (_, query, ids) => {
     const bloc = await loaded();

@@ -131,8 +131,13 @@ function makeBloc(): PassengerProfileBloc {
       profile: ApiProfile,
     ) => {
       backend.calls.push('put');
-      backend.puts.push({ sex, avatarId, email, sms, json: profile.toJson() as Record<string, unknown> });
-      return backend.putAnswer();
+      // As the use case does: the four values go into the profile, which is sent whole.
+      Object.assign(profile, { sex, avatarId, emailNotificationAllowed: email, smsNotificationAllowed: sms });
+      const json = profile.toJson() as Record<string, unknown>;
+      backend.puts.push({ sex, avatarId, email, sms, json });
+      const answer = backend.putAnswer();
+      if (answer.isSuccessful) backend.profile = { ...backend.profile, avatarId: json.avatarId };
+      return answer;
     },
     getAvatar: async (id: string) => {
       backend.calls.push(`avatar ${id}`);
@@ -314,6 +319,28 @@ describe('PassengerProfileBloc loading', () => {
     expect(bloc.documentSeriesNumber).toBe(expected);
   });
 
+  it('notification flags the records do not carry are off, and a save sends them off', async () => {
+    backend.profile.emailNotificationAllowed = null;
+    delete backend.profile.smsNotificationAllowed;
+    backend.client.pushNotificationsEnabled = null;
+    const bloc = makeBloc();
+    await bloc.getProfile();
+    expect([bloc.emailNotifications, bloc.smsNotifications, bloc.pushNotifications]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(bloc.changeEmailNotification()).toBe(false);
+    bloc.changeName('Мария');
+    await bloc.updateProfile();
+    expect(backend.puts[0]).toMatchObject({ email: false, sms: false });
+    expect(backend.puts[0].json).toMatchObject({
+      emailNotificationAllowed: false,
+      smsNotificationAllowed: false,
+    });
+    expect(backend.clientUpdates[0]).toMatchObject({ pushNotificationsEnabled: false });
+  });
+
   it('a client record without a counter of bad cancellations rates 4.0', async () => {
     backend.client.badCancellationCounter = null;
     const bloc = makeBloc();
@@ -400,7 +427,8 @@ describe('PassengerProfileBloc save', () => {
     expect(backend.calls).toEqual(['client update', 'put']);
     expect(backend.clientUpdates[0]).toMatchObject({ phoneNumber: null, pushNotificationsEnabled: true });
     const [put] = backend.puts;
-    expect(put).toMatchObject({ sex: 0, avatarId: undefined, email: true, sms: false });
+    // The photo the profile has stays with it.
+    expect(put).toMatchObject({ sex: 0, avatarId: 'img1', email: true, sms: false });
     expect(put.json).toMatchObject({
       phoneNumber: '+79005554433',
       identityDocumentSeries: '1234',
@@ -435,13 +463,34 @@ describe('PassengerProfileBloc save', () => {
     expect(backend.puts[0].email).toBe(false);
   });
 
-  it('a picked photo is uploaded once and its id sent; the next save sends no photo', async () => {
+  it('a picked photo is uploaded once and its id sent; the next save keeps it without a new upload', async () => {
     const { bloc } = await loaded();
     await bloc.changeAvatar(photo('me.jpg'));
     await bloc.updateProfile();
     await bloc.updateProfile();
     expect(backend.uploads).toEqual(['me.jpg']);
-    expect(backend.puts.map((p) => p.avatarId)).toEqual(['new-img', undefined]);
+    expect(backend.puts.map((p) => p.avatarId)).toEqual(['new-img', 'new-img']);
+  });
+
+  it('after a photo was saved, a save of the first name alone keeps the photo at the next visit', async () => {
+    const { bloc } = await loaded();
+    await bloc.changeAvatar(photo('me.jpg'));
+    expect((await bloc.updateProfile()).isSuccessful).toBe(true);
+    // The screen loads the profile again after a save, and again on the next visit.
+    await bloc.getProfile();
+    bloc.changeName('Мария');
+    await bloc.updateProfile();
+    expect(backend.puts[1].json).toMatchObject({ firstName: 'Мария', avatarId: 'new-img' });
+    await makeBloc().getProfile();
+    expect(backend.calls.at(-1)).toBe('avatar new-img');
+  });
+
+  it('a profile without a photo is saved without one', async () => {
+    backend.profile.avatarId = null;
+    const { bloc } = await loaded();
+    bloc.changeName('Мария');
+    await bloc.updateProfile();
+    expect(backend.puts[0].json).toMatchObject({ avatarId: null });
   });
 
   it('a failed upload shows the error, sends nothing and keeps the photo for the next save', async () => {

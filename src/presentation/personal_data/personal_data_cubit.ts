@@ -238,9 +238,10 @@ export class PassengerProfileBloc extends Cubit<PassengerProfileState> {
     this.selectedSex = pick(sexes, profile.sex, sexCode);
     this.selectedCitizenship = pick(this.citizenshipItems, profile.citizenshipId, (d) => d.id);
     this.client = client;
-    this.emailNotifications = profile.emailNotificationAllowed ?? true;
-    this.smsNotifications = profile.smsNotificationAllowed ?? true;
-    this.pushNotifications = client.pushNotificationsEnabled ?? true;
+    // A flag the record does not carry is off: it is never switched on for the passenger.
+    this.emailNotifications = profile.emailNotificationAllowed ?? false;
+    this.smsNotifications = profile.smsNotificationAllowed ?? false;
+    this.pushNotifications = client.pushNotificationsEnabled ?? false;
     this.loyaltyPoints = client.loyaltyPoints ?? 0;
     this.documentSeriesNumber =
       profile.identityDocumentSeries || profile.identityDocumentNumber
@@ -258,16 +259,17 @@ export class PassengerProfileBloc extends Cubit<PassengerProfileState> {
   // ----- saving -------------------------------------------------------------------------------
 
   /**
-   * Saves the form: uploads a newly picked photo, sends the client record, then the profile. A
-   * failed upload gives the error state and its answer, and sends nothing else. A refused client
-   * record (it carries the push switch) makes the save a failure even when the profile was stored.
+   * Saves the form: uploads a newly picked photo, sends the client record, then the profile. The
+   * profile keeps the photo it has unless a new one was uploaded. A failed upload gives the error
+   * state and its answer, and sends nothing else. A refused client record (it carries the push
+   * switch) makes the save a failure even when the profile was stored.
    */
   async updateProfile(): Promise<ApiResponse<unknown>> {
     const profile = this.profile;
     if (!profile) return ApiResponse.failure(tr('something_wrong'));
     this.emit(this.loadedState());
 
-    let photoId = this.uploadedPhotoId;
+    let photoId = this.uploadedPhotoId ?? profile.avatarId;
     const photo = this.newPhoto;
     if (photo) {
       const upload = await this.imageCase.postPhoto(photo);

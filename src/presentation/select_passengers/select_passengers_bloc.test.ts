@@ -382,7 +382,9 @@ describe('SelectPassengersBloc search', () => {
     ['a name in any letter case', 'ann', [2]],
     ['a Cyrillic name in capitals', 'АННА', [1]],
     ['digits with punctuation match the phone without it', '123-45', [1]],
-    ['blanks stay, so digits without them miss a spaced phone', '999765', []],
+    ['digits without blanks find a spaced phone', '999765', [2]],
+    ['the ten digits find a masked phone', '9991234567', [1]],
+    ['letters with a digit find nobody', 'Анна 9', []],
     ['a digit text searches phones only', '+7 999', [1, 2]],
   ])('%s', async (_, text, ids) => {
     const bloc = new SelectPassengersBloc();

@@ -40,21 +40,24 @@ export type ContinueBookingResult =
 /** Booking keys are drawn from 0 up to, not including, this. */
 export const BOOKING_KEY_LIMIT = 90000;
 
-/** The text without the punctuation that phone numbers and search texts are compared without. */
-export const withoutSpecialCharacters = (text: string): string => Utils.removeSpecialCharacters(text);
+/** The digits of a text, in order: how a phone search compares numbers, whatever their mask. */
+const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
+/** Any letter, of any alphabet. */
+const letter = /\p{L}/u;
 
 /**
  * The clients that a search text finds, in their order: all of them for an empty text; for a
- * text with a digit, those whose phone number contains it (punctuation removed from both, blanks
- * and "+" kept); otherwise those whose name contains it, whatever the letter case.
+ * text with a digit, those whose phone number holds its digits in a row, the number and the text
+ * both read as digits only (so "9172223344", "917 222" and "(917) 222-33" all find
+ * "+7 (917) 222-33-44"), and nobody when the text also holds a letter; otherwise those whose name
+ * contains it, whatever the letter case.
  */
 export function searchClients(clients: readonly ApiClient[], text: string): ApiClient[] {
   if (text === '') return [...clients];
   if (Utils.numbers.test(text)) {
-    const wanted = withoutSpecialCharacters(text);
-    return clients.filter(
-      (c) => c.phoneNumber != null && withoutSpecialCharacters(c.phoneNumber).includes(wanted),
-    );
+    if (letter.test(text)) return [];
+    const wanted = digitsOf(text);
+    return clients.filter((c) => c.phoneNumber != null && digitsOf(c.phoneNumber).includes(wanted));
   }
   const wanted = text.toLowerCase();
   return clients.filter((c) => c.name != null && c.name.toLowerCase().includes(wanted));

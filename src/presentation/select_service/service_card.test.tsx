@@ -49,10 +49,10 @@ describe('the lines of a trip card', () => {
   });
 
   it.each([
-    ['3 of 40 free', new SeatingInfo({ all: 40, empty: 3 }), '40 seats in total', '• free seats: 3'],
-    ['1 free', new SeatingInfo({ all: 1, empty: 1 }), '1 seat in total', '• free seats: 1'],
-    ['none free', new SeatingInfo({ all: 40, empty: 0 }), '40 seats in total', '• free seats: 0'],
-    ['5 free', new SeatingInfo({ all: 40, empty: 5 }), '40 seats in total', '• free seats: 5'],
+    ['3 of 40 free', new SeatingInfo({ all: 40, empty: 3 }), '40 seats in total', '• 3 seats free'],
+    ['1 free', new SeatingInfo({ all: 1, empty: 1 }), '1 seat in total', '• 1 seat free'],
+    ['none free', new SeatingInfo({ all: 40, empty: 0 }), '40 seats in total', '• 0 seats free'],
+    ['5 free', new SeatingInfo({ all: 40, empty: 5 }), '40 seats in total', '• 5 seats free'],
     ['6 free', new SeatingInfo({ all: 40, empty: 6 }), '40 seats in total', '• free seats: 5+'],
     ['no total', new SeatingInfo({ empty: 12 }), '', '• free seats: 5+'],
     ['no seat figures', undefined, '', '• '],
@@ -60,12 +60,15 @@ describe('the lines of a trip card', () => {
     expect(seatLine(new DatumTrips({ seatingInfo }), i18next.t)).toEqual({ total, free });
   });
 
-  it('says the seats once in Russian, with the plural forms of the total', async () => {
+  it('says the seats in Russian, with the plural forms of the total and of the free seats', async () => {
     await initLocalization('ru');
     try {
       const line = (empty: number) =>
         seatLine(new DatumTrips({ seatingInfo: new SeatingInfo({ all: 21, empty }) }), i18next.t);
-      expect(line(3)).toEqual({ total: 'Всего 21 место', free: '• свободно мест: 3' });
+      expect(line(3)).toEqual({ total: 'Всего 21 место', free: '• свободно 3 места' });
+      expect(line(1).free).toBe('• свободно 1 место');
+      expect(line(5).free).toBe('• свободно 5 мест');
+      expect(line(0).free).toBe('• свободно 0 мест');
       expect(line(9).free).toBe('• свободно мест: 5+');
     } finally {
       await initLocalization('en');

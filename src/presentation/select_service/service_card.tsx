@@ -19,7 +19,7 @@ import { Places } from '../../domain/api/model/arguments';
 import { textStyle } from '../../styles';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { DotLoader } from '../../widgets/dot_loader';
-import { freeSeatsFigure } from '../../widgets/full_info_ticket';
+import { freeSeatsFigure, SEATS_SHOWN_EXACTLY } from '../../widgets/full_info_ticket';
 import { InfoCardContent } from '../../widgets/info_card';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { PagedList, PagingStatus, type PagingController } from '../../widgets/paged_list';
@@ -39,15 +39,18 @@ export function carrierLine(trip: DatumTrips): string | undefined {
 
 /**
  * The two runs of the seat line: the total seats (empty without a total) and the dot with the
- * "free seats:" label and its figure, counted up to 5 and "5+" above (nothing after the dot
- * without seat figures).
+ * free seats: counted in words up to 5 ("3 seats free"), the "free seats:" label and "5+" above
+ * (nothing after the dot without seat figures).
  */
 export function seatLine(trip: DatumTrips, t: TFunction): { total: string; free: string } {
   const info = trip.seatingInfo;
   const total = info?.all != null ? t('total_place', { count: info.all }) : '';
   let free = '';
   if (info?.empty != null) {
-    free = `${t('left')} ${freeSeatsFigure(info.empty)}`;
+    free =
+      info.empty > SEATS_SHOWN_EXACTLY
+        ? `${t('left')} ${freeSeatsFigure(info.empty)}`
+        : t('left_place', { count: info.empty });
   }
   return { total, free: `${t('dot')} ${free}` };
 }

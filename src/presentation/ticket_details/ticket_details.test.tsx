@@ -266,11 +266,25 @@ describe('cancel', () => {
       'delivery_cancellation_message_not_paid',
     ],
     [
-      'a paid parcel',
+      'a free order with a paid date, as its card does',
+      TripsStates.route,
+      { isFreeTrip: true, paidDate: at(-48) },
+      'trip_cancellation',
+      'trip_cancellation_message_not_paid',
+    ],
+    [
+      'a parcel paid in full',
       TripsStates.delivery,
-      { isPaid: true },
+      { paidAmount: 300 },
       'delivery_cancellation',
       'delivery_cancellation_message',
+    ],
+    [
+      'a parcel marked paid with money still missing, as its card does',
+      TripsStates.delivery,
+      { isPaid: true, paidAmount: 100 },
+      'delivery_cancellation',
+      'delivery_cancellation_message_not_paid',
     ],
   ])('asks about %s with its own text', async (_, kind, fields, title, message) => {
     if (kind === TripsStates.delivery)

@@ -11,7 +11,6 @@ import {
 import { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import {
   cancelQuestionKeys,
-  isNotPaid,
   orderActions,
   parcelActions,
   placesInOrder,
@@ -121,38 +120,12 @@ describe('actions of a parcel', () => {
 
 describe('the cancel question', () => {
   it.each([
-    [
-      'an order without a paid date',
-      { order: order() },
-      'trip_cancellation',
-      'trip_cancellation_message_not_paid',
-    ],
-    [
-      'a paid order',
-      { order: order({ paidDate: at(-48) }) },
-      'trip_cancellation',
-      'trip_cancellation_message',
-    ],
-    [
-      'an unpaid parcel',
-      { parcel: parcel() },
-      'delivery_cancellation',
-      'delivery_cancellation_message_not_paid',
-    ],
-    [
-      'a paid parcel',
-      { parcel: parcel({ isPaid: true }) },
-      'delivery_cancellation',
-      'delivery_cancellation_message',
-    ],
-    [
-      'a parcel paid in full but not marked paid',
-      { parcel: parcel({ paidAmount: 300 }) },
-      'delivery_cancellation',
-      'delivery_cancellation_message',
-    ],
-  ])('%s', (_, record, title, message) => {
-    expect(cancelQuestionKeys('parcel' in record, isNotPaid(record))).toEqual({ title, message });
+    ['an unpaid order', false, true, 'trip_cancellation', 'trip_cancellation_message_not_paid'],
+    ['a paid order', false, false, 'trip_cancellation', 'trip_cancellation_message'],
+    ['an unpaid parcel', true, true, 'delivery_cancellation', 'delivery_cancellation_message_not_paid'],
+    ['a paid parcel', true, false, 'delivery_cancellation', 'delivery_cancellation_message'],
+  ])('%s', (_, isParcel, notPaid, title, message) => {
+    expect(cancelQuestionKeys(isParcel, notPaid)).toEqual({ title, message });
   });
 });
 

@@ -13,9 +13,11 @@ import {
   QRArgs,
   type TicketDetailsArgs,
 } from '../../../domain/api/model/arguments';
+import { isOrderPayable, orderCancelsAsNotPaid } from '../../../domain/api/model/orders/order_rules';
 import type { DatumOrders } from '../../../domain/api/model/orders/orders';
 import { hasBusPosition, showMonitoringNotAvailable } from '../../trips/widgets/bus_position';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
+import { isParcelPayable, parcelCancelsAsNotPaid } from '../../../domain/api/model/packages/package_rules';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { tr } from '../../../i18n';
 import { useNavigator } from '../../../navigation';
@@ -60,11 +62,7 @@ const oneOf = (value: number | undefined, list: readonly number[]) =>
 export function orderActions(order: DatumOrders, at: Date = now()): TicketActions {
   const underWay = before(order.departureTime, at) && after(order.arrivalTime, at);
   return {
-    pay:
-      order.isPaymentAvailable === true &&
-      order.isFreeTrip !== true &&
-      order.paidAmount !== order.amount &&
-      !oneOf(order.stateId, [3, 7]),
+    pay: isOrderPayable(order),
     cancel: !underWay && !oneOf(order.stateId, [3, 6, 7]),
     map: (notAfter(order.tripDate, at) && after(order.arrivalTime, at)) || order.stateId === 6,
   };
@@ -74,23 +72,13 @@ export function orderActions(order: DatumOrders, at: Date = now()): TicketAction
 export function parcelActions(parcel: PackageDatum, at: Date = now()): TicketActions {
   const travelling = before(parcel.sendTime, at) && after(parcel.collectDate, at);
   return {
-    pay:
-      parcel.isPaymentAvailable === true &&
-      parcel.isPaid !== true &&
-      parcel.paidAmount !== parcel.amount &&
-      !oneOf(parcel.statusId, [2, 3, 7]),
+    pay: isParcelPayable(parcel),
     cancel: !travelling && !oneOf(parcel.statusId, [2, 3, 4, 5, 6, 8]),
     map:
       parcel.tripStatus === 1 &&
       ((notAfter(parcel.tripDate, at) && after(parcel.collectDate, at)) ||
         oneOf(parcel.statusId, [4, 5, 6, 7, 8])),
   };
-}
-
-/** An order is unpaid without a paid date; a parcel while it is not paid and its paid amount differs. */
-export function isNotPaid(record: { order: DatumOrders } | { parcel: PackageDatum }): boolean {
-  if ('order' in record) return record.order.paidDate === undefined;
-  return record.parcel.isPaid !== true && record.parcel.paidAmount !== record.parcel.amount;
 }
 
 /** The title and text keys of the cancel question. */
@@ -321,7 +309,7 @@ export function TicketDetailsScreen({ args, cubit, state }: TicketDetailsScreenP
   };
 
   const cancel = async () => {
-    const notPaid = order ? isNotPaid({ order }) : isNotPaid({ parcel: parcel! });
+    const notPaid = order ? orderCancelsAsNotPaid(order) : parcelCancelsAsNotPaid(parcel!);
     const keys = cancelQuestionKeys(isParcel, notPaid);
     const answer = await ConfirmCancelDialog.showCancelDialog(tr(keys.title), tr(keys.message));
     if (answer?.isSuccessful !== true) return;

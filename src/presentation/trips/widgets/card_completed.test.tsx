@@ -98,13 +98,14 @@ describe('the payment text of a finished card', () => {
 });
 
 describe('ServiceCardCompleted and PackageCardCompleted', () => {
-  it('show the status by position in the dictionary, the route, the price and a QR picture with no action', async () => {
-    // The third entry carries id 9: a finished card takes it for state 3 all the same.
+  it('show the status colour of its id, the route, the price and a QR picture with no action', async () => {
+    // Listed out of id order: the entry in third place is state 7, the entry of state 3 is last.
     const dictionary = new ApiPassengerDictionary({
       data: [
         new Datum({ id: 1, background: '#F5A623' }),
         new Datum({ id: 2 }),
-        new Datum({ id: 9, background: '#D32F2F' }),
+        new Datum({ id: 7, background: '#616161' }),
+        new Datum({ id: 3, background: '#D32F2F' }),
       ],
     });
     showOnPage(() => (
@@ -139,15 +140,23 @@ describe('ServiceCardCompleted and PackageCardCompleted', () => {
         <PackageCardCompleted
           packageDatum={makeParcel({ statusId: 2, status: 'Handed over' })}
           bloc={new FakeCardBloc()}
-          dictionary={new ApiPassengerDictionary()}
+          // Status 2 is listed first: its colour, not that of the second entry.
+          dictionary={
+            new ApiPassengerDictionary({
+              data: [
+                new Datum({ id: 2, background: '#2E7D32' }),
+                new Datum({ id: 1, background: '#F5A623' }),
+              ],
+            })
+          }
         />
       </>
     ));
     const parcel = await screen.findByTestId('parcel-card');
     expect(parcel).toHaveAttribute('data-parcel-id', '77');
-    expect(within(parcel).getByTestId('status-chip')).toHaveTextContent(
-      `${t('parcel')} ${t('dot')} Handed over`,
-    );
+    const chip = within(parcel).getByTestId('status-chip');
+    expect(chip).toHaveTextContent(`${t('parcel')} ${t('dot')} Handed over`);
+    expect(chip).toHaveStyle({ color: argbToCss(readableOn(0xff2e7d32)) });
     expect(within(parcel).queryByTestId('card-passengers')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });

@@ -28,7 +28,7 @@ import {
   keepToControl,
   StatusChip,
 } from './service_card_widget';
-import { statusColorByPosition } from './status_color';
+import { statusColorById } from './status_color';
 import './trip_cards.css';
 
 /** The status of a cancelled order or parcel, the only one that may be restored. */
@@ -256,7 +256,7 @@ export const ServiceCardCompleted = memo(function ServiceCardCompleted({
   useTranslation();
   return (
     <CardCompletedWidget
-      statusColor={statusColorByPosition(dictionary, order.stateId)}
+      statusColor={statusColorById(dictionary, order.stateId)}
       languageCode={currentLocale()}
       arrival={order.arrivalTime}
       departure={order.departureTime}
@@ -297,7 +297,7 @@ export const PackageCardCompleted = memo(function PackageCardCompleted({
   useTranslation();
   return (
     <CardCompletedWidget
-      statusColor={statusColorByPosition(dictionary, packageDatum.statusId)}
+      statusColor={statusColorById(dictionary, packageDatum.statusId)}
       languageCode={currentLocale()}
       arrival={packageDatum.collectDate}
       departure={packageDatum.sendTime}

@@ -78,6 +78,11 @@ describe('cancel', () => {
     ['paid in full', 'delivery_cancellation_message', { paidAmount: 500 }],
     ['not paid', 'delivery_cancellation_message_not_paid', {}],
     ['paid in part', 'delivery_cancellation_message_not_paid', { paidAmount: 200 }],
+    [
+      'marked paid with money still missing',
+      'delivery_cancellation_message_not_paid',
+      { isPaid: true, paidAmount: 200 },
+    ],
   ])('asks about a parcel %s with "%s"', async (_, message, fields) => {
     const ask = vi.spyOn(ConfirmCancelDialog, 'showCancelDialog').mockResolvedValue(undefined);
     const bloc = new FakeCardBloc();

@@ -6,9 +6,11 @@ import type { ApiPassengerDictionary } from '../../../domain/api/model/api_dicti
 import { DatumCities } from '../../../domain/api/model/api_dictionary';
 import { DatumTrips } from '../../../domain/api/model/api_trips';
 import { ApiMapArgs, ApiSelectPaymentArgs, Places } from '../../../domain/api/model/arguments';
+import { orderCancelsAsNotPaid } from '../../../domain/api/model/orders/order_rules';
 import type { DatumOrders } from '../../../domain/api/model/orders/orders';
 import { hasBusPosition, showMonitoringNotAvailable } from './bus_position';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
+import { parcelCancelsAsNotPaid } from '../../../domain/api/model/packages/package_rules';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { OrdersCase } from '../../../domain/use_case/orders_case';
 import { PackagesCase } from '../../../domain/use_case/packages_case';
@@ -149,11 +151,6 @@ async function payFlow(
   await bloc.init({ states: places.tripsStates });
 }
 
-/** An order is asked about as unpaid when it is free or has no paid date. */
-export const orderNotPaid = (order: DatumOrders): boolean => order.isFreeTrip === true || !order.paidDate;
-/** A parcel is asked about as unpaid while anything of it is left to pay. */
-export const parcelNotPaid = (parcel: PackageDatum): boolean => parcel.amount !== parcel.paidAmount;
-
 /** The card of an active order in the trips list, with its cancel, map and pay actions. */
 export const ServiceCard = memo(function ServiceCard({ order, bloc, dictionary }: ServiceCardProps) {
   const navigator = useNavigator();
@@ -188,7 +185,7 @@ export const ServiceCard = memo(function ServiceCard({ order, bloc, dictionary }
             paidMessage: 'trip_cancellation_message',
             request: (id) => bloc.cancelOrder(id),
           },
-          orderNotPaid(order),
+          orderCancelsAsNotPaid(order),
           bloc,
         )
       }
@@ -230,7 +227,7 @@ export const PackageCard = memo(function PackageCard({ packageDatum, bloc, dicti
             paidMessage: 'delivery_cancellation_message',
             request: (id) => bloc.cancelDelivery(id),
           },
-          parcelNotPaid(packageDatum),
+          parcelCancelsAsNotPaid(packageDatum),
           bloc,
         )
       }

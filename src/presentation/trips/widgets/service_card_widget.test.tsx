@@ -65,8 +65,8 @@ describe('the buttons of an order card', () => {
     ],
     ['arrived: cancel stays, no map', arrived, { pay: true, cancel: true, map: false }],
     ['state 6 before the trip: the map, no cancel', { stateId: 6 }, { pay: true, cancel: false, map: true }],
-    ['state 3: no cancel', { stateId: 3 }, { pay: true, cancel: false, map: false }],
-    ['state 7: no cancel', { stateId: 7 }, { pay: true, cancel: false, map: false }],
+    ['state 3: no cancel, no pay', { stateId: 3 }, { pay: false, cancel: false, map: false }],
+    ['state 7: no cancel, no pay', { stateId: 7 }, { pay: false, cancel: false, map: false }],
     ['no state: cancel', { stateId: undefined }, { pay: true, cancel: true, map: false }],
     [
       'no dates: cancel only',
@@ -110,16 +110,21 @@ describe('the buttons of a parcel card', () => {
       { statusId: 4 },
       { pay: true, cancel: false, map: true },
     ],
-    ['status 7: cancel and the map', { statusId: 7 }, { pay: true, cancel: true, map: true }],
+    ['status 7: cancel and the map, no pay', { statusId: 7 }, { pay: false, cancel: true, map: true }],
     [
       'status 7 on a trip not tracked: no map',
       { statusId: 7, tripStatus: 0 },
-      { pay: true, cancel: true, map: false },
+      { pay: false, cancel: true, map: false },
     ],
     ['status 8: the map, no cancel', { statusId: 8 }, { pay: true, cancel: false, map: true }],
-    ['status 2: no cancel', { statusId: 2 }, { pay: true, cancel: false, map: false }],
+    ['status 2: no cancel, no pay', { statusId: 2 }, { pay: false, cancel: false, map: false }],
     ['paid flag: no pay', { isPaid: true }, { pay: false, cancel: true, map: false }],
     ['paid in full: no pay', { paidAmount: 500 }, { pay: false, cancel: true, map: false }],
+    [
+      'payment not available: no pay',
+      { isPaymentAvailable: false },
+      { pay: false, cancel: true, map: false },
+    ],
   ])('%s', (_, fields, expected) => {
     expect(parcelButtons(makeParcel(fields), at)).toEqual(expected);
   });

@@ -3,8 +3,10 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ApiDateTime } from '../../../domain/api/json';
+import { isOrderPayable } from '../../../domain/api/model/orders/order_rules';
 import type { DatumOrders } from '../../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
+import { isParcelPayable } from '../../../domain/api/model/packages/package_rules';
 import { QRArgs } from '../../../domain/api/model/arguments';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { tr } from '../../../i18n';
@@ -75,7 +77,7 @@ export interface CardButtons {
 export function orderButtons(order: DatumOrders, at: ApiDateTime): CardButtons {
   const state = order.stateId ?? -1;
   return {
-    pay: order.isPaymentAvailable === true && order.isFreeTrip !== true && order.amount !== order.paidAmount,
+    pay: isOrderPayable(order),
     cancel: !isOrderUnderWay(order, at) && !ORDER_NOT_CANCELLABLE.has(state),
     map: isOrderDeparted(order, at) || state === ORDER_UNDER_WAY_STATE,
   };
@@ -84,7 +86,7 @@ export function orderButtons(order: DatumOrders, at: ApiDateTime): CardButtons {
 export function parcelButtons(parcel: PackageDatum, at: ApiDateTime): CardButtons {
   const status = parcel.statusId ?? -1;
   return {
-    pay: parcel.isPaid !== true && parcel.amount !== parcel.paidAmount,
+    pay: isParcelPayable(parcel),
     cancel: !isParcelUnderWay(parcel, at) && !PARCEL_NOT_CANCELLABLE.has(status),
     map:
       parcel.tripStatus === TRIP_TRACKED && (isParcelDeparted(parcel, at) || PARCEL_ON_THE_WAY.has(status)),

@@ -6,7 +6,6 @@ import {
   STATUS_FALLBACK_COLOR,
   statusChipColors,
   statusColorById,
-  statusColorByPosition,
 } from './status_color';
 
 const WHITE = 0xffffffff;
@@ -34,7 +33,7 @@ describe('colorOfBackground', () => {
   );
 });
 
-describe('status colour of an active card (by id, else the first entry)', () => {
+describe('status colour of a card (by id, else the first entry)', () => {
   it.each([
     ['the entry with that id', states, 3, 0xffd32f2f],
     ['an id the list holds out of order', states, 2, 0xff2e7d32],
@@ -52,21 +51,6 @@ describe('status colour of an active card (by id, else the first entry)', () => 
 
   it('reads the brand green with alpha FF, red 08, green 82 and blue 3B', () => {
     expect(statusColorById(dictionary([1, '#08823b']), 1)).toBe(0xff08823b);
-  });
-});
-
-describe('status colour of a finished card (by position statusId − 1)', () => {
-  it.each([
-    ['state 3: the third entry, whatever its id', states, 3, 0xff2e7d32],
-    ['state 1: the first entry', states, 1, 0xfff5a623],
-    ['a position past the end', states, 5, STATUS_FALLBACK_COLOR],
-    ['state 0', states, 0, STATUS_FALLBACK_COLOR],
-    ['no status id', states, undefined, STATUS_FALLBACK_COLOR],
-    ['no dictionary', undefined, 3, STATUS_FALLBACK_COLOR],
-    ['an empty dictionary', new ApiPassengerDictionary(), 3, STATUS_FALLBACK_COLOR],
-    ['an entry with a bad background', dictionary([1, '#F5A623'], [2, '#12345']), 2, STATUS_FALLBACK_COLOR],
-  ])('%s', (_, dict, statusId, expected) => {
-    expect(statusColorByPosition(dict, statusId)).toBe(expected);
   });
 });
 

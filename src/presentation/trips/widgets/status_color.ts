@@ -29,8 +29,8 @@ function colorOf(entry: Datum | undefined): number {
 }
 
 /**
- * The colour of an active order's state or an active parcel's status: the first entry with that
- * id, else the dictionary's first entry.
+ * The colour of an order's state or a parcel's status, on the active and the finished cards: the
+ * first entry with that id, else the dictionary's first entry.
  */
 export function statusColorById(
   dictionary: ApiPassengerDictionary | undefined,
@@ -39,18 +39,6 @@ export function statusColorById(
   const entries = dictionary?.data ?? [];
   const entry = (statusId === undefined ? undefined : entries.find((e) => e.id === statusId)) ?? entries[0];
   return colorOf(entry);
-}
-
-/**
- * The colour of a finished order's state or parcel's status: the entry at position statusId − 1,
- * the dictionaries being listed in id order from 1.
- */
-export function statusColorByPosition(
-  dictionary: ApiPassengerDictionary | undefined,
-  statusId: number | undefined,
-): number {
-  if (statusId === undefined || !Number.isInteger(statusId) || statusId < 1) return STATUS_FALLBACK_COLOR;
-  return colorOf(dictionary?.data[statusId - 1]);
 }
 
 const channels = (argb: number): [number, number, number] => [
