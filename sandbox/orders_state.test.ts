@@ -177,6 +177,22 @@ describe('what a booking request pays at once', () => {
     expect(order.stateId).toBe(paid === order.amount ? 2 : 1);
   });
 
+  it('gives back on cancel what paid the booking: its points as points, the rest to the balance', async () => {
+    demo().client.loyaltyPoints = 100_000;
+    demo().client.balance = 100_000;
+    const { json: order } = await call(
+      'POST',
+      '/api/Orders/Create',
+      booking({ clients: two([true, false]), balanceToSpent: 70 }),
+    );
+    expect(demo().client.loyaltyPoints).toBeLessThan(100_000);
+
+    await call('POST', `/api/Orders/Cancel/${order.id}`);
+
+    expect([demo().client.loyaltyPoints, demo().client.balance]).toEqual([100_000, 100_000]);
+    expect((await call('GET', `/api/Orders/Get/${order.id}`)).json.spentLoyaltyPoints).toBe(0);
+  });
+
   function parcel(extra: Record<string, unknown> = {}) {
     const { trip, from, to } = planned();
     return {

@@ -45,6 +45,27 @@ export function pointsPrice(amount: number): number {
   return Math.ceil(amount * (1 - POINTS_DISCOUNT_RATE));
 }
 
+/** What loyalty points paid of an order or parcel: the points and the roubles they paid. */
+const paidByPoints = new WeakMap<object, { points: number; roubles: number }>();
+
+/** Notes that `points` loyalty points paid `roubles` of the order or parcel. */
+export function notePointsPayment(paid: object, points: number, roubles: number): void {
+  const before = paidByPoints.get(paid) ?? { points: 0, roubles: 0 };
+  paidByPoints.set(paid, { points: before.points + points, roubles: before.roubles + roubles });
+}
+
+/**
+ * Gives back to the account what the order or parcel was paid with, as it is cancelled: the points
+ * that paid some of it as points, the rest of `paid` roubles to the balance.
+ */
+export function refundTo(account: SeedAccount, paid: object, roubles: number): void {
+  const points = paidByPoints.get(paid) ?? { points: 0, roubles: 0 };
+  paidByPoints.delete(paid);
+  account.client.loyaltyPoints += points.points;
+  account.client.balance += Math.max(0, roubles - points.roubles);
+  account.profile.balance = account.client.balance;
+}
+
 /** How long an unpaid booking is kept before it is cancelled. */
 export const PAYMENT_WINDOW_MS = 15 * 60_000;
 
@@ -455,8 +476,8 @@ export function cancelOrder(
   if (trip && trip.datum.statusId !== TRIP_PLANNED) {
     return { result: false, message: 'Рейс уже отправился, отмена невозможна' };
   }
-  account.client.balance += order.paidAmount;
-  account.profile.balance = account.client.balance;
+  refundTo(account, order, order.paidAmount);
+  order.spentLoyaltyPoints = 0;
   refund(state, owned);
   return { result: true, message: 'Заказ отменён' };
 }
@@ -781,7 +802,10 @@ export function createOrder(
   s.orders.push(owned);
   if (amount === 0) order.paidDate = nowWallText();
   setState(state, owned, amount > 0 ? ORDER_STATE.booked : ORDER_STATE.paid);
-  for (const seat of seatsByPoints) applySeatPayment(state, account, order, seat, seat.leftAmount, false);
+  for (const seat of seatsByPoints) {
+    notePointsPayment(order, pointsPrice(seat.leftAmount), seat.leftAmount);
+    applySeatPayment(state, account, order, seat, seat.leftAmount, false);
+  }
   if (pointsApply) order.spentLoyaltyPoints = points;
   if (spent > 0) applyPayment(state, account, id, spent);
   order.isBalanceUsed = spent > 0;

@@ -17,7 +17,7 @@ import {
   travelTime,
   type SeedAccount,
 } from './seed';
-import { balancePart, pointsPrice } from './orders_state';
+import { balancePart, notePointsPayment, pointsPrice } from './orders_state';
 import { seedScoped } from './seed_scoped';
 import { TRIP_FINISHED } from './trip_sections';
 import type { SandboxState } from './state';
@@ -421,6 +421,7 @@ export function createParcel(
     useBalance: spent > 0,
     isPaymentAvailable: true,
   };
+  if (byPoints) notePointsPayment(parcel, points, amount);
   setStatus(state, parcel, PARCEL_STATUS.registered);
   s.parcels.push({ userId: account.id, parcel });
   return parcel;

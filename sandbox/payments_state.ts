@@ -5,7 +5,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import { HttpAnswer, problem } from './problem';
-import { applyPayment, applySeatPayment, findOrder, ordersOf, type OrderJson } from './orders_state';
+import {
+  applyPayment,
+  applySeatPayment,
+  findOrder,
+  notePointsPayment,
+  ordersOf,
+  type OrderJson,
+} from './orders_state';
 import { applyParcelPayment, findParcel, type PackageJson } from './parcels_state';
 import type { SeedAccount } from './seed';
 import { seedScoped } from './seed_scoped';
@@ -25,8 +32,8 @@ export interface Payable {
   pay(amount: number, cashless: boolean): void;
   /** Notes on the order or parcel that the account balance paid some of it. */
   noteBalanceUsed(): void;
-  /** Notes on the order the loyalty points spent on it. */
-  notePointsSpent(points: number): void;
+  /** Notes the loyalty points spent on it and the roubles they paid. */
+  notePointsSpent(points: number, roubles: number): void;
 }
 
 /** What an order notes of the balance and the points spent on it. */
@@ -35,8 +42,9 @@ function orderNotes(order: OrderJson): Pick<Payable, 'noteBalanceUsed' | 'notePo
     noteBalanceUsed: () => {
       order.isBalanceUsed = true;
     },
-    notePointsSpent: (points) => {
+    notePointsSpent: (points, roubles) => {
       order.spentLoyaltyPoints += points;
+      notePointsPayment(order, points, roubles);
     },
   };
 }
@@ -87,8 +95,8 @@ function parcelPayable(parcel: PackageJson): Payable {
     noteBalanceUsed: () => {
       parcel.useBalance = true;
     },
-    // A parcel record keeps no count of the points spent on it.
-    notePointsSpent: () => {},
+    // A parcel record keeps no count of the points spent on it; the stand-in does, for a refund.
+    notePointsSpent: (points, roubles) => notePointsPayment(parcel, points, roubles),
   };
 }
 

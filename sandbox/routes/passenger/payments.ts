@@ -122,10 +122,11 @@ const payments: RouteModule = (app, ctx) => {
     const instance = instanceOf(request);
     const target = requirePayable(ctx.state, account, kind, idParam(request), instance);
     if (!target.available() || target.left() <= 0) return payReply(false, 'Оплата недоступна');
-    const points = pointsPrice(target.left());
+    const left = target.left();
+    const points = pointsPrice(left);
     if (points > account.client.loyaltyPoints) return payReply(false, 'Недостаточно баллов');
-    target.pay(target.left(), false);
-    target.notePointsSpent(points);
+    target.pay(left, false);
+    target.notePointsSpent(points, left);
     account.client.loyaltyPoints -= points;
     return payReply(true, 'Оплачено баллами');
   };
