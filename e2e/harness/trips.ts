@@ -32,4 +32,3 @@ export async function tomorrowsTrip(): Promise<Places | string> {
     passengersCount: 1,
   });
 }
-

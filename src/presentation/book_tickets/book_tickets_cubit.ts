@@ -77,9 +77,6 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
   contact: Datum = emptyContact();
   /** One entry per client id of the booking, in the order of the clients. */
   contacts: Datum[] = [];
-  /** Colours of the offer and consent texts on the payment screen; kept for its pay button. */
-  offerColor?: string;
-  policyColor?: string;
 
   constructor() {
     super(new BookTicketsLoading());

@@ -279,27 +279,25 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     const before = this.last;
     const version =
       (before?.balancePanelVersion ?? 0) + (before?.paymentArgs.paidFromBalance || before?.useFunds ? 1 : 0);
+    // Wallets are asked about for an order or parcel that exists; a new booking keeps what it had.
+    const wallet = fetched ? await this.walletAvailable() : undefined;
+    if (stale()) return;
     const common: Partial<PaymentScreenFlags> = {
       useFunds: false,
       balancePanelVersion: version,
       isDisallowedToPayInCash: this.disallowCash,
       isPaying: before?.isPaying ?? false,
+      isPhonePayAvailable: wallet ?? before?.isPhonePayAvailable ?? true,
     };
 
     if (isPackage) {
       const parcel =
         (fetched?.data as PackageDatum | undefined) ?? new PackageDatum({ leftAmount: places.cost });
       const figures = parcelFigures(parcel, this.funds, NO_CHOICE);
-      let wallet: boolean | undefined;
-      if (fetched) {
-        wallet = await this.walletAvailable();
-        if (stale()) return;
-      }
       this.show(figures, new DatumOrders(), parcel, {
         ...common,
         useLoyaltyPoints: false,
         isBalanceUsed: num(parcel.paidCashlessAmount) > 0,
-        isPhonePayAvailable: wallet ?? before?.isPhonePayAvailable ?? true,
       });
       return;
     }
@@ -316,16 +314,10 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     const first = firstPointsChoice(order, this.funds, !fetched);
     const choice = { ...NO_CHOICE, useLoyaltyPoints: first.useLoyaltyPoints };
     const figures = orderFigures(first.order, this.funds, choice, { isBooking: !fetched, atLoad: true });
-    let wallet: boolean | undefined;
-    if (fetched) {
-      wallet = await this.walletAvailable();
-      if (stale()) return;
-    }
     this.show(figures, first.order, new PackageDatum(), {
       ...common,
       useLoyaltyPoints: first.useLoyaltyPoints,
       isBalanceUsed: first.order.isBalanceUsed ?? false,
-      isPhonePayAvailable: wallet ?? before?.isPhonePayAvailable ?? true,
     });
   }
 
