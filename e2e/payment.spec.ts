@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  bookedIds,
   bookUnpaid,
   clearSwitches,
+  demoToken,
   leaveUndeliveredWalletReport,
+  GATEWAY,
   openPaymentStep as openPayment,
   ownClientPerTest,
   PASSENGER_API,
@@ -16,6 +19,8 @@ import {
 test.use({ locale: 'en-GB' });
 test.setTimeout(120_000);
 
+const HARNESS = 'http://127.0.0.1:4174/e2e/harness/index.html';
+
 // Every test books on the same trip: each gives its seats and money back when it ends.
 const currentClient = ownClientPerTest();
 
@@ -25,6 +30,12 @@ async function accept(page: Page) {
     const row = payment.getByRole('switch', { name }).first();
     if ((await row.getAttribute('aria-checked')) !== 'true') await row.click();
   }
+}
+
+/** The order as the stand-in holds it. */
+async function order(page: Page, id: number): Promise<{ leftAmount: number; spentLoyaltyPoints: number }> {
+  const headers = { Authorization: `Bearer ${await demoToken(page)}` };
+  return (await page.request.get(`${PASSENGER_API}/api/Orders/Get/${id}`, { headers })).json();
 }
 
 async function expectResult(page: Page, title: RegExp) {
@@ -75,6 +86,59 @@ test('pay with points: a seat the points cover goes by points', async ({ page })
   await expect(payment.getByRole('button', { name: 'Pay by card' })).toHaveCount(0);
   await payment.getByRole('button', { name: 'Pay with points', exact: true }).click();
   await expectResult(page, /Tickets booked/);
+});
+
+test('the card page left with the system back, then a tap on points: the order is paid by points', async ({
+  page,
+}) => {
+  const payment = await openPayment(page, { alone: true });
+  await accept(page);
+  const byPoints = payment.getByRole('switch', { name: 'Pay for the whole order with points' });
+  await expect(byPoints).toHaveAttribute('aria-checked', 'true');
+  await byPoints.click();
+  await payment.getByRole('button', { name: 'Pay by card' }).click();
+  const form = page.frameLocator('iframe[data-testid="card-form-frame"]');
+  await expect(form.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('payment-card')).toHaveCount(0);
+  await byPoints.click();
+  await expect(byPoints).toHaveAttribute('aria-checked', 'true');
+  await payment.getByRole('button', { name: 'Pay with points', exact: true }).click();
+  await expectResult(page, /Tickets booked/);
+  const [id] = (await bookedIds(page, currentClient())).orders;
+  const paid = await order(page, id);
+  expect(paid.leftAmount).toBe(0);
+  expect(paid.spentLoyaltyPoints).toBeGreaterThan(0);
+});
+
+test('Google Pay with the points switch off: the wallet pays what the screen showed', async ({ page }) => {
+  await page.goto(`${HARNESS}?page=wallet_booking&lang=en`);
+  const passengers = page.getByTestId('select-passengers');
+  await expect(passengers.getByTestId('passenger-tile')).toHaveCount(1, { timeout: 20_000 });
+  await passengers.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('book-tickets').getByRole('button', { name: /^Next/ }).click();
+  const payment = page.getByTestId('select-payment-method');
+  await expect(payment.getByTestId('total-amounts')).toBeVisible();
+  await accept(page);
+  const byPoints = payment.getByRole('switch', { name: 'Pay for the whole order with points' });
+  await expect(byPoints).toHaveAttribute('aria-checked', 'true');
+  await byPoints.click();
+  const online = await payment
+    .getByTestId('total-amounts')
+    .getByText('To pay online')
+    .locator('..')
+    .innerText();
+  const since = Date.now();
+  await payment.getByRole('button', { name: 'Google Pay' }).click();
+  await expectResult(page, /Tickets booked/);
+  const sent = (await requestsSince(page, GATEWAY, since)).filter(
+    (r) => r.path === '/payment/google/payment.do',
+  );
+  expect(sent).toHaveLength(1);
+  const amount = Number(online.replace(/[^\d]/g, ''));
+  expect(sent[0].body).toMatchObject({ amount: String(amount * 100) });
+  const [id] = (await bookedIds(page, currentClient())).orders;
+  expect(await order(page, id)).toMatchObject({ leftAmount: 0, spentLoyaltyPoints: 0 });
 });
 
 test('pay from the account balance: the whole amount from the balance', async ({ page }) => {

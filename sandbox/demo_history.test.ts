@@ -121,7 +121,8 @@ describe('the demo account history', () => {
     expect(handedOver).toMatchObject({
       status: 'Выдана получателю',
       tripStatus: 4,
-      isPaid: true,
+      isPaid: false,
+      paidAmount: handedOver.amount,
       leftAmount: 0,
       canCancelOrder: false,
       canRestoreOrder: false,

@@ -106,3 +106,130 @@ describe('orders of the stand-in', () => {
     expect(estimate).toMatchObject({ status: 200, json: { price: trip.datum.cost } });
   });
 });
+
+describe('what a booking request pays at once', () => {
+  const relative = () => demo().relatives[0].id;
+  const two = (points: [boolean, boolean]) => [
+    { id: demo().client.id, tariffId: 1, children: [], luggage: [], useLoyaltyPoints: points[0] },
+    { id: relative(), tariffId: 1, children: [], luggage: [], useLoyaltyPoints: points[1] },
+  ];
+
+  it.each([
+    {
+      name: 'both seats by points: paid with points, the balance untouched',
+      points: 100_000,
+      seats: [true, true] as [boolean, boolean],
+      extra: { useBalance: true, balanceToSpent: 0 },
+      seatsPaid: [true, true],
+      byBalance: 0,
+    },
+    {
+      name: 'one seat by points: that seat paid, the other left to pay',
+      points: 100_000,
+      seats: [false, true] as [boolean, boolean],
+      extra: {},
+      seatsPaid: [false, true],
+      byBalance: 0,
+    },
+    {
+      name: 'points that do not cover the seats: nothing paid with them',
+      points: 1,
+      seats: [true, true] as [boolean, boolean],
+      extra: {},
+      seatsPaid: [false, false],
+      byBalance: 0,
+    },
+    {
+      name: 'a balance part: spent though "useBalance" is false',
+      points: 0,
+      seats: [false, false] as [boolean, boolean],
+      extra: { useBalance: false, balanceToSpent: 50 },
+      seatsPaid: [false, false],
+      byBalance: 50,
+    },
+    {
+      name: 'a seat by points and the balance for the rest',
+      points: 100_000,
+      seats: [true, false] as [boolean, boolean],
+      extra: { useBalance: true, balanceToSpent: 0 },
+      seatsPaid: [true, true],
+      byBalance: 'rest' as const,
+    },
+  ])('$name', async ({ points, seats, extra, seatsPaid, byBalance }) => {
+    demo().client.loyaltyPoints = points;
+    demo().client.balance = 100_000;
+
+    const created = await call('POST', '/api/Orders/Create', booking({ clients: two(seats), ...extra }));
+
+    expect(created.status).toBe(200);
+    const order = created.json;
+    const [first, second] = order.passengers as Array<{ totalAmount: number; isPaid: boolean }>;
+    expect([first.isPaid, second.isPaid]).toEqual(seatsPaid);
+    const byPoints = [first, second].filter((seat, i) => seats[i] && seat.isPaid);
+    const pointsSpent = byPoints.reduce((sum, seat) => sum + Math.ceil(seat.totalAmount * 0.9), 0);
+    const fromBalance = byBalance === 'rest' ? second.totalAmount : byBalance;
+    expect(demo().client.loyaltyPoints).toBe(points - pointsSpent);
+    expect(order.spentLoyaltyPoints).toBe(pointsSpent);
+    expect(demo().client.balance).toBe(100_000 - fromBalance);
+    expect(order.isBalanceUsed).toBe(fromBalance > 0);
+    const paid = byPoints.reduce((sum, seat) => sum + seat.totalAmount, 0) + fromBalance;
+    expect(order).toMatchObject({ paidAmount: paid, leftAmount: order.amount - paid });
+    expect(order.stateId).toBe(paid === order.amount ? 2 : 1);
+  });
+
+  it('gives back on cancel what paid the booking: its points as points, the rest to the balance', async () => {
+    demo().client.loyaltyPoints = 100_000;
+    demo().client.balance = 100_000;
+    const { json: order } = await call(
+      'POST',
+      '/api/Orders/Create',
+      booking({ clients: two([true, false]), balanceToSpent: 70 }),
+    );
+    expect(demo().client.loyaltyPoints).toBeLessThan(100_000);
+
+    await call('POST', `/api/Orders/Cancel/${order.id}`);
+
+    expect([demo().client.loyaltyPoints, demo().client.balance]).toEqual([100_000, 100_000]);
+    expect((await call('GET', `/api/Orders/Get/${order.id}`)).json.spentLoyaltyPoints).toBe(0);
+  });
+
+  function parcel(extra: Record<string, unknown> = {}) {
+    const { trip, from, to } = planned();
+    return {
+      tripId: trip.datum.id,
+      receiverId: relative(),
+      fromBusStopId: from.busStopId,
+      destinationByBusStopId: to.busStopId,
+      tariffId: 21,
+      ...extra,
+    };
+  }
+
+  it.each([
+    { name: 'by points', extra: { useLoyaltyPoints: true }, points: true, balance: 0 },
+    { name: 'a balance part', extra: { balanceToSpent: 50 }, points: false, balance: 50 },
+    { name: 'nothing at once', extra: {}, points: false, balance: 0 },
+  ])(
+    'a parcel $name: sent when its trip leaves, paid but never "free"',
+    async ({ extra, points, balance }) => {
+      demo().client.loyaltyPoints = 100_000;
+      demo().client.balance = 100_000;
+      const { trip, from } = planned();
+
+      const { json } = await call('POST', '/api/Packages/Create', parcel(extra));
+
+      const leaves = trip.stops.find((s) => s.busStopId === from.busStopId)?.departure ?? trip.datum.tripDate;
+      expect(json.sendTime).toBe(leaves);
+      const paid = points ? json.amount : balance;
+      expect(json).toMatchObject({
+        isPaid: false,
+        paidAmount: paid,
+        leftAmount: json.amount - paid,
+        useBalance: balance > 0,
+        isPaymentAvailable: paid < json.amount,
+      });
+      expect(demo().client.loyaltyPoints).toBe(100_000 - (points ? Math.ceil(json.amount * 0.9) : 0));
+      expect(demo().client.balance).toBe(100_000 - balance);
+    },
+  );
+});

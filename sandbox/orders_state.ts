@@ -37,6 +37,35 @@ import type { CoordinatesJson, TariffJson, TravelTimeJson } from './types';
 /** Order states (ids of the order-states dictionary). */
 export const ORDER_STATE = { booked: 1, paid: 2, cancelled: 3, onTheWay: 6, completed: 7 } as const;
 
+/** Share of a seat's price taken off when it is paid with loyalty points (one point per rouble). */
+export const POINTS_DISCOUNT_RATE = 0.1;
+
+/** The loyalty points that pay `amount` roubles. */
+export function pointsPrice(amount: number): number {
+  return Math.ceil(amount * (1 - POINTS_DISCOUNT_RATE));
+}
+
+/** What loyalty points paid of an order or parcel: the points and the roubles they paid. */
+const paidByPoints = new WeakMap<object, { points: number; roubles: number }>();
+
+/** Notes that `points` loyalty points paid `roubles` of the order or parcel. */
+export function notePointsPayment(paid: object, points: number, roubles: number): void {
+  const before = paidByPoints.get(paid) ?? { points: 0, roubles: 0 };
+  paidByPoints.set(paid, { points: before.points + points, roubles: before.roubles + roubles });
+}
+
+/**
+ * Gives back to the account what the order or parcel was paid with, as it is cancelled: the points
+ * that paid some of it as points, the rest of `paid` roubles to the balance.
+ */
+export function refundTo(account: SeedAccount, paid: object, roubles: number): void {
+  const points = paidByPoints.get(paid) ?? { points: 0, roubles: 0 };
+  paidByPoints.delete(paid);
+  account.client.loyaltyPoints += points.points;
+  account.client.balance += Math.max(0, roubles - points.roubles);
+  account.profile.balance = account.client.balance;
+}
+
 /** How long an unpaid booking is kept before it is cancelled. */
 export const PAYMENT_WINDOW_MS = 15 * 60_000;
 
@@ -388,6 +417,40 @@ export function applyPayment(state: SandboxState, account: SeedAccount, id: numb
   order.leftAmount -= paid;
   order.leftAmountWithDiscount = order.leftAmount;
   order.leftAmountWithDiscountForMoney = order.leftAmount;
+  settleIfPaid(state, owned);
+  return true;
+}
+
+/**
+ * Records a payment of up to `sum` roubles towards one seat of the order: the seat's share of the
+ * order is paid, and the seat counts as paid once nothing of it is left. Gives what was taken.
+ */
+export function applySeatPayment(
+  state: SandboxState,
+  account: SeedAccount,
+  order: OrderJson,
+  passenger: OrderPassengerJson,
+  sum: number,
+  cashless: boolean,
+): number {
+  const share = Math.min(sum, passenger.leftAmount, order.leftAmount);
+  if (!order.isPaymentAvailable || passenger.isPaid || !(share > 0)) return 0;
+  // The seat first: paying the order's last share settles every seat of it.
+  passenger.leftAmount -= share;
+  passenger.paidAmount += share;
+  if (cashless) passenger.paidCashlessAmount += share;
+  if (passenger.leftAmount <= 0) {
+    passenger.isPaid = true;
+    passenger.paidDate = nowWallText();
+  }
+  if (cashless) order.paidCashlessAmount += share;
+  applyPayment(state, account, order.id, share);
+  return share;
+}
+
+/** A booking with nothing left to pay becomes paid, every seat with it. */
+function settleIfPaid(state: SandboxState, owned: Owned): void {
+  const order = owned.order;
   if (order.leftAmount <= 0) {
     order.paidDate = nowWallText();
     for (const p of order.passengers) {
@@ -398,7 +461,6 @@ export function applyPayment(state: SandboxState, account: SeedAccount, id: numb
     }
     setState(state, owned, ORDER_STATE.paid);
   }
-  return true;
 }
 
 /** Cancels an order; what was paid goes back to the balance. Gives the answer's result record. */
@@ -414,8 +476,8 @@ export function cancelOrder(
   if (trip && trip.datum.statusId !== TRIP_PLANNED) {
     return { result: false, message: 'Рейс уже отправился, отмена невозможна' };
   }
-  account.client.balance += order.paidAmount;
-  account.profile.balance = account.client.balance;
+  refundTo(account, order, order.paidAmount);
+  order.spentLoyaltyPoints = 0;
   refund(state, owned);
   return { result: true, message: 'Заказ отменён' };
 }
@@ -505,13 +567,19 @@ interface SeatDraft {
   fare: Fare;
   isChild: boolean;
   luggage: Array<{ tariff: TariffJson | undefined; packageTypeId: number | null }>;
+  /** The request asks for the seat to be paid with loyalty points. */
+  byPoints: boolean;
 }
 
 /**
  * Makes an order of the user from the booking request: the trip must still be on sale, both stops on
  * its route in that order, every passenger one of the user's clients with a passenger fare, every
- * paid piece of baggage a baggage tariff, and the trip must have the seats. Part of the balance is
- * spent when the request asks for it; the rest is left to pay before the deadline.
+ * paid piece of baggage a baggage tariff, and the trip must have the seats.
+ *
+ * What the request asks to pay at once is paid: first the seats marked "useLoyaltyPoints" with the
+ * user's points (all of them, when the points cover them all; none otherwise, and they are left to
+ * pay), then from the balance "balanceToSpent" of what is left in money, or all of it with
+ * "useBalance". The rest is left to pay before the deadline.
  */
 export function createOrder(
   state: SandboxState,
@@ -546,16 +614,18 @@ export function createOrder(
         packageTypeId: intOrNull(piece, 'packageTypeId', instance) ?? tariff?.packageTypeId ?? null,
       };
     });
-  const seatOf = (entry: Record<string, unknown>, isChild: boolean): SeatDraft => {
+  const seatOf = (entry: Record<string, unknown>, isChild: boolean, byPoints: boolean): SeatDraft => {
     const clientId = intOrNull(entry, 'id', instance);
     if (clientId === null || !findClient(account, clientId)) throw badRequest('Пассажир не найден', instance);
     const fare = fares.get(intOrNull(entry, 'tariffId', instance) ?? -1);
     if (!fare) throw badRequest('Тариф пассажира не найден', instance);
-    return { clientId, fare, isChild, luggage: isChild ? [] : readLuggage(entry) };
+    return { clientId, fare, isChild, luggage: isChild ? [] : readLuggage(entry), byPoints };
   };
   for (const entry of objects(body, 'clients', instance)) {
-    drafts.push(seatOf(entry, false));
-    for (const child of objects(entry, 'children', instance)) drafts.push(seatOf(child, true));
+    const byPoints = flagOf(entry, 'useLoyaltyPoints', instance);
+    drafts.push(seatOf(entry, false, byPoints));
+    // A child travels on the seat choice of the passenger it is listed with.
+    for (const child of objects(entry, 'children', instance)) drafts.push(seatOf(child, true, byPoints));
   }
   if (drafts.length === 0) throw badRequest('Не выбраны пассажиры', instance);
   const seats = drafts.filter((d) => d.fare.takesSeat).length;
@@ -576,15 +646,16 @@ export function createOrder(
   }
 
   const luggagePrice = (d: SeatDraft) => d.luggage.reduce((sum, l) => sum + (l.tariff?.price ?? 0), 0);
-  const amount = drafts.reduce((sum, d) => sum + d.fare.price + luggagePrice(d), 0);
-  const useBalance = body.useBalance === true;
-  const requested = body.balanceToSpent ?? 0;
-  if (typeof requested !== 'number' || !Number.isFinite(requested) || requested < 0) {
-    throw badRequest(field('balanceToSpent'), instance);
-  }
-  const spent = useBalance ? Math.min(requested > 0 ? requested : amount, amount) : 0;
+  const seatTotal = (d: SeatDraft) => d.fare.price + luggagePrice(d);
+  const amount = drafts.reduce((sum, d) => sum + seatTotal(d), 0);
+  const byPoints = drafts.filter((d) => d.byPoints && seatTotal(d) > 0);
+  const points = byPoints.reduce((sum, d) => sum + pointsPrice(seatTotal(d)), 0);
+  const pointsApply = byPoints.length > 0 && points <= account.client.loyaltyPoints;
+  const leftInMoney = amount - (pointsApply ? byPoints.reduce((sum, d) => sum + seatTotal(d), 0) : 0);
+  const spent = balancePart(body, leftInMoney, instance);
   if (spent > account.client.balance) throw badRequest('Недостаточно средств на балансе', instance);
-  // Everything is checked: only now may the balance change.
+  // Everything is checked: only now may the points and the balance change.
+  if (pointsApply) account.client.loyaltyPoints -= points;
   account.client.balance -= spent;
   account.profile.balance = account.client.balance;
 
@@ -600,6 +671,7 @@ export function createOrder(
   const seatNumbers: number[] = [];
   const passengers: OrderPassengerJson[] = [];
   const luggage: OrderLuggageJson[] = [];
+  const seatsByPoints: OrderPassengerJson[] = [];
   for (const d of drafts) {
     const client = findClient(account, d.clientId)!;
     const seating = d.fare.takesSeat ? seatNumber++ : undefined;
@@ -636,7 +708,7 @@ export function createOrder(
       line.sum += piece.tariff?.price ?? 0;
       lines.set(key, line);
     }
-    const total = d.fare.price + luggagePrice(d);
+    const total = seatTotal(d);
     passengers.push({
       id: passengerId,
       paidCashlessAmount: 0,
@@ -667,6 +739,7 @@ export function createOrder(
       ageRange: client.ageRange ?? d.fare.ageRange,
       luggage: [...lines.values()],
     });
+    if (pointsApply && byPoints.includes(d)) seatsByPoints.push(passengers[passengers.length - 1]);
   }
 
   const order: OrderJson = {
@@ -729,6 +802,32 @@ export function createOrder(
   s.orders.push(owned);
   if (amount === 0) order.paidDate = nowWallText();
   setState(state, owned, amount > 0 ? ORDER_STATE.booked : ORDER_STATE.paid);
+  for (const seat of seatsByPoints) {
+    notePointsPayment(order, pointsPrice(seat.leftAmount), seat.leftAmount);
+    applySeatPayment(state, account, order, seat, seat.leftAmount, false);
+  }
+  if (pointsApply) order.spentLoyaltyPoints = points;
   if (spent > 0) applyPayment(state, account, id, spent);
+  order.isBalanceUsed = spent > 0;
   return order;
+}
+
+/** A flag of the request: absent or null counts as false. */
+function flagOf(body: Record<string, unknown>, key: string, instance: string): boolean {
+  const value = body[key] ?? false;
+  if (typeof value !== 'boolean') throw badRequest(field(key), instance);
+  return value;
+}
+
+/**
+ * The part of the balance a booking request asks to spend of `leftInMoney`, what it has left to
+ * pay in money: all of it with "useBalance", else "balanceToSpent" (whole roubles), never more.
+ */
+export function balancePart(body: Record<string, unknown>, leftInMoney: number, instance: string): number {
+  const requested = body.balanceToSpent ?? 0;
+  if (typeof requested !== 'number' || !Number.isFinite(requested) || requested < 0) {
+    throw badRequest(field('balanceToSpent'), instance);
+  }
+  if (body.useBalance === true) return Math.max(0, leftInMoney);
+  return Math.max(0, Math.min(requested, leftInMoney));
 }

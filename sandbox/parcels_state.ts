@@ -17,6 +17,7 @@ import {
   travelTime,
   type SeedAccount,
 } from './seed';
+import { balancePart, notePointsPayment, pointsPrice } from './orders_state';
 import { seedScoped } from './seed_scoped';
 import { TRIP_FINISHED } from './trip_sections';
 import type { SandboxState } from './state';
@@ -152,10 +153,7 @@ function seedDemoParcel(state: SandboxState): void {
     comment: 'Документы',
   };
   const parcel = createParcel(state, account, body, '/api/Packages/Create', { id: DEMO_PARCEL_ID });
-  parcel.paidAmount = parcel.amount;
-  parcel.paidCashlessAmount = parcel.amount;
-  parcel.leftAmount = 0;
-  parcel.isPaid = true;
+  paidByCard(parcel);
   setStatus(state, parcel, PARCEL_STATUS.onTheWay);
   parcel.canCancelOrder = false;
 }
@@ -184,12 +182,7 @@ function seedDemoParcelHistory(state: SandboxState): void {
       ...extra,
     };
     const parcel = createParcel(state, account, body, '/api/Packages/Create', { id });
-    parcel.paidAmount = parcel.amount;
-    parcel.paidCashlessAmount = parcel.amount;
-    parcel.leftAmount = 0;
-    parcel.isPaid = true;
-    // Handed in at the boarding stop when the bus left.
-    parcel.sendTime = parcel.tripDate;
+    paidByCard(parcel);
     return parcel;
   };
 
@@ -212,10 +205,31 @@ function seedDemoParcelHistory(state: SandboxState): void {
     cancelled.refundAmount = cancelled.paidAmount;
     cancelled.paidAmount = 0;
     cancelled.paidCashlessAmount = 0;
-    cancelled.isPaid = false;
     cancelled.leftAmount = cancelled.amount;
     setStatus(state, cancelled, PARCEL_STATUS.cancelled);
   }
+}
+
+/** A seeded parcel paid in full by card. */
+function paidByCard(parcel: PackageJson): void {
+  parcel.paidAmount = parcel.amount;
+  parcel.paidCashlessAmount = parcel.amount;
+  parcel.leftAmount = 0;
+}
+
+/**
+ * Records a payment of up to `sum` roubles towards the parcel; gives what was taken. A paid parcel
+ * has its whole amount paid and nothing left; "isPaid" stays the mark of a parcel that costs
+ * nothing, as the app reads it.
+ */
+export function applyParcelPayment(parcel: PackageJson, sum: number, cashless: boolean): number {
+  const paid = Math.min(sum, parcel.leftAmount);
+  if (!(paid > 0)) return 0;
+  parcel.paidAmount += paid;
+  if (cashless) parcel.paidCashlessAmount += paid;
+  parcel.leftAmount -= paid;
+  parcel.isPaymentAvailable = parcel.leftAmount > 0 && parcel.statusId !== PARCEL_STATUS.cancelled;
+  return paid;
 }
 
 /** The user's parcels, oldest first. */
@@ -235,7 +249,7 @@ export function setStatus(state: SandboxState, parcel: PackageJson, id: number):
   parcel.status = state.dictionaries.packageStatuses.data.find((d) => d.id === id)?.name ?? '';
   parcel.canCancelOrder = id !== PARCEL_STATUS.cancelled && id !== PARCEL_STATUS.handedOver;
   parcel.canRestoreOrder = id === PARCEL_STATUS.cancelled;
-  parcel.isPaymentAvailable = id !== PARCEL_STATUS.cancelled && !parcel.isPaid;
+  parcel.isPaymentAvailable = id !== PARCEL_STATUS.cancelled && parcel.leftAmount > 0;
 }
 
 function badRequest(detail: string, instance: string): HttpAnswer {
@@ -272,15 +286,12 @@ function phoneOrNull(body: Record<string, unknown>, key: string, instance: strin
   return digits;
 }
 
-/** The wall-clock text of now, as the backend writes its own times. */
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19);
-}
-
 /**
  * Makes a parcel of the user from the creation request: the trip and both stops must exist in that
- * order on the trip's route, the tariff must be a parcel tariff, and its price is the amount. Part of
- * the balance is spent when the request asks for it; the rest is left to pay.
+ * order on the trip's route, the tariff must be a parcel tariff, and its price is the amount. It is
+ * sent when its trip leaves the sending stop. With "useLoyaltyPoints" the user's points pay it when
+ * they cover it (else it is left to pay); otherwise the balance pays "balanceToSpent" of it, or all
+ * of it with "useBalance". The rest is left to pay.
  */
 export function createParcel(
   state: SandboxState,
@@ -328,12 +339,15 @@ export function createParcel(
   const comment = textOrNull(body, 'comment', instance);
   const typeId = intOrNull(body, 'typeId', instance) ?? tariff.packageTypeId;
   const amount = tariff.price;
-  const useBalance = body.useBalance === true;
-  const wanted = useBalance ? amount : Math.min(nonNegative(body, 'balanceToSpent', instance), amount);
-  if (wanted > account.client.balance) throw badRequest('Недостаточно средств на балансе', instance);
-  // Everything is checked: only now may the balance change.
-  account.client.balance -= wanted;
+  const points = pointsPrice(amount);
+  const byPoints = body.useLoyaltyPoints === true && amount > 0 && points <= account.client.loyaltyPoints;
+  const spent = byPoints ? 0 : balancePart(body, amount, instance);
+  if (spent > account.client.balance) throw badRequest('Недостаточно средств на балансе', instance);
+  // Everything is checked: only now may the points and the balance change.
+  if (byPoints) account.client.loyaltyPoints -= points;
+  account.client.balance -= spent;
   account.profile.balance = account.client.balance;
+  const paid = byPoints ? amount : spent;
 
   const zoneFrom = timezoneOfCity(from.localityId);
   const zoneTo = timezoneOfCity(to.localityId);
@@ -359,11 +373,11 @@ export function createParcel(
     arrivalLocality: to.locality,
     tariff: tariff.name,
     type: tariff.packageType,
-    paidAmount: wanted,
+    paidAmount: paid,
     paidCashlessAmount: 0,
     refundAmount: 0,
-    isPaid: wanted >= amount,
-    leftAmount: amount - wanted,
+    isPaid: amount === 0,
+    leftAmount: amount - paid,
     isTransferred: false,
     totalWeight: weightKg + weightG / 1000,
     travelTime: travelTime(to.minutesFromStart - from.minutesFromStart),
@@ -384,7 +398,7 @@ export function createParcel(
     statusId: PARCEL_STATUS.registered,
     typeId,
     tripDate: tripFrom?.departure ?? trip.datum.tripDate,
-    sendTime: nowText(),
+    sendTime: tripFrom?.departure ?? trip.datum.tripDate,
     collectDate: tripTo?.arrival ?? trip.datum.arrivalDate,
     comment,
     amount,
@@ -404,9 +418,10 @@ export function createParcel(
     timezoneFromId: zoneFrom.id,
     timezoneTo: zoneTo.label,
     timezoneToId: zoneTo.id,
-    useBalance,
+    useBalance: spent > 0,
     isPaymentAvailable: true,
   };
+  if (byPoints) notePointsPayment(parcel, points, amount);
   setStatus(state, parcel, PARCEL_STATUS.registered);
   s.parcels.push({ userId: account.id, parcel });
   return parcel;

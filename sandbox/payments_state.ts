@@ -5,8 +5,15 @@
  */
 import { randomUUID } from 'node:crypto';
 import { HttpAnswer, problem } from './problem';
-import { applyPayment, findOrder, ordersOf, type OrderJson } from './orders_state';
-import { findParcel, type PackageJson } from './parcels_state';
+import {
+  applyPayment,
+  applySeatPayment,
+  findOrder,
+  notePointsPayment,
+  ordersOf,
+  type OrderJson,
+} from './orders_state';
+import { applyParcelPayment, findParcel, type PackageJson } from './parcels_state';
 import type { SeedAccount } from './seed';
 import { seedScoped } from './seed_scoped';
 import type { SandboxState } from './state';
@@ -23,6 +30,23 @@ export interface Payable {
   available(): boolean;
   /** Records a payment of `amount` roubles; `cashless` for the card and the wallet. */
   pay(amount: number, cashless: boolean): void;
+  /** Notes on the order or parcel that the account balance paid some of it. */
+  noteBalanceUsed(): void;
+  /** Notes the loyalty points spent on it and the roubles they paid. */
+  notePointsSpent(points: number, roubles: number): void;
+}
+
+/** What an order notes of the balance and the points spent on it. */
+function orderNotes(order: OrderJson): Pick<Payable, 'noteBalanceUsed' | 'notePointsSpent'> {
+  return {
+    noteBalanceUsed: () => {
+      order.isBalanceUsed = true;
+    },
+    notePointsSpent: (points, roubles) => {
+      order.spentLoyaltyPoints += points;
+      notePointsPayment(order, points, roubles);
+    },
+  };
 }
 
 function orderPayable(state: SandboxState, account: SeedAccount, order: OrderJson): Payable {
@@ -36,6 +60,7 @@ function orderPayable(state: SandboxState, account: SeedAccount, order: OrderJso
       applyPayment(state, account, order.id, amount);
       if (cashless) order.paidCashlessAmount += before - order.leftAmount;
     },
+    ...orderNotes(order),
   };
 }
 
@@ -50,15 +75,9 @@ function passengerPayable(state: SandboxState, account: SeedAccount, id: number)
       left: () => (passenger.isPaid ? 0 : passenger.leftAmount),
       available: () => order.isPaymentAvailable && !passenger.isPaid,
       pay(amount, cashless) {
-        const share = Math.min(amount, passenger.leftAmount);
-        const before = order.leftAmount;
-        applyPayment(state, account, order.id, share);
-        if (cashless) order.paidCashlessAmount += before - order.leftAmount;
-        passenger.leftAmount -= share;
-        passenger.paidAmount += share;
-        if (cashless) passenger.paidCashlessAmount += share;
-        passenger.isPaid = passenger.leftAmount <= 0;
+        applySeatPayment(state, account, order, passenger, amount, cashless);
       },
+      ...orderNotes(order),
     };
   }
   return undefined;
@@ -69,15 +88,15 @@ function parcelPayable(parcel: PackageJson): Payable {
     kind: 'package',
     id: parcel.id,
     left: () => parcel.leftAmount,
-    available: () => parcel.isPaymentAvailable && !parcel.isPaid,
+    available: () => parcel.isPaymentAvailable && parcel.leftAmount > 0,
     pay(amount, cashless) {
-      const paid = Math.min(amount, parcel.leftAmount);
-      parcel.paidAmount += paid;
-      if (cashless) parcel.paidCashlessAmount += paid;
-      parcel.leftAmount -= paid;
-      parcel.isPaid = parcel.leftAmount <= 0;
-      parcel.isPaymentAvailable = !parcel.isPaid;
+      applyParcelPayment(parcel, amount, cashless);
     },
+    noteBalanceUsed: () => {
+      parcel.useBalance = true;
+    },
+    // A parcel record keeps no count of the points spent on it; the stand-in does, for a refund.
+    notePointsSpent: (points, roubles) => notePointsPayment(parcel, points, roubles),
   };
 }
 

@@ -239,7 +239,15 @@ describe('bus positions', () => {
     const order = (await get(`/api/Orders/Get/${DEMO_ORDER_ID}`, true)).json;
     expect(order).toMatchObject({ stateId: 6, tripStatus: 3, leftAmount: 0, canCancelOrder: false });
     const parcel = (await get(`/api/Packages/Get/${DEMO_PARCEL_ID}`, true)).json;
-    expect(parcel).toMatchObject({ statusId: 5, tripStatus: 1, isPaid: true, canCancelOrder: false });
+    // Paid in full, not free: "isPaid" marks a parcel that costs nothing.
+    expect(parcel).toMatchObject({
+      statusId: 5,
+      tripStatus: 1,
+      isPaid: false,
+      leftAmount: 0,
+      canCancelOrder: false,
+    });
+    expect(parcel.paidAmount).toBe(parcel.amount);
   });
 });
 

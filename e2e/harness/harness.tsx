@@ -1,7 +1,7 @@
 /**
  * The one page of the end-to-end harness: `?page=<name>` opens the screen of `<name>_harness.tsx`
- * (children, my_ticket, bonus_history) on its own. Each of those modules reads the rest of the
- * query itself.
+ * (children, my_ticket, bonus_history, wallet_booking) on its own. Each of those modules reads the
+ * rest of the query itself.
  */
 const pages = import.meta.glob('./*_harness.tsx');
 

@@ -3,6 +3,7 @@ import type { RouteModule } from '../../context';
 import { requireUser } from '../../auth';
 import { withBusPositions } from '../../bus_positions';
 import { createParcel, findParcel, parcelsOf, PARCEL_STATUS, setStatus } from '../../parcels_state';
+import { refundTo } from '../../orders_state';
 import { HttpAnswer, problem } from '../../problem';
 import { parseQuery, splitUrl } from '../../request_log';
 import { bodyObject, pathId } from '../../seed_scoped';
@@ -82,9 +83,8 @@ const parcels: RouteModule = (app, ctx) => {
     const parcel = findParcel(ctx.state, account, idParam(request, instance));
     if (!parcel) throw new HttpAnswer(404, problem(404, 'Посылка не найдена', instance));
     if (!parcel.canCancelOrder) return { result: false, message: 'Эту посылку нельзя отменить' };
-    // What was paid goes back to the balance.
-    account.client.balance += parcel.paidAmount;
-    account.profile.balance = account.client.balance;
+    // What was paid goes back: the points that paid it as points, the rest to the balance.
+    refundTo(account, parcel, parcel.paidAmount);
     parcel.refundAmount = parcel.paidAmount;
     parcel.paidAmount = 0;
     parcel.isPaid = false;

@@ -8,6 +8,7 @@ import {
   walletPayment,
   type PayableKind,
 } from '../../payments_state';
+import { POINTS_DISCOUNT_RATE, pointsPrice } from '../../orders_state';
 import { HttpAnswer, problem } from '../../problem';
 import { splitUrl } from '../../request_log';
 import type { SeedAccount } from '../../seed';
@@ -15,8 +16,6 @@ import { bodyObject, pathId } from '../../seed_scoped';
 
 /** Share of the passenger's amount taken off when paying in money for a booking of this sum or more. */
 const MONEY_DISCOUNT = { fromAmount: 5000, rate: 0.05 } as const;
-/** Share of the passenger's amount taken off when paying in loyalty points (one point per rouble). */
-const POINTS_DISCOUNT_RATE = 0.1;
 
 function badRequest(detail: string, instance: string): HttpAnswer {
   return new HttpAnswer(400, problem(400, detail, instance));
@@ -111,6 +110,7 @@ const payments: RouteModule = (app, ctx) => {
     if (amount > account.client.balance) return payReply(false, 'Недостаточно средств на балансе');
     const spent = Math.min(amount, target.left());
     target.pay(spent, false);
+    target.noteBalanceUsed();
     setBalance(account, account.client.balance - spent);
     return payReply(true, 'Оплачено с баланса');
   };
@@ -122,9 +122,11 @@ const payments: RouteModule = (app, ctx) => {
     const instance = instanceOf(request);
     const target = requirePayable(ctx.state, account, kind, idParam(request), instance);
     if (!target.available() || target.left() <= 0) return payReply(false, 'Оплата недоступна');
-    const points = Math.ceil(target.left() * (1 - POINTS_DISCOUNT_RATE));
+    const left = target.left();
+    const points = pointsPrice(left);
     if (points > account.client.loyaltyPoints) return payReply(false, 'Недостаточно баллов');
-    target.pay(target.left(), false);
+    target.pay(left, false);
+    target.notePointsSpent(points, left);
     account.client.loyaltyPoints -= points;
     return payReply(true, 'Оплачено баллами');
   };

@@ -181,7 +181,7 @@ describe('PayRepositoryImpl payment calls', () => {
     const decided = await payOnForm(formUrl);
     expect(decided.status).toBe(303);
     expect(decided.headers.get('location')).toMatch(/^\/payment\/return\/success\?/);
-    expect(p).toMatchObject({ isPaid: true, leftAmount: 0, paidCashlessAmount: 200 });
+    expect(p).toMatchObject({ isPaid: false, leftAmount: 0, paidAmount: 200, paidCashlessAmount: 200 });
   });
 
   it('pays an order by card through the form, and one passenger of another with points', async () => {
@@ -213,7 +213,7 @@ describe('PayRepositoryImpl payment calls', () => {
     const paid = await repo().payWithBalanceForPackage(accessToken, first.id, 200.7);
     expect(paid.data).toEqual({ response: null, message: 'Оплачено с баланса', result: true });
     expect(client.balance).toBe(balance - 200);
-    expect(first.isPaid).toBe(true);
+    expect(first).toMatchObject({ leftAmount: 0, paidAmount: 200, useBalance: true });
 
     const points = client.loyaltyPoints;
     const second = parcel();
@@ -221,7 +221,7 @@ describe('PayRepositoryImpl payment calls', () => {
       result: true,
     });
     expect(client.loyaltyPoints).toBe(points - 180);
-    expect(second.isPaid).toBe(true);
+    expect(second).toMatchObject({ leftAmount: 0, paidAmount: 200 });
   });
 
   it('asks the discount with its three query values in order and no body', async () => {
@@ -308,7 +308,7 @@ describe('PayRepositoryImpl wallet reports', () => {
       body: r.toJson(),
     });
     expect(last().headers.authorization).toBe(`Bearer ${accessToken}`);
-    expect(p.isPaid).toBe(true);
+    expect(p.leftAmount).toBe(0);
     expect(await stored()).toEqual([]);
   });
 

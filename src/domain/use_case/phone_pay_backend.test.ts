@@ -64,7 +64,7 @@ describe('a Google Pay payment through the stand-in gateway and backend', () => 
     expect(orderNumber).toMatch(new RegExp(`^googlepay-[0-9a-f]+-${p.id}$`));
     expect(report).toMatchObject({ method: 'POST', path: `/api/Payments/SberPayPackage/${p.id}` });
     expect(report.body).toMatchObject({ customOrderNumber: orderNumber });
-    expect(p.isPaid).toBe(true);
+    expect(p.leftAmount).toBe(0);
     expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
   });
 
@@ -79,11 +79,11 @@ describe('a Google Pay payment through the stand-in gateway and backend', () => 
     expect(await pay.makePhonePayment(200, p.id, null, 'ru', true)).toMatchObject({ isSuccessful: true });
     const kept = await new FailedPhonePayments().getFailedPaymentsList();
     expect(kept.map((e) => [e.orderId, e.isPackage])).toEqual([[p.id, true]]);
-    expect(p.isPaid).toBe(false);
+    expect(p.leftAmount).toBe(p.amount);
 
     await pay.checkFailedPaymentsPhone();
     await pay.retryDone;
-    expect(p.isPaid).toBe(true);
+    expect(p.leftAmount).toBe(0);
     expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
   });
 });

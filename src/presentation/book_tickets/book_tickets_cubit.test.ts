@@ -190,7 +190,8 @@ describe('BookTicketsCubit order request', () => {
   });
 
   it.each([
-    [0, 0, false, 0],
+    // Nothing to pay in money and no part: the balance "pays" the nothing that is left.
+    [0, 0, true, 0],
     [0, 1500, false, 0],
     [500, 1500, false, 500],
     [1500, 1500, true, 1500],

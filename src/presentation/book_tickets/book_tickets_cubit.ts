@@ -1,7 +1,7 @@
 import { ApiDateTime } from '../../domain/api/json';
 import { Datum } from '../../domain/api/model/api_dictionary';
 import type { ApiResponse } from '../../domain/api/model/api_response';
-import type { ApiPaymentArgs, Places } from '../../domain/api/model/arguments';
+import { TripsStates, type ApiPaymentArgs, type Places } from '../../domain/api/model/arguments';
 import type { ApiClient } from '../../domain/api/model/client/api_client';
 import {
   ApiCreateOrder,
@@ -45,17 +45,23 @@ export function contactOf(client: ApiClient, index: number): Datum {
 }
 
 /**
- * True when the part of the balance the buyer chose pays the whole amount in money. The part is
- * sent in whole roubles, rounded down, so the order never takes more of the balance than chosen.
+ * The balance fields of a booking request: `useBalance` when the part of the balance the buyer
+ * chose pays the whole amount in money (so also with no part of nothing to pay in money, which
+ * takes nothing), and the part itself in whole roubles, rounded down, so that the booking never
+ * takes more of the balance than chosen.
  */
 function balanceOf(args: ApiPaymentArgs): { useBalance: boolean; balanceToSpent: number } {
-  const part = args.paidFromBalance;
-  return {
-    // Only a balance part that is there pays the rest: with nothing from the balance (an order paid
-    // by points, or a free one) the order must not be taken from the balance.
-    useBalance: part > 0 && part === args.moneyTotal,
-    balanceToSpent: Number.isFinite(part) ? Math.floor(part) : 0,
-  };
+  const part = Number.isFinite(args.paidFromBalance) ? args.paidFromBalance : 0;
+  return { useBalance: part === args.moneyTotal, balanceToSpent: Math.floor(part) };
+}
+
+/**
+ * What the buyer chose to pay with points, when it is not the record's own: the whole order (or
+ * parcel), and the seats (their `payWithPoints`, matched by id and booking key).
+ */
+export interface BookingPointsChoice {
+  useLoyaltyPoints: boolean;
+  passengers?: readonly Passenger[];
 }
 
 /**
@@ -71,9 +77,6 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
   contact: Datum = emptyContact();
   /** One entry per client id of the booking, in the order of the clients. */
   contacts: Datum[] = [];
-  /** Colours of the offer and consent texts on the payment screen; kept for its pay button. */
-  offerColor?: string;
-  policyColor?: string;
 
   constructor() {
     super(new BookTicketsLoading());
@@ -130,20 +133,47 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
     places.orderOwner = this.contact;
   }
 
+  /**
+   * Books what the record holds, the trip for its clients or its parcel, with the figures and the
+   * points choice of the payment screen; the answer comes back as it is.
+   */
+  book(
+    places: Places,
+    args: ApiPaymentArgs,
+    choice?: BookingPointsChoice,
+  ): Promise<ApiResponse<DatumOrders> | ApiResponse<PackageDatum>> {
+    return places.tripsStates === TripsStates.delivery
+      ? this.createPackage(places, args, choice)
+      : this.createOrder(places, args, choice);
+  }
+
   /** Books the trip for the booking's clients; the answer comes back as it is. */
-  async createOrder(places: Places, args: ApiPaymentArgs): Promise<ApiResponse<DatumOrders>> {
+  async createOrder(
+    places: Places,
+    args: ApiPaymentArgs,
+    choice?: BookingPointsChoice,
+  ): Promise<ApiResponse<DatumOrders>> {
     this.emit(new BookTicketsLoading());
     try {
-      return await this.ordersCase.createOrder(this.orderRequest(places, args));
+      return await this.ordersCase.createOrder(this.orderRequest(places, args, choice));
     } finally {
       this.emit(new BookTicketsLoaded());
     }
   }
 
   /** Sends the parcel of the record; the answer comes back as it is. */
-  createPackage(places: Places, args: ApiPaymentArgs): Promise<ApiResponse<PackageDatum>> {
+  createPackage(
+    places: Places,
+    args: ApiPaymentArgs,
+    choice?: BookingPointsChoice,
+  ): Promise<ApiResponse<PackageDatum>> {
+    return this.packagesCase.createPackage(this.packageRequest(places, args, choice));
+  }
+
+  /** The parcel request of the record. */
+  packageRequest(places: Places, args: ApiPaymentArgs, choice?: BookingPointsChoice): ApiCreatePackages {
     const parcel = places.packageDatum;
-    const request = new ApiCreatePackages({
+    return new ApiCreatePackages({
       tripId: places.e?.id,
       senderId: places.passengerFrom?.id,
       receiverId: places.passengerTo?.id,
@@ -161,16 +191,17 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
       packageLength: 0,
       packageWidth: 0,
       packageHeight: 0,
-      useLoyaltyPoints: places.useLoyaltyPoints,
+      useLoyaltyPoints: (choice ?? places).useLoyaltyPoints,
       ...balanceOf(args),
     });
-    return this.packagesCase.createPackage(request);
   }
 
   /** The booking request of the record's clients (children travel as clients of their own). */
-  orderRequest(places: Places, args: ApiPaymentArgs): ApiCreateOrder {
+  orderRequest(places: Places, args: ApiPaymentArgs, choice?: BookingPointsChoice): ApiCreateOrder {
     const children: Child[] = [];
     const owner = places.orderOwner;
+    const byPoints = choice?.useLoyaltyPoints ?? places.useLoyaltyPoints;
+    const seats = choice?.passengers ?? places.passengers;
     const clients = (places.clients ?? [])
       .filter((client): client is ApiClient => client != null)
       .map((client) => {
@@ -199,12 +230,12 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
               }),
           ),
         );
-        const seat = places.passengers?.find((p) => p.id === client.id && p.bookingKey === client.bookingKey);
+        const seat = seats?.find((p) => p.id === client.id && p.bookingKey === client.bookingKey);
         return new Client({
           id: client.id,
           tariffId: client.selectedTariffId,
           seatId: 0,
-          useLoyaltyPoints: places.useLoyaltyPoints || (seat?.payWithPoints ?? false),
+          useLoyaltyPoints: byPoints || (seat?.payWithPoints ?? false),
           children,
           luggage: [...free, ...paid],
           isSendInfo: owner !== undefined && client.id === owner.id && client.bookingKey === owner.clientKey,

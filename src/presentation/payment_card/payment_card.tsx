@@ -3,12 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import type { ApiResponse } from '../../domain/api/model/api_response';
-import {
-  TicketDetailsArgs,
-  TicketRegistrationCompletedArgs,
-  WebViewArgs,
-  type PaymentArgs,
-} from '../../domain/api/model/arguments';
+import { WebViewArgs, type PaymentArgs } from '../../domain/api/model/arguments';
 import type { DatumOrders } from '../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../domain/api/model/trips_states';
@@ -16,7 +11,6 @@ import { PaymentType } from '../../domain/enum/payment_type';
 import { tr } from '../../i18n';
 import { useNavigator, usePopGuard, type AppNavigator } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
 import { fontStack, textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
@@ -32,6 +26,7 @@ import { ProcessingPayment } from '../../widgets/processing_payment_widget';
 import { StepErrorView } from '../../widgets/step_error_view';
 import { UserInfoTile } from '../../widgets/user_info_tile';
 import { amountText, DeliveryCard } from '../select_payment_method/widgets/payment_summary';
+import { openPaymentResult } from '../ticket_registration_completed/widgets/open_result';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { restartOnSessionEnd } from '../use_session_ended';
 import { PaymentCardCubit } from './payment_card_cubit';
@@ -43,15 +38,6 @@ import {
   ProcessingPaymentState,
 } from './payment_card_state';
 import { WebViewPay } from './web_view_screen';
-
-/** The ticket details of the order or parcel paid, opened after the payment. */
-function paidDetails(args: PaymentArgs): TicketDetailsArgs {
-  return new TicketDetailsArgs({
-    id: args.places.orderId ?? 0,
-    canPop: false,
-    tripsStates: args.isPackage ? TripsStates.delivery : TripsStates.route,
-  });
-}
 
 /**
  * The back arrow of the screen. Nothing while a wallet payment runs. An order or parcel that
@@ -68,12 +54,13 @@ export function leavePaymentCard(
     navigator.pop();
     return;
   }
-  void navigator.resetTo(RouteNames.navigation);
-  void navigator.push(RouteNames.ticketDetails, paidDetails(args));
-  void navigator.replace(
-    RouteNames.ticketRegistrationCompleted,
-    new TicketRegistrationCompletedArgs({ places: args.places, isSuccess: cubit.paid, isPaid: cubit.paid }),
-  );
+  openPaymentResult(navigator, {
+    places: args.places,
+    isPackage: args.isPackage,
+    isSuccess: cubit.paid,
+    canDownloadTicket: cubit.paid,
+    below: 'shell',
+  });
 }
 
 /**
@@ -85,16 +72,11 @@ export function finishWalletPayment(
   args: PaymentArgs,
   result: ApiResponse<unknown>,
 ): void {
-  void navigator.resetTo(RouteNames.navigation);
-  void navigator.push(RouteNames.ticketDetails, paidDetails(args));
-  void navigator.push(
-    RouteNames.ticketRegistrationCompleted,
-    new TicketRegistrationCompletedArgs({
-      places: args.places,
-      isSuccess: result.isSuccessful,
-      isPaid: true,
-    }),
-  );
+  openPaymentResult(navigator, {
+    places: args.places,
+    isPackage: args.isPackage,
+    isSuccess: result.isSuccessful,
+  });
   const fallback = result.isSuccessful ? tr('payment_successful') : tr('something_wrong');
   CustomWidgets.showCustomToast(result.status || fallback, result.isSuccessful);
 }

@@ -234,7 +234,7 @@ describe('PaymentCardCubit paying with the wallet', () => {
     expect(pauses).toEqual([WALLET_PAUSE_MS]);
     expect(canLeaveDuringPause).toBe(false);
     expect(cubit.paid).toBe(true);
-    expect(parcel.isPaid).toBe(true);
+    expect(parcel.leftAmount).toBe(0);
   });
 
   it('goes on at once, unpaid, when the device has no wallet', async () => {

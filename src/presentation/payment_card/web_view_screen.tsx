@@ -3,22 +3,17 @@ import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import { ApiResponse } from '../../domain/api/model/api_response';
-import {
-  TicketDetailsArgs,
-  TicketRegistrationCompletedArgs,
-  type Places,
-  type WebViewArgs,
-} from '../../domain/api/model/arguments';
+import { TripsStates, type Places, type WebViewArgs } from '../../domain/api/model/arguments';
 import { tr } from '../../i18n';
 import { useNavigator, type AppNavigator } from '../../navigation';
 import { getCardFormHost, type CardFormSession } from '../../platform/card_form_host';
-import { RouteNames } from '../../route_table';
 import { textStyle } from '../../styles';
 import { sh, sw } from '../../utils/screen_util';
 import { cardGatewayBase } from '../../values/backend_settings';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { PlacesPage } from '../../widgets/places_page';
+import { openPaymentResult } from '../ticket_registration_completed/widgets/open_result';
 
 /** What the gateway's pages tell of a card payment. */
 export type CardOutcome = 'success' | 'fail';
@@ -66,22 +61,20 @@ export function followCardOutcome(
   onPaid?: (paid: boolean) => void,
 ): void {
   const isSuccess = outcome === 'success';
-  if (isSuccess && places.isTrips) {
+  const closesHere = isSuccess && places.isTrips;
+  if (closesHere) {
     onPaid?.(true);
     CustomWidgets.showCustomToast(tr('payment_successful'), true);
     navigator.pop(paidAnswer());
     navigator.pop(paidAnswer());
-  } else {
-    void navigator.resetTo(RouteNames.navigation);
-    void navigator.push(
-      RouteNames.ticketDetails,
-      new TicketDetailsArgs({ id: places.orderId ?? 0, canPop: false, tripsStates: places.tripsStates }),
-    );
   }
-  void navigator.push(
-    RouteNames.ticketRegistrationCompleted,
-    new TicketRegistrationCompletedArgs({ places, isSuccess, isPaid: true }),
-  );
+  openPaymentResult(navigator, {
+    places,
+    isPackage: places.tripsStates === TripsStates.delivery,
+    isSuccess,
+    below: closesHere ? 'current' : 'details',
+    detailsKind: places.tripsStates,
+  });
 }
 
 /** The card gateway's address setting, or nothing when the build has none. */

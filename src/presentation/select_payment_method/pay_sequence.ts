@@ -1,24 +1,24 @@
+import i18next from 'i18next';
+
 import { ApiResponse } from '../../domain/api/model/api_response';
-import {
-  PaymentArgs,
-  TicketDetailsArgs,
-  TicketRegistrationCompletedArgs,
-  TripsStates,
-  type ApiPaymentArgs,
-  type Places,
-} from '../../domain/api/model/arguments';
-import type { DatumOrders } from '../../domain/api/model/orders/orders';
+import { PaymentArgs, TripsStates, type ApiPaymentArgs, type Places } from '../../domain/api/model/arguments';
+import type { DatumOrders, Passenger } from '../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { PaymentType } from '../../domain/enum/payment_type';
 import { currentLocale, tr } from '../../i18n';
 import { recordError } from '../../platform/crash_reports';
 import { RouteNames } from '../../route_table';
+import {
+  openPaymentResult,
+  type ResultNavigator,
+} from '../ticket_registration_completed/widgets/open_result';
+import { sameAmount } from './payment_figures';
+import { amountText } from './widgets/payment_summary';
+import type { SelectPaymentMethodCubit } from './select_payment_method_cubit';
+import type { SelectPaymentMethodLoaded } from './select_payment_method_state';
 
 /** The ways to pay that the pay buttons offer. */
 export type PayAction = 'boarding' | 'balance' | 'points' | 'card' | 'applePay' | 'googlePay';
-
-/** Colour of the offer or consent text that was not accepted when a pay button was tapped. */
-export const NOT_ACCEPTED_COLOR = 'var(--app-color-error)';
 
 /** A booking departing this many whole minutes from now, or sooner, is not created. */
 export const LAST_BOOKING_MINUTES = 20;
@@ -26,49 +26,37 @@ export const LAST_BOOKING_MINUTES = 20;
 /** How long the toasts of the creation of an order or parcel stay, in seconds. */
 const CREATION_TOAST_SECONDS = 4;
 
-/** What the sequence reads and drives of the payment screen's state holder. */
-export interface PayCubitPort {
-  /** The running figures; the same object the loaded states carry. */
-  readonly paymentArgs: ApiPaymentArgs;
-  /** The order being paid (fetched, or built from the booking record). */
-  readonly order: DatumOrders;
-  /** The parcel being paid (fetched, or built from the booking record). */
-  readonly package: PackageDatum;
-  readonly needsMoneyPayment: boolean;
-  readonly isBalanceUsed: boolean;
-  readonly isOfferAccepted: boolean;
-  readonly isPolicyAccepted: boolean;
-  readonly phoneNumber: string;
-  passengerPointsResult?: ApiResponse;
-  init(orderId: number | undefined, isPackage: boolean, places: Places): Promise<void>;
-  payLoyaltyPointsForFullOrder(id: number, isPackage: boolean): Promise<ApiResponse>;
-  payLoyaltyPointsForPassenger(id: number): Promise<ApiResponse>;
-  payBalance(id: number, amount: number, isPackage: boolean): Promise<ApiResponse>;
-  countResultPoints(
-    places: Places,
-    options?: { isPassenger?: boolean },
-  ): ApiPaymentArgs | Promise<ApiPaymentArgs>;
-  setOffer(value: boolean): void;
-  setPolicy(value: boolean): void;
-  emitLoaded(args: ApiPaymentArgs, order: DatumOrders, pkg?: PackageDatum): void;
-  /** Tells the holder that the balance part has been taken from the account. */
-  balancePaid(): void;
-}
+/** What the sequence drives of the payment screen's state holder. */
+export type PayCubitPort = Pick<
+  SelectPaymentMethodCubit,
+  | 'loaded'
+  | 'orderId'
+  | 'isJustCreated'
+  | 'phoneNumber'
+  | 'checkAccepted'
+  | 'startPaying'
+  | 'endPaying'
+  | 'orderCreated'
+  | 'readBack'
+  | 'owed'
+  | 'due'
+  | 'payLoyaltyPointsForFullOrder'
+  | 'payLoyaltyPointsForPassenger'
+  | 'payBalance'
+  | 'phonePayOrder'
+>;
 
-/** What the sequence uses of the booking state holder. */
+/** What the sequence uses of the booking state holder: one call that books the record. */
 export interface PayBookingPort {
-  offerColor?: string;
-  policyColor?: string;
-  createOrder(places: Places, args: ApiPaymentArgs): Promise<ApiResponse<DatumOrders>>;
-  createPackage(places: Places, args: ApiPaymentArgs): Promise<ApiResponse<PackageDatum>>;
+  book(
+    places: Places,
+    args: ApiPaymentArgs,
+    choice: { useLoyaltyPoints: boolean; passengers?: readonly Passenger[] },
+  ): Promise<ApiResponse<DatumOrders> | ApiResponse<PackageDatum>>;
 }
 
 /** The page stack, as far as the sequence moves it. */
-export interface PayNavigatorPort {
-  resetTo(name: string, arg?: unknown): Promise<unknown>;
-  push(name: string, arg?: unknown): Promise<unknown>;
-  pop(result?: unknown): boolean;
-}
+export type PayNavigatorPort = ResultNavigator;
 
 /** The toasts (a `CustomWidgets` object or the class itself fits). */
 export interface PayToastPort {
@@ -78,17 +66,13 @@ export interface PayToastPort {
 export interface PaySequenceInit {
   cubit: PayCubitPort;
   bookTicketsCubit: PayBookingPort;
-  /** The journey record of the screen; the sequence writes the order id and the paid figures into it. */
+  /** The journey record of the screen; the sequence only reads it. */
   places: Places;
   /** A parcel is paid rather than a booking. */
   isDelivery: boolean;
   navigator: PayNavigatorPort;
   toast: PayToastPort;
   now: () => Date;
-  /** Opens the privacy-policy document (a tap on the offer or consent row). */
-  openPolicy: () => void;
-  /** Runs the wallet payment of the screen and its navigation; awaited. */
-  onWalletPay?: (languageTag: string, isDelivery: boolean, amount: number) => Promise<void>;
   /** Language tag sent with a wallet payment; the current locale's when left out. */
   languageTag?: () => string;
 }
@@ -116,190 +100,87 @@ function messageOf(answer: ApiResponse<unknown> | undefined, fallbackKey: string
   return status ? status : tr(fallbackKey);
 }
 
+/** Runs a call; a throw becomes a failed answer with the generic message. */
+async function calling<T>(call: () => Promise<ApiResponse<T>>, context: string): Promise<ApiResponse<T>> {
+  try {
+    return await call();
+  } catch (error) {
+    return thrown<T>(error, context);
+  }
+}
+
+/** A tap's step that did not go through; the screen has told the buyer why. */
+class Stopped extends Error {}
+
 /**
- * The pay sequence of the payment screen's pay buttons: checks the offer and the policy, creates
- * the order or parcel when it does not exist yet, pays its loyalty-points and balance parts and
- * then runs the way to pay that was tapped. The screen keeps one for its whole life, so whether
- * the order was created on this screen survives every rebuild of the pay block.
+ * The action runner of the payment screen's pay buttons. One tap: the offer and the policy are
+ * checked, the order or parcel is created when it does not exist yet, and then what the record, as
+ * the backend returns it, still owes of the buyer's choice is paid in order: the points part, the
+ * balance part, then the way to pay that was tapped, for exactly the amount the screen showed.
+ * After each step the record is read back. The runner keeps nothing of its own: what a tap finds
+ * and leaves is the state holder's.
  *
- * Money is taken once: a failed points or balance part stops the tap before any money step, and
- * the wallet charges the amount of the order as the backend holds it.
+ * Money is taken once: a failed part stops the tap before anything more is charged, and when the
+ * record asks another amount in money than the screen showed, nothing is charged until the buyer
+ * taps again on the new figures.
  */
 export class PaySequence {
-  private readonly deps: PaySequenceInit;
-  private loading = false;
-  private justCreated = false;
-  private revisionValue = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(deps: PaySequenceInit) {
-    this.deps = deps;
-  }
-
-  /** A sequence is running; the pay buttons are disabled meanwhile. */
-  get isLoading(): boolean {
-    return this.loading;
-  }
-
-  /** The order or parcel was created from this screen (set by the first creation attempt). */
-  get isJustCreated(): boolean {
-    return this.justCreated;
-  }
-
-  /** Goes up whenever something the pay block shows changes (for `useSyncExternalStore`). */
-  get revision(): number {
-    return this.revisionValue;
-  }
-
-  /** Listens to the changes of `isLoading` and of the offer and consent colours. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** The offer switch (or, with `viaRow`, a tap on its row, which first opens the document). */
-  setOffer(value: boolean, { viaRow = false }: { viaRow?: boolean } = {}): void {
-    if (viaRow) this.deps.openPolicy();
-    this.deps.cubit.setOffer(value);
-  }
-
-  /** The consent switch (or, with `viaRow`, a tap on its row, which first opens the document). */
-  setPolicy(value: boolean, { viaRow = false }: { viaRow?: boolean } = {}): void {
-    if (viaRow) this.deps.openPolicy();
-    this.deps.cubit.setPolicy(value);
-  }
+  constructor(private readonly deps: PaySequenceInit) {}
 
   /**
-   * One tap on a pay button. A tap while an earlier sequence runs is ignored. Never rejects: a
-   * failure the steps do not expect is reported and told with the generic message.
+   * One tap on a pay button. A tap while an earlier one is carried out is ignored. Never rejects:
+   * a failure the steps do not expect is reported and told with the generic message.
    */
   async run(action: PayAction): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    this.changed();
+    const { cubit, toast } = this.deps;
+    if (!cubit.startPaying()) return;
     try {
       await this.steps(action);
     } catch (error) {
-      void recordError(error, 'the pay sequence');
-      this.deps.toast.showCustomToast(tr('something_wrong_try'), false);
+      if (!(error instanceof Stopped)) {
+        void recordError(error, 'the pay sequence');
+        toast.showCustomToast(tr('something_wrong_try'), false);
+      }
     } finally {
-      this.loading = false;
-      this.changed();
+      cubit.endPaying();
     }
-  }
-
-  private changed(): void {
-    this.revisionValue += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private async steps(action: PayAction): Promise<void> {
-    const { cubit, places, isDelivery } = this.deps;
-    if (!this.checkAccepted()) return;
-    // Each tap judges its own per-passenger payments only.
-    cubit.passengerPointsResult = undefined;
-
-    let createdNow = false;
-    if (!hasOrderId(places.orderId)) {
-      const created = isDelivery ? await this.createPackage() : await this.createOrder();
-      this.justCreated = true;
-      if (!created) return;
-      // The figures of the order the backend made, not the estimate shown before it existed.
-      await this.reload();
-      createdNow = true;
-    }
-    const orderId = places.orderId;
-    if (!hasOrderId(orderId)) return;
-
-    if (!this.justCreated) {
-      if (!(await this.payPoints(orderId))) {
-        await this.reload();
-        return;
-      }
-      if (!(await this.payBalancePart(orderId))) {
-        await this.reload();
-        return;
-      }
-    } else {
-      this.notePaid();
-    }
-
-    const stays = await this.runAction(action, orderId, createdNow);
-    // The screen stays under the card screen: its figures are brought up to date behind it.
-    if (stays && !createdNow) this.startReload();
+    const { cubit } = this.deps;
+    if (!cubit.checkAccepted()) return;
+    const tapped = cubit.loaded;
+    if (!tapped) return;
+    const id = hasOrderId(cubit.orderId) ? cubit.orderId : await this.create(tapped);
+    if (id === undefined) return;
+    await this.readBack();
+    await this.payPoints(id);
+    await this.payBalancePart(id);
+    await this.finish(action, id, tapped);
   }
 
-  /** Both marks accepted: the red goes; otherwise each text not accepted turns red. */
-  private checkAccepted(): boolean {
-    const { cubit, bookTicketsCubit } = this.deps;
-    const policy = cubit.isPolicyAccepted;
-    const offer = cubit.isOfferAccepted;
-    bookTicketsCubit.policyColor = policy ? undefined : NOT_ACCEPTED_COLOR;
-    bookTicketsCubit.offerColor = offer ? undefined : NOT_ACCEPTED_COLOR;
-    this.changed();
-    return policy && offer;
-  }
-
-  /** Refuses a departure too close, else sends the order. True when it was created with an id. */
-  private async createOrder(): Promise<boolean> {
-    const { bookTicketsCubit, cubit, places, toast } = this.deps;
-    if (this.tooLate()) return false;
-    let answer: ApiResponse<DatumOrders> | undefined;
-    try {
-      answer = await bookTicketsCubit.createOrder(places, cubit.paymentArgs);
-    } catch (error) {
-      answer = thrown(error, 'creating the order');
+  /** Refuses a departure too close, else books the record as chosen. The id of what was made. */
+  private async create(tapped: SelectPaymentMethodLoaded): Promise<number | undefined> {
+    const { bookTicketsCubit, cubit, places, isDelivery, toast } = this.deps;
+    if (this.tooLate()) return undefined;
+    const answer: ApiResponse<DatumOrders | PackageDatum> = await calling<DatumOrders | PackageDatum>(
+      () =>
+        bookTicketsCubit.book(places, tapped.paymentArgs as ApiPaymentArgs, {
+          useLoyaltyPoints: tapped.useLoyaltyPoints,
+          passengers: tapped.order.passengers,
+        }),
+      'creating the booking',
+    );
+    const id = answer.isSuccessful ? answer.data?.id : undefined;
+    if (!hasOrderId(id)) {
+      const message = messageOf(answer.isSuccessful ? undefined : answer, 'something_wrong_try');
+      toast.showCustomToast(message, false, { durationSeconds: CREATION_TOAST_SECONDS });
+      return undefined;
     }
-    const order = answer?.isSuccessful ? answer.data : undefined;
-    if (!answer || !order || !hasOrderId(order.id)) {
-      toast.showCustomToast(
-        messageOf(answer?.isSuccessful ? undefined : answer, 'something_wrong_try'),
-        false,
-        {
-          durationSeconds: CREATION_TOAST_SECONDS,
-        },
-      );
-      return false;
-    }
-    places.orderId = order.id;
-    places.passengers = order.passengers;
-    toast.showCustomToast(messageOf(answer, 'tickets_booked'), true, {
-      durationSeconds: CREATION_TOAST_SECONDS,
-    });
-    return true;
-  }
-
-  /** As `createOrder`, for the parcel of the record. */
-  private async createPackage(): Promise<boolean> {
-    const { bookTicketsCubit, cubit, places, toast } = this.deps;
-    if (this.tooLate()) return false;
-    let answer: ApiResponse<PackageDatum> | undefined;
-    try {
-      answer = await bookTicketsCubit.createPackage(places, cubit.paymentArgs);
-    } catch (error) {
-      answer = thrown(error, 'creating the parcel');
-    }
-    const parcel = answer?.isSuccessful ? answer.data : undefined;
-    if (!answer || !parcel || !hasOrderId(parcel.id)) {
-      toast.showCustomToast(
-        messageOf(answer?.isSuccessful ? undefined : answer, 'something_wrong_try'),
-        false,
-        {
-          durationSeconds: CREATION_TOAST_SECONDS,
-        },
-      );
-      return false;
-    }
-    places.orderId = parcel.id;
-    places.date = parcel.sendTime;
-    places.endDate = parcel.collectDate;
-    places.packageDatum = parcel;
-    toast.showCustomToast(messageOf(answer, 'delivery_successfully_create'), true, {
-      durationSeconds: CREATION_TOAST_SECONDS,
-    });
-    return true;
+    cubit.orderCreated(id);
+    const booked = isDelivery ? 'delivery_successfully_create' : 'tickets_booked';
+    toast.showCustomToast(messageOf(answer, booked), true, { durationSeconds: CREATION_TOAST_SECONDS });
+    return id;
   }
 
   /** 20 whole minutes or fewer to departure (or a departure passed): told, and nothing is sent. */
@@ -314,194 +195,155 @@ export class PaySequence {
     return true;
   }
 
-  /**
-   * The loyalty-points part of an existing order or parcel: the whole of it, or the passengers
-   * switched to points. True when nothing failed.
-   */
-  private async payPoints(orderId: number): Promise<boolean> {
-    const { cubit, places, isDelivery, toast } = this.deps;
-    if (places.useLoyaltyPoints || !cubit.needsMoneyPayment) {
-      let answer: ApiResponse;
-      try {
-        answer = await cubit.payLoyaltyPointsForFullOrder(orderId, isDelivery);
-      } catch (error) {
-        answer = thrown(error, 'paying the order with points');
-      }
-      if (!answer.isSuccessful) {
-        toast.showCustomToast(messageOf(answer, 'points_pay_failed'), false);
-        return false;
-      }
-      toast.showCustomToast(tr('points_pay_success'), true);
-      this.notePaid();
-      return true;
-    }
-    if (isDelivery) {
-      this.notePaid();
-      return true;
-    }
-    // Paid seats are never charged again, whatever their switch says.
-    const byPoints = (cubit.order.passengers ?? []).filter((p) => p.payWithPoints && !p.isPaid);
-    if (byPoints.length > 0) {
-      const answers = await Promise.all(
-        byPoints.map(async (passenger) => {
-          if (!hasOrderId(passenger.id)) return ApiResponse.failure(tr('points_pay_failed'));
-          try {
-            return await cubit.payLoyaltyPointsForPassenger(passenger.id);
-          } catch (error) {
-            return thrown(error, 'paying a passenger with points');
-          }
-        }),
-      );
-      const failed = answers.filter((answer) => !answer.isSuccessful);
-      cubit.passengerPointsResult = failed[0] ?? ApiResponse.success();
-      if (failed.length > 0) {
-        const messages = [...new Set(failed.map((answer) => messageOf(answer, 'points_pay_failed')))];
-        toast.showCustomToast(messages.join('\n'), false);
-        return false;
-      }
-      toast.showCustomToast(tr('points_pay_success'), true);
-    }
-    this.notePaid();
-    return true;
+  /** Reads the record back; when it cannot be read, nothing more is charged and the buyer is told. */
+  private async readBack(): Promise<void> {
+    const read = await this.deps.cubit.readBack().catch((error: unknown) => {
+      void recordError(error, 'reading the order back');
+      return undefined;
+    });
+    if (read) return;
+    this.deps.toast.showCustomToast(tr('something_wrong_try'), false);
+    throw new Stopped();
   }
 
   /**
-   * The balance part of an existing order or parcel, unless its balance was used already. True
-   * when nothing failed.
+   * The points part the record still owes: the whole order or parcel, or the seats switched to
+   * points. Read back after it; a part the record still shows unpaid stops the tap.
    */
-  private async payBalancePart(orderId: number): Promise<boolean> {
+  private async payPoints(id: number): Promise<void> {
     const { cubit, isDelivery, toast } = this.deps;
-    const amount = cubit.paymentArgs.paidFromBalance;
-    if (!(amount > 0)) return true;
-    if (cubit.isBalanceUsed || cubit.order.isBalanceUsed === true) return true;
-    let answer: ApiResponse;
-    try {
-      answer = await cubit.payBalance(orderId, amount, isDelivery);
-    } catch (error) {
-      answer = thrown(error, 'paying from the balance');
+    const { points } = cubit.owed();
+    if (!points) return;
+    const answers =
+      points === 'whole'
+        ? [await calling(() => cubit.payLoyaltyPointsForFullOrder(id, isDelivery), 'paying with points')]
+        : await Promise.all(
+            points.map((seat) =>
+              calling(() => cubit.payLoyaltyPointsForPassenger(seat), 'paying a seat with points'),
+            ),
+          );
+    const failed = answers.filter((answer) => !answer.isSuccessful);
+    if (failed.length > 0) {
+      const messages = [...new Set(failed.map((answer) => messageOf(answer, 'points_pay_failed')))];
+      toast.showCustomToast(messages.join('\n'), false);
+      await this.readBack();
+      throw new Stopped();
     }
+    await this.readBack();
+    if (cubit.owed().points) {
+      toast.showCustomToast(tr('points_pay_failed'), false);
+      throw new Stopped();
+    }
+    toast.showCustomToast(tr('points_pay_success'), true);
+  }
+
+  /** The balance part the record still owes. Read back after it; a failure stops the tap. */
+  private async payBalancePart(id: number): Promise<void> {
+    const { cubit, isDelivery, toast } = this.deps;
+    const { balance } = cubit.owed();
+    if (!(balance > 0)) return;
+    const answer = await calling(() => cubit.payBalance(id, balance, isDelivery), 'paying from the balance');
     if (!answer.isSuccessful) {
       toast.showCustomToast(messageOf(answer, 'balance_payment_failed'), false);
-      return false;
+      await this.readBack();
+      throw new Stopped();
     }
-    cubit.balancePaid();
     toast.showCustomToast(tr('balance_completed_successfully'), true);
-    return true;
+    await this.readBack();
   }
 
-  /** What the result screen shows as the amount: what was left to pay in money, and the seats. */
-  private notePaid(): void {
-    const { cubit, places, isDelivery } = this.deps;
-    places.cost = cubit.paymentArgs.amountLeft;
-    if (!isDelivery) places.passengers = cubit.order.passengers;
-  }
-
-  /** Runs the way to pay; true when the payment screen stays where it is. */
-  private async runAction(action: PayAction, orderId: number, createdNow: boolean): Promise<boolean> {
-    const { places, isDelivery } = this.deps;
-    switch (action) {
-      case 'boarding':
-        this.openShell(orderId, true);
-        return false;
-      case 'balance':
-      case 'points':
-        places.tripsStates = isDelivery ? TripsStates.delivery : TripsStates.route;
-        this.openShell(orderId, true);
-        return false;
-      case 'card':
-        this.openCardScreen(PaymentType.SberBank);
-        return true;
-      case 'applePay':
-        this.openCardScreen(PaymentType.ApplePay);
-        return true;
-      case 'googlePay':
-        return !(await this.payByWallet(orderId, createdNow));
+  /**
+   * The way to pay that was tapped, on the record as read back. Payment on boarding books it as
+   * it is. Points and balance end paid, or the screen says the figures changed. The card and the
+   * wallet charge what the record asks in money, when that is what the screen showed.
+   */
+  private async finish(action: PayAction, id: number, tapped: SelectPaymentMethodLoaded): Promise<void> {
+    const { cubit } = this.deps;
+    const due = cubit.due();
+    if (action === 'boarding') {
+      this.openResult(id, true);
+      return;
     }
+    if (due.settled) {
+      this.openResult(id, true, action === 'points' || action === 'balance');
+      return;
+    }
+    if (action === 'points' || action === 'balance' || !sameAmount(due.money, tapped.paymentArgs.payOnline)) {
+      this.figuresChanged(due.money);
+      return;
+    }
+    if (action === 'googlePay') await this.payByWallet(id, due.money);
+    else this.openCardScreen(id, action === 'card' ? PaymentType.SberBank : PaymentType.ApplePay);
   }
 
-  /** The shell, the ticket details over it and the result screen on top. */
-  private openShell(orderId: number, isSuccess: boolean): void {
-    const { navigator, places, isDelivery } = this.deps;
-    // The pushes resolve only when their pages close: nothing waits for them.
-    void navigator.resetTo(RouteNames.navigation);
-    void navigator.push(
-      RouteNames.ticketDetails,
-      new TicketDetailsArgs({
-        id: orderId,
-        canPop: false,
-        tripsStates: isDelivery ? TripsStates.delivery : TripsStates.route,
-      }),
-    );
-    void navigator.push(
-      RouteNames.ticketRegistrationCompleted,
-      new TicketRegistrationCompletedArgs({ places, isSuccess, isPaid: true }),
-    );
+  /** The record asks another amount than the screen showed: it shows the new figures, and says so. */
+  private figuresChanged(money: number): void {
+    const amount = amountText(money, i18next.t);
+    this.deps.toast.showCustomToast(tr('payment_amount_changed', { amount }), false);
   }
 
-  /** Opens the card payment screen; when it closes, the figures are worked out again. */
-  private openCardScreen(paymentType: PaymentType): void {
-    const { cubit, navigator, places, isDelivery } = this.deps;
+  /**
+   * The journey record as the result screen and the card screen read it: the order or parcel
+   * paid, what is left of it and its seats or parcel as the backend holds them. The screen's own
+   * record stays as it is.
+   */
+  private paidRecord(id: number, normaliseKind = false): Places {
+    const { cubit, places, isDelivery } = this.deps;
+    const s = cubit.loaded;
+    const copy: Places = Object.assign(
+      Object.create(Object.getPrototypeOf(places) as object) as Places,
+      places,
+    );
+    copy.orderId = id;
+    if (normaliseKind) copy.tripsStates = isDelivery ? TripsStates.delivery : TripsStates.route;
+    if (!s) return copy;
+    copy.cost = s.paymentArgs.amountLeft;
+    if (isDelivery) {
+      copy.packageDatum = s.package;
+      copy.date = s.package.sendTime ?? places.date;
+      copy.endDate = s.package.collectDate ?? places.endDate;
+    } else {
+      copy.passengers = s.order.passengers;
+    }
+    return copy;
+  }
+
+  private openResult(id: number, isSuccess: boolean, normaliseKind = false): void {
+    openPaymentResult(this.deps.navigator, {
+      places: this.paidRecord(id, normaliseKind),
+      isPackage: this.deps.isDelivery,
+      isSuccess,
+    });
+  }
+
+  /** Opens the card payment screen; when it closes, the record is read back behind it. */
+  private openCardScreen(id: number, paymentType: PaymentType): void {
+    const { cubit, navigator, isDelivery } = this.deps;
+    const places = this.paidRecord(id);
     places.payerPhone = cubit.phoneNumber;
     const closed = navigator.push(
       RouteNames.paymentCard,
-      new PaymentArgs({ places, paymentType, isCreated: this.justCreated, isPackage: isDelivery }),
+      new PaymentArgs({ places, paymentType, isCreated: cubit.isJustCreated, isPackage: isDelivery }),
     );
     void closed
-      .then(async () => {
-        if (isDelivery) {
-          // A parcel has no seats to recount: its figures come from the backend again.
-          await cubit.init(places.orderId, isDelivery, places);
-          return;
-        }
-        const args = await cubit.countResultPoints(places);
-        cubit.emitLoaded(args, cubit.order, places.packageDatum);
-      })
-      .catch((error: unknown) => recordError(error, 'recounting after the card screen'));
+      .then(() => cubit.readBack())
+      .catch((error: unknown) => recordError(error, 'reading the order back after the card screen'));
   }
 
   /**
-   * The wallet payment of the screen, for the amount of the order as the backend holds it. True
-   * when it ran (the screen then leads on by itself).
+   * The wallet payment, for what the record asks in money; whatever its outcome, the result
+   * follows, with the answer's message.
    */
-  private async payByWallet(orderId: number, createdNow: boolean): Promise<boolean> {
-    const { cubit, isDelivery, onWalletPay, toast } = this.deps;
-    if (!this.figuresOfBackend(orderId)) await this.reload();
-    if (!this.figuresOfBackend(orderId)) {
-      toast.showCustomToast(tr('something_wrong_try'), false);
-      return false;
-    }
-    // The reload of an order made a moment ago moves its seats to points when the user's points
-    // cover them; the money shown before is then no longer what is asked, so the buyer chooses
-    // again from the new figures instead of being charged what is left of them.
-    if (createdNow && !isDelivery && (!cubit.needsMoneyPayment || cubit.paymentArgs.paidWithPoints > 0)) {
-      return false;
-    }
-    if (!onWalletPay) {
-      void recordError(new Error('No wallet payment on this screen'), 'the pay sequence');
-      return false;
-    }
+  private async payByWallet(id: number, amount: number): Promise<void> {
+    const { cubit, places, isDelivery, toast } = this.deps;
     const languageTag = (this.deps.languageTag ?? currentLocale)();
-    await onWalletPay(languageTag, isDelivery, Number(cubit.paymentArgs.payOnline));
-    return true;
-  }
-
-  /** The holder's figures are those of the order or parcel `orderId` as the backend returned it. */
-  private figuresOfBackend(orderId: number): boolean {
-    const { cubit, isDelivery } = this.deps;
-    return (isDelivery ? cubit.package?.id : cubit.order?.id) === orderId;
-  }
-
-  /** Loads the order or parcel and its figures again and waits for them. */
-  private async reload(): Promise<void> {
-    const { cubit, places, isDelivery } = this.deps;
-    try {
-      await cubit.init(places.orderId, isDelivery, places);
-    } catch (error) {
-      void recordError(error, 'reloading the payment figures');
-    }
-  }
-
-  private startReload(): void {
-    void this.reload();
+    const answer = await calling(
+      () => cubit.phonePayOrder(id, amount, places.payerPhone, languageTag, isDelivery),
+      'the wallet payment',
+    );
+    this.openResult(id, answer.isSuccessful);
+    // A failure always says why; a success without a message is told by the result screen.
+    const message = answer.status?.trim() || (answer.isSuccessful ? '' : tr('something_wrong_try'));
+    if (message) toast.showCustomToast(message, answer.isSuccessful);
   }
 }

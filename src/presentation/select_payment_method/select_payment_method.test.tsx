@@ -219,7 +219,6 @@ describe('SelectPaymentMethod', () => {
       backend.client = user({ loyaltyPoints: points, balance: 300 });
       const places = record({ passengers: [seat(1), seat(2)], cost: 2000 });
       await show(places);
-      expect(places.useLoyaltyPoints).toBe(allByPoints);
       expect(wholeOrderSwitch()).toHaveAttribute('aria-checked', String(allByPoints));
       expect(balanceSwitch() !== null).toBe(panel);
     },
@@ -231,7 +230,6 @@ describe('SelectPaymentMethod', () => {
     const { user: u } = await show(places);
     await u.click(wholeOrderSwitch()!);
     await waitFor(() => expect(balanceSwitch()).not.toBeNull());
-    expect(places.useLoyaltyPoints).toBe(false);
     expect(wholeOrderSwitch()).toHaveAttribute('aria-checked', 'false');
   });
 
@@ -244,7 +242,6 @@ describe('SelectPaymentMethod', () => {
     expect(toggle).toHaveAttribute('aria-disabled', 'true');
     await u.click(toggle);
     expect(toggle).toHaveAttribute('aria-checked', 'false');
-    expect(places.useLoyaltyPoints).toBe(false);
   });
 
   it('the balance switch gives a fresh panel each time it turns; an amount typed keeps the panel', async () => {
@@ -333,7 +330,7 @@ describe('SelectPaymentMethod', () => {
     );
     const result = navigator.top.arg as TicketRegistrationCompletedArgs;
     expect(result.isSuccess).toBe(false);
-    expect(result.places).toBe(places);
+    expect(result.places.orderId).toBe(42);
     expect(toast).toHaveBeenCalledWith('Card declined', false);
   });
 

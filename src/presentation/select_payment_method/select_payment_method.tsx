@@ -3,14 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import rubPicture from '../../../assets/pictures/rub.png';
-import { ApiResponse } from '../../domain/api/model/api_response';
-import {
-  TicketDetailsArgs,
-  TicketRegistrationCompletedArgs,
-  TripsStates,
-  type ApiSelectPaymentArgs,
-} from '../../domain/api/model/arguments';
-import { tr } from '../../i18n';
+import { TripsStates, type ApiSelectPaymentArgs } from '../../domain/api/model/arguments';
 import { useNavigator, usePopGuard } from '../../navigation';
 import { openUrl } from '../../platform/app_links';
 import { now } from '../../platform/clock';
@@ -87,46 +80,7 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
   }, [cubit, places, isDelivery]);
   useLoadOnOpen(cubit, load);
 
-  /**
-   * The Google Pay payment: back is refused while it runs; whatever its outcome, the shell opens
-   * with the ticket details and the result screen on top.
-   */
-  const pay = async (languageTag: string, delivery: boolean, amount: number): Promise<void> => {
-    cubit.canLeave = false;
-    try {
-      let answer: ApiResponse;
-      try {
-        answer = await cubit.phonePayOrder(places.orderId, amount, places.payerPhone, languageTag, delivery);
-      } catch (error) {
-        void recordError(error, 'the wallet payment');
-        answer = ApiResponse.failure(tr('something_wrong_try'));
-      }
-      void navigator.resetTo(RouteNames.navigation);
-      void navigator.push(
-        RouteNames.ticketDetails,
-        new TicketDetailsArgs({
-          id: places.orderId ?? 0,
-          canPop: false,
-          tripsStates: delivery ? TripsStates.delivery : TripsStates.route,
-        }),
-      );
-      void navigator.push(
-        RouteNames.ticketRegistrationCompleted,
-        new TicketRegistrationCompletedArgs({ places, isSuccess: answer.isSuccessful, isPaid: true }),
-      );
-      // A failure always says why; a success without a message is told by the result screen.
-      const message = answer.status?.trim() || (answer.isSuccessful ? '' : tr('something_wrong_try'));
-      if (message) CustomWidgets.showCustomToast(message, answer.isSuccessful);
-    } finally {
-      cubit.canLeave = true;
-    }
-  };
-  const payRef = useRef(pay);
-  useLayoutEffect(() => {
-    payRef.current = pay;
-  });
-
-  // One sequence per pair of holders: whether the order was created here outlives every rebuild.
+  // The holder's action runner, made once per pair of holders.
   const sequence = useMemo(
     () =>
       new PaySequence({
@@ -137,11 +91,7 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
         navigator,
         toast: CustomWidgets,
         now,
-        openPolicy: () => openPrivacyPolicy(i18n.language),
-        onWalletPay: (languageTag, delivery, amount) => payRef.current(languageTag, delivery, amount),
       }),
-    // The language is read when the policy opens, not when the sequence is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [cubit, bookTicketsCubit, places, isDelivery, navigator],
   );
 
@@ -168,10 +118,10 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
       >
         <LoadedView
           cubit={cubit}
-          bookTicketsCubit={bookTicketsCubit}
           sequence={sequence}
           selectArgs={selectArgs}
           state={state}
+          openPolicy={() => openPrivacyPolicy(i18n.language)}
         />
       </IonContent>
     );
@@ -193,14 +143,14 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
 
 interface LoadedViewProps {
   cubit: SelectPaymentMethodCubit;
-  bookTicketsCubit: BookTicketsCubit;
   sequence: PaySequence;
   selectArgs: ApiSelectPaymentArgs;
   state: SelectPaymentMethodLoaded;
+  openPolicy: () => void;
 }
 
 /** The loaded figures, top to bottom, down to the pay block. */
-function LoadedView({ cubit, bookTicketsCubit, sequence, selectArgs, state: s }: LoadedViewProps) {
+function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: LoadedViewProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const P = selectArgs.places;
@@ -225,21 +175,22 @@ function LoadedView({ cubit, bookTicketsCubit, sequence, selectArgs, state: s }:
     state: SelectPaymentMethodLoaded,
     amount: number,
   ) => {
-    if (cubit.useFunds !== value) {
+    if (s.useFunds !== value) {
       refocusBalanceSwitch.current = !!balancePanel.current?.contains(document.activeElement);
-      cubit.balancePanelVersion += 1;
     }
-    cubit.useFunds = value;
-    const args = await cubit.countResultMoneyDelivery(amount, value);
-    cubit.emitLoaded(args, state.order, state.package);
+    await cubit.changeMoneySwitchDelivery(value, state, amount);
   };
 
-  const pointsSwitchEnabled = a.amountLeft <= a.pointsAvailable || P.useLoyaltyPoints;
+  const pointsSwitchEnabled = a.amountLeft <= a.pointsAvailable || s.useLoyaltyPoints;
   const showPointsSwitch = isDelivery ? !parcelBalanceUsed : !orderBalanceUsed;
   const turnPoints = (value: boolean) =>
     isDelivery
       ? cubit.changePointsSwitchDelivery(value, s, selectArgs)
       : cubit.changePointsOrderSwitch(value, s, selectArgs);
+  const accept = (set: (value: boolean) => void) => (value: boolean, viaRow: boolean) => {
+    if (viaRow) openPolicy();
+    set(value);
+  };
 
   return (
     <div
@@ -266,7 +217,7 @@ function LoadedView({ cubit, bookTicketsCubit, sequence, selectArgs, state: s }:
           {`${t('passengers_in_order')} ${P.passengersCount ?? 0}`}
         </p>
       ) : null}
-      {!isDelivery || !cubit.isBalanceUsed ? (
+      {!isDelivery || !s.isBalanceUsed ? (
         <ShadowBorders padding borderRadius={15}>
           <div
             className="app-points-panel"
@@ -286,7 +237,7 @@ function LoadedView({ cubit, bookTicketsCubit, sequence, selectArgs, state: s }:
             ) : null}
             {showPointsSwitch ? (
               <SyncedSwitchRow
-                value={P.useLoyaltyPoints}
+                value={s.useLoyaltyPoints}
                 titleCustom={t('pay_with_points_order')}
                 reverse
                 smallSwitch
@@ -297,12 +248,12 @@ function LoadedView({ cubit, bookTicketsCubit, sequence, selectArgs, state: s }:
           </div>
         </ShadowBorders>
       ) : null}
-      {!cubit.isBalanceUsed && !P.useLoyaltyPoints ? (
+      {!s.isBalanceUsed && !(isDelivery && parcelBalanceUsed) && !s.useLoyaltyPoints ? (
         <div ref={balancePanel}>
           <MoneyWidget
-            key={cubit.balancePanelVersion}
+            key={s.balancePanelVersion}
             balance={a.balanceAvailable}
-            useFunds={cubit.useFunds}
+            useFunds={s.useFunds}
             onChanged={changeMoneySwitchDelivery}
             state={s}
             maxAmount={isDelivery ? a.moneyTotal : a.payOnline + a.paidFromBalance}
@@ -333,15 +284,15 @@ function LoadedView({ cubit, bookTicketsCubit, sequence, selectArgs, state: s }:
         isDelivery={isDelivery}
       />
       <AcceptButton
-        sequence={sequence}
-        cubit={cubit}
-        bookTicketsCubit={bookTicketsCubit}
-        places={P}
+        state={s}
         order={s.order}
         paymentArgs={a}
         isDelivery={isDelivery}
+        onPay={(action) => sequence.run(action)}
+        onOffer={accept((value) => cubit.setOffer(value))}
+        onPolicy={accept((value) => cubit.setPolicy(value))}
       />
-      {cubit.isDisallowedToPayInCash ? (
+      {s.isDisallowedToPayInCash ? (
         <button
           type="button"
           className="app-select-payment__rating-link"

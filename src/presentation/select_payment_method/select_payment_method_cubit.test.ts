@@ -205,11 +205,13 @@ describe('a booking not yet created', () => {
 
     expect(states).toEqual(['Loaded']);
     expect(figures(cubit)).toEqual({ amountLeft: 2000, moneyTotal: 1900, pointsTotal: 1800, ...expected });
-    expect(places.passengers!.map((p) => p.payWithPoints)).toEqual(switched);
-    expect(places.useLoyaltyPoints).toBe(allByPoints);
+    expect(loaded().order.passengers!.map((p) => p.payWithPoints)).toEqual(switched);
+    expect(loaded().useLoyaltyPoints).toBe(allByPoints);
     expect(cubit.needsMoneyPayment).toBe(!allByPoints);
-    // The order is built on the booking's own passenger entries.
-    expect(loaded().order.passengers![0]).toBe(places.passengers![0]);
+    // The order is built from the booking's own passenger entries, which it leaves as they are.
+    expect(loaded().order.passengers!.map((p) => p.id)).toEqual(places.passengers!.map((p) => p.id));
+    expect(places.passengers!.map((p) => p.payWithPoints)).toEqual([false, false]);
+    expect(places.useLoyaltyPoints).toBe(false);
     expect(loaded().paymentArgs).toMatchObject({ payOnline: expected.moneyToPay });
     expect(called('checkPhonePay')).toEqual([]);
     expect(called('getOrder')).toEqual([]);
@@ -234,7 +236,10 @@ describe('a booking not yet created', () => {
       ['getAmountWithDiscount', 1500, false, 500],
     ]);
     expect(
-      places.passengers!.map((p) => [p.amountWithDiscountForMoney, p.amountWithDiscountForLoyaltyPoints]),
+      cubit.order.passengers!.map((p) => [
+        p.amountWithDiscountForMoney,
+        p.amountWithDiscountForLoyaltyPoints,
+      ]),
     ).toEqual([
       [1187.5, 1125],
       [475, 450],
@@ -337,10 +342,10 @@ describe('the points switches of an order', () => {
   }
 
   it('turning one passenger off of a booking paid by points leaves that passenger to pay in money', async () => {
-    const { cubit, places, args, loaded } = await bookedWith(2000, 1000, 1000);
+    const { cubit, args, loaded } = await bookedWith(2000, 1000, 1000);
 
     await cubit.changePointsPassengerSwitch({
-      e: places.passengers![1],
+      e: cubit.order.passengers![1],
       selectPaymentArgs: args,
       state: loaded(),
       value: false,
@@ -353,11 +358,11 @@ describe('the points switches of an order', () => {
       moneyToPay: 950,
     });
     expect(cubit.needsMoneyPayment).toBe(true);
-    expect(places.useLoyaltyPoints).toBe(false);
+    expect(loaded().useLoyaltyPoints).toBe(false);
     expect(loaded().paymentArgs).toMatchObject({ payOnline: 950, paidWithPoints: 900 });
 
     await cubit.changePointsPassengerSwitch({
-      e: places.passengers![1],
+      e: cubit.order.passengers![1],
       selectPaymentArgs: args,
       state: loaded(),
       value: true,
@@ -370,7 +375,7 @@ describe('the points switches of an order', () => {
       moneyToPay: 0,
     });
     expect(cubit.needsMoneyPayment).toBe(false);
-    expect(places.useLoyaltyPoints).toBe(true);
+    expect(loaded().useLoyaltyPoints).toBe(true);
   });
 
   it.each([
@@ -379,22 +384,23 @@ describe('the points switches of an order', () => {
   ])(
     'the whole-order switch %s sets every passenger and the figures',
     async (value, expected, needsMoney) => {
-      const { cubit, places, args, loaded, states } = await bookedWith(2000, 1000, 1000);
-      places.useLoyaltyPoints = !value;
-      places.passengers!.forEach((p) => (p.payWithPoints = !value));
+      const { cubit, args, loaded, states } = await bookedWith(2000, 1000, 1000);
+      if (!value) await cubit.changePointsOrderSwitch(true, loaded(), args);
+      else await cubit.changePointsOrderSwitch(false, loaded(), args);
+      states.length = 0;
 
       await cubit.changePointsOrderSwitch(value, loaded(), args);
 
-      expect(states).toEqual(['Loaded', 'Loaded']);
-      expect(places.useLoyaltyPoints).toBe(value);
-      expect(places.passengers!.map((p) => p.payWithPoints)).toEqual([value, value]);
+      expect(states).toEqual(['Loaded']);
+      expect(loaded().useLoyaltyPoints).toBe(value);
+      expect(loaded().order.passengers!.map((p) => p.payWithPoints)).toEqual([value, value]);
       expect(figures(cubit)).toMatchObject(expected);
       expect(cubit.needsMoneyPayment).toBe(needsMoney);
     },
   );
 
   it('a balance part larger than what a points switch leaves to pay shrinks to it', async () => {
-    const { cubit, places, args, loaded } = await bookedWith(900, 700, 300);
+    const { cubit, args, loaded } = await bookedWith(900, 700, 300);
     expect(cubit.paymentArgs.payOnline).toBe(950);
 
     const withBalance = cubit.countResultMoneyDelivery(500, true);
@@ -402,7 +408,7 @@ describe('the points switches of an order', () => {
     const version = cubit.balancePanelVersion;
 
     await cubit.changePointsPassengerSwitch({
-      e: places.passengers![0],
+      e: cubit.order.passengers![0],
       selectPaymentArgs: args,
       state: loaded(),
       value: true,
@@ -414,18 +420,19 @@ describe('the points switches of an order', () => {
   });
 
   it('a points switch that leaves the balance part whole does not rebuild the balance panel', async () => {
-    const { cubit, places, args, loaded } = await bookedWith(900, 700, 300);
+    const { cubit, args, loaded } = await bookedWith(900, 700, 300);
     cubit.countResultMoneyDelivery(200, true);
+    const version = cubit.balancePanelVersion;
 
     await cubit.changePointsPassengerSwitch({
-      e: places.passengers![0],
+      e: cubit.order.passengers![0],
       selectPaymentArgs: args,
       state: loaded(),
       value: true,
     });
 
     expect(cubit.paymentArgs).toMatchObject({ payOnline: 100, paidFromBalance: 200 });
-    expect(cubit.balancePanelVersion).toBe(0);
+    expect(cubit.balancePanelVersion).toBe(version);
   });
 });
 
@@ -501,8 +508,8 @@ describe('an order that exists', () => {
     expect(called('getAmountWithDiscount')).toEqual([]);
     expect(loaded().order.id).toBe(ORDER_ID);
     // The partly paid passenger is left to pay in money what is left of it.
-    expect(passengers[2].amountWithDiscountForMoney).toBe(800);
-    expect(passengers.map((p) => p.payWithPoints)).toEqual([true, false, false]);
+    expect(loaded().order.passengers![2].amountWithDiscountForMoney).toBe(800);
+    expect(loaded().order.passengers!.map((p) => p.payWithPoints)).toEqual([true, false, false]);
     expect(figures(cubit)).toEqual({
       amountLeft: 1800,
       moneyTotal: 1750,
@@ -512,7 +519,7 @@ describe('an order that exists', () => {
       // The points less what the switched passenger costs, though not the whole order goes by points.
       pointsLeft: 4100,
     });
-    expect(places.useLoyaltyPoints).toBe(false);
+    expect(loaded().useLoyaltyPoints).toBe(false);
     expect(cubit.needsMoneyPayment).toBe(true);
     expect(cubit.paymentArgs.cardAllowed).toBe(false);
     expect(cubit.isBalanceUsed).toBe(true);
@@ -534,7 +541,7 @@ describe('an order that exists', () => {
 
     await cubit.init(ORDER_ID, false, new Places(undefined, undefined, { orderId: ORDER_ID }));
 
-    expect(passenger.payWithPoints).toBe(true);
+    expect(cubit.order.passengers![0].payWithPoints).toBe(true);
     expect(cubit.paymentArgs).toMatchObject({ moneyTotal: 70, payOnline: 0, pointsAvailable: 220 });
   });
 
@@ -574,14 +581,14 @@ describe('an order that exists', () => {
     });
     const places = new Places(undefined, undefined, { orderId: ORDER_ID });
     await cubit.init(ORDER_ID, false, places);
-    cubit.useFunds = true;
     cubit.countResultMoneyDelivery(300, true);
+    const version = cubit.balancePanelVersion;
 
     await cubit.init(ORDER_ID, false, places);
 
     expect(cubit.paymentArgs).toMatchObject({ payOnline: 950, paidFromBalance: 0, balanceLeft: 1500 });
     expect(cubit.useFunds).toBe(false);
-    expect(cubit.balancePanelVersion).toBe(1);
+    expect(cubit.balancePanelVersion).toBe(version + 1);
   });
 
   describe('baggage summary', () => {
@@ -741,7 +748,7 @@ describe('parcels', () => {
     await cubit.changePointsSwitchDelivery(value, loaded(), new ApiSelectPaymentArgs(places));
 
     expect(figures(cubit)).toMatchObject(expected);
-    expect(places.useLoyaltyPoints).toBe(value);
+    expect(loaded().useLoyaltyPoints).toBe(value);
     expect(cubit.needsMoneyPayment).toBe(needsMoney);
     expect(loaded().paymentArgs).toMatchObject({ payOnline: expected.moneyToPay });
   });
@@ -751,11 +758,12 @@ describe('parcels', () => {
     const places = parcelRecord(450);
     await cubit.init(undefined, true, places);
     cubit.countResultMoneyDelivery(200, true);
+    const version = cubit.balancePanelVersion;
 
     await cubit.changePointsSwitchDelivery(true, loaded(), new ApiSelectPaymentArgs(places));
 
     expect(cubit.paymentArgs).toMatchObject({ paidFromBalance: 0, balanceLeft: 1500 });
-    expect(cubit.balancePanelVersion).toBe(1);
+    expect(cubit.balancePanelVersion).toBe(version + 1);
   });
 });
 
@@ -794,7 +802,6 @@ describe('paying', () => {
         ? new Places(undefined, undefined, { cost: 950, tripsStates: TripsStates.delivery })
         : booking(1000);
       await setup.cubit.init(undefined, isPackage, places);
-      setup.cubit.useFunds = true;
       setup.cubit.countResultMoneyDelivery(part, true);
       return setup;
     }
@@ -944,17 +951,21 @@ describe('paying', () => {
 });
 
 describe('loaded states', () => {
-  it('carry the figures as they were when emitted', async () => {
-    const { cubit, loaded } = setUp({ client: user(0) });
-    await cubit.init(undefined, false, booking(1000));
+  it('carry the figures and switches as they were when emitted', async () => {
+    const { cubit, loaded } = setUp({ client: user(2000) });
+    await cubit.init(undefined, false, booking(1000, 1000));
     const before = loaded();
 
+    await cubit.changePointsOrderSwitch(false, before, new ApiSelectPaymentArgs(new Places()));
     cubit.countResultMoneyDelivery(300, true);
-    cubit.emitLoaded(cubit.paymentArgs, before.order, before.package);
 
-    expect(before.paymentArgs.payOnline).toBe(950);
-    expect(loaded().paymentArgs.payOnline).toBe(650);
-    expect(loaded().order).toBe(before.order);
+    expect(before).toMatchObject({ useLoyaltyPoints: true, useFunds: false });
+    expect(before.paymentArgs).toMatchObject({ payOnline: 0, paidFromBalance: 0 });
+    expect(before.order.passengers!.map((p) => p.payWithPoints)).toEqual([true, true]);
+    expect(() => Object.assign(before.paymentArgs, { payOnline: 1 })).toThrow();
+    expect(loaded()).toMatchObject({ useLoyaltyPoints: false, useFunds: true });
+    expect(loaded().paymentArgs).toMatchObject({ payOnline: 1600, paidFromBalance: 300 });
+    expect(loaded().order.passengers!.map((p) => p.payWithPoints)).toEqual([false, false]);
   });
 });
 
@@ -1002,7 +1013,6 @@ describe('over the stand-in', () => {
     const due = cubit.paymentArgs.moneyTotal;
     expect(due).toBeGreaterThan(50);
 
-    cubit.useFunds = true;
     cubit.countResultMoneyDelivery(50, true);
     const first = await cubit.payBalance(places.orderId, 50, false);
     const second = await cubit.payBalance(places.orderId, 50, false);

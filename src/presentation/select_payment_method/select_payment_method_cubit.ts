@@ -1,12 +1,7 @@
 import { ApiResponse } from '../../domain/api/model/api_response';
-import {
-  ApiPaymentArgs,
-  LuggageAmount,
-  type ApiSelectPaymentArgs,
-  type Places,
-} from '../../domain/api/model/arguments';
+import { ApiPaymentArgs, LuggageAmount, type Places } from '../../domain/api/model/arguments';
 import type { ApiClient } from '../../domain/api/model/client/api_client';
-import { DatumOrders, type Passenger } from '../../domain/api/model/orders/orders';
+import { DatumOrders, Passenger } from '../../domain/api/model/orders/orders';
 import { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { injector } from '../../di/injector';
 import { ClientCase } from '../../domain/use_case/client_case';
@@ -20,10 +15,29 @@ import { recordError } from '../../platform/crash_reports';
 import { Constants } from '../../values/constants';
 import { Cubit } from '../bloc';
 import {
+  carrySeatChoice,
+  firstPointsChoice,
+  isSettled,
+  moneyDue,
+  NO_CHOICE,
+  num,
+  orderFigures,
+  owedParts,
+  parcelFigures,
+  recordForFigures,
+  withSeatChoice,
+  type OrderFigureOptions,
+  type OwedParts,
+  type PayChoice,
+  type PayerFunds,
+  type PaymentFigures,
+} from './payment_figures';
+import {
   ProcessingPaymentState,
   SelectPaymentMethodError,
   SelectPaymentMethodLoaded,
   SelectPaymentMethodLoading,
+  type PaymentScreenFlags,
   type SelectPaymentMethodState,
 } from './select_payment_method_state';
 
@@ -53,19 +67,21 @@ export interface SelectPaymentMethodDeps {
   confirmationPause?: () => Promise<void>;
 }
 
+/** The order or parcel as the backend holds it, read back by the holder. */
+export type PaidRecord = { order: DatumOrders } | { parcel: PackageDatum };
+
 /** How long a successful wallet payment is shown as being confirmed. */
 export const WALLET_CONFIRMATION_MS = 5000;
 
 /** The age range from eleven years. */
 const ADULT_AGE_RANGE = 2;
 
+const EMPTY_ORDER = new DatumOrders();
+const EMPTY_PARCEL = new PackageDatum();
+const NO_FIGURES: Readonly<ApiPaymentArgs> = Object.freeze(new ApiPaymentArgs());
+
 function waitFor(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** A number for the figures: anything missing or not finite counts as 0. */
-function num(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** A message for the user: the text when it has any, else the general "something went wrong". */
@@ -81,6 +97,11 @@ async function guarded<T>(call: () => Promise<ApiResponse<T>>, context: string):
     void recordError(error, context);
     return ApiResponse.failure<T>(tr('something_wrong'));
   }
+}
+
+/** An id counts only when it is neither missing nor 0: nothing on the backend has 0. */
+function realId(id: number | null | undefined): number | undefined {
+  return id != null && id !== 0 && Number.isFinite(id) ? id : undefined;
 }
 
 /**
@@ -99,10 +120,10 @@ export function isAdultPassenger(passenger: Passenger, today: Date = now()): boo
 
 /**
  * State holder of the payment-method screen: what is left to pay for one order or parcel, how much
- * of it loyalty points and the account balance cover, and what remains to pay in money. It also
- * passes the points, balance and wallet payments on to the use cases and hands their answers back.
- *
- * The running figures live in `paymentArgs`; every loaded state carries a copy of them.
+ * of it loyalty points and the account balance cover, and what remains to pay in money. Its one
+ * state carries the figures with the buyer's switches; the views read it and change it only
+ * through the operations below. It also makes the points, balance and wallet payments and reads
+ * the order or parcel back from the backend for the pay sequence, its action runner.
  */
 export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   readonly clientCase: PaymentClientSource;
@@ -112,38 +133,21 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   readonly payCase: PaymentCalls;
   private readonly confirmationPause: () => Promise<void>;
 
-  /** The user's loyalty points; 0 when the user's own record could not be loaded. */
-  loyaltyPoints?: number;
-  paymentArgs = new ApiPaymentArgs();
-  /** The order being paid: fetched, or built from the booking record. */
-  order = new DatumOrders();
-  /** The parcel being paid: fetched, or built from the booking record. */
-  package = new PackageDatum();
-  /** Something is still to be paid in money: not everything goes by points. */
-  needsMoneyPayment = true;
-  /** The user's own phone number. */
-  phoneNumber = '';
-  /** Apple Pay / Google Pay can be used on this device. */
-  isPhonePayAvailable = true;
-  isDisallowedToPayInCash?: boolean;
-  /** The screen may be left; false while a wallet payment runs. Written by the screen. */
-  canLeave = true;
-  /** The balance switch of the balance panel is on. Written by the screen. */
-  useFunds = false;
-  /** The balance was already used on this order or parcel: it cannot be spent on it again. */
-  isBalanceUsed = false;
-  isOfferAccepted = false;
-  isPolicyAccepted = false;
-  /** The answer of the last per-passenger points payment; kept for the pay button. */
-  passengerPointsResult?: ApiResponse<unknown>;
-  /**
-   * Goes up whenever the balance part changes from outside the balance panel, or its switch
-   * changes; the screen keys the panel with it so that the panel starts afresh.
-   */
-  balancePanelVersion = 0;
-
-  /** Bumped by every `init`, so that an older run that is still waiting gives up. */
-  private initRun = 0;
+  /** The user's points and balance, as the user's own record gave them. */
+  private funds: PayerFunds = { points: 0, balance: 0 };
+  private userPhone = '';
+  /** The figures with the switches, kept while another state (the wallet's confirmation) shows. */
+  private last?: SelectPaymentMethodLoaded;
+  /** The record being paid, and what it is. */
+  private record?: { places: Places; isPackage: boolean; id?: number; isBooking: boolean };
+  /** The order or parcel was created by this screen. */
+  private created = false;
+  private disallowCash?: boolean;
+  private offerAccepted = false;
+  private policyAccepted = false;
+  private walletRunning = false;
+  /** Bumped by every load, so that an older one that is still waiting gives up. */
+  private loadRun = 0;
 
   constructor(deps: SelectPaymentMethodDeps = {}) {
     super(new SelectPaymentMethodLoading());
@@ -155,161 +159,228 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     this.confirmationPause = deps.confirmationPause ?? (() => waitFor(WALLET_CONFIRMATION_MS));
   }
 
-  private get points(): number {
-    return num(this.loyaltyPoints);
+  /** The figures of the screen, with its switches, once loaded. */
+  get loaded(): SelectPaymentMethodLoaded | undefined {
+    return this.state instanceof SelectPaymentMethodLoaded ? this.state : this.last;
   }
 
-  /** Emits a loaded state with `args` and the given order and parcel (the holder's own when left out). */
-  emitLoaded(args: ApiPaymentArgs = this.paymentArgs, order?: DatumOrders, pkg?: PackageDatum): void {
-    this.emit(new SelectPaymentMethodLoaded(args, order ?? this.order, pkg ?? this.package));
+  get paymentArgs(): Readonly<ApiPaymentArgs> {
+    return this.loaded?.paymentArgs ?? NO_FIGURES;
+  }
+
+  get order(): DatumOrders {
+    return this.loaded?.order ?? EMPTY_ORDER;
+  }
+
+  get package(): PackageDatum {
+    return this.loaded?.package ?? EMPTY_PARCEL;
+  }
+
+  get needsMoneyPayment(): boolean {
+    return this.loaded?.needsMoneyPayment ?? true;
+  }
+
+  get useFunds(): boolean {
+    return this.loaded?.useFunds ?? false;
+  }
+
+  get isBalanceUsed(): boolean {
+    return this.loaded?.isBalanceUsed ?? false;
+  }
+
+  get isPhonePayAvailable(): boolean {
+    return this.loaded?.isPhonePayAvailable ?? true;
+  }
+
+  get isDisallowedToPayInCash(): boolean | undefined {
+    return this.loaded?.isDisallowedToPayInCash;
+  }
+
+  get balancePanelVersion(): number {
+    return this.loaded?.balancePanelVersion ?? 0;
+  }
+
+  get isOfferAccepted(): boolean {
+    return this.offerAccepted;
+  }
+
+  get isPolicyAccepted(): boolean {
+    return this.policyAccepted;
+  }
+
+  /** The user's loyalty points; 0 when the user's own record could not be loaded. */
+  get loyaltyPoints(): number {
+    return this.funds.points;
+  }
+
+  /** The user's own phone number. */
+  get phoneNumber(): string {
+    return this.userPhone;
+  }
+
+  /** The screen may be left: not while a wallet payment runs or is being confirmed. */
+  get canLeave(): boolean {
+    return !this.walletRunning && !(this.state instanceof ProcessingPaymentState);
+  }
+
+  /** The id of the order or parcel on the backend, once it exists. */
+  get orderId(): number | undefined {
+    return this.record?.id;
+  }
+
+  /** The order or parcel was created on this screen. */
+  get isJustCreated(): boolean {
+    return this.created;
+  }
+
+  /** The buyer's switches of the figures shown. */
+  get choice(): PayChoice {
+    const s = this.loaded;
+    if (!s) return NO_CHOICE;
+    return {
+      useLoyaltyPoints: s.useLoyaltyPoints,
+      useFunds: s.useFunds,
+      balancePart: s.paymentArgs.paidFromBalance,
+    };
   }
 
   /**
    * Works out the figures of the order or parcel `orderId` (absent for a booking not yet created,
    * priced from `places`), and emits them; an existing order or parcel that cannot be loaded, or a
-   * price that cannot be had, gives the error state instead. A later run replaces an earlier one
-   * still under way.
+   * price that cannot be had, gives the error state instead. The points go on every seat they
+   * cover. A later run replaces an earlier one still under way.
    */
   async init(orderId: number | null | undefined, isPackage: boolean, places: Places): Promise<void> {
-    const run = ++this.initRun;
-    const stale = () => run !== this.initRun || this.isClosed;
-    // An id of 0 is no order: nothing on the backend has it.
-    const id = orderId != null && orderId !== 0 ? orderId : undefined;
-    const exists = id !== undefined;
+    const run = ++this.loadRun;
+    const stale = () => run !== this.loadRun || this.isClosed;
+    const id = realId(orderId);
 
     const client = await guarded(
       () => this.clientCase.getByCurrentUser(),
       'loading the user for the payment',
     );
     if (stale()) return;
-    if (exists) {
-      this.isOfferAccepted = true;
-      this.isPolicyAccepted = true;
-    }
-    let fetched: ApiResponse<DatumOrders | PackageDatum> | undefined;
     if (id !== undefined) {
-      fetched = isPackage
-        ? await guarded(() => this.packagesCase.getPackageId(id), 'loading the parcel to pay')
-        : await guarded(() => this.ordersCase.getOrder(id), 'loading the order to pay');
-      if (stale()) return;
+      this.offerAccepted = true;
+      this.policyAccepted = true;
     }
+    const fetched = id === undefined ? undefined : await this.fetch(id, isPackage);
+    if (stale()) return;
 
     this.takeClient(client.isSuccessful ? client.data : undefined, places);
-    if (fetched && (!fetched.isSuccessful || fetched.data == null)) {
+    if (fetched && !fetched.isSuccessful) {
       // Prices worked out from the local record could differ from what the backend asks for an
       // order that already exists, so nothing is offered until it loads.
       this.emit(new SelectPaymentMethodError(messageOf(fetched.status)));
       return;
     }
-    this.startFigures();
+    this.record = { places, isPackage, id, isBooking: id === undefined && !isPackage };
+    // A balance part chosen before goes: the figures about to be worked out count what was spent.
+    const before = this.last;
+    const version =
+      (before?.balancePanelVersion ?? 0) + (before?.paymentArgs.paidFromBalance || before?.useFunds ? 1 : 0);
+    // Wallets are asked about for an order or parcel that exists; a new booking keeps what it had.
+    const wallet = fetched ? await this.walletAvailable() : undefined;
+    if (stale()) return;
+    const common: Partial<PaymentScreenFlags> = {
+      useFunds: false,
+      balancePanelVersion: version,
+      isDisallowedToPayInCash: this.disallowCash,
+      isPaying: before?.isPaying ?? false,
+      isPhonePayAvailable: wallet ?? before?.isPhonePayAvailable ?? true,
+    };
 
-    if (fetched && isPackage) {
-      this.takeParcel(fetched.data as PackageDatum, places);
-    } else if (fetched) {
-      this.takeOrder(fetched.data as DatumOrders, places);
-    } else if (isPackage) {
-      this.takeParcel(new PackageDatum({ leftAmount: places.cost }), places);
-      this.emitLoaded();
-      return;
-    } else {
-      if (!(await this.priceBooking(places, stale))) return;
-      this.emitLoaded();
+    if (isPackage) {
+      const parcel =
+        (fetched?.data as PackageDatum | undefined) ?? new PackageDatum({ leftAmount: places.cost });
+      const figures = parcelFigures(parcel, this.funds, NO_CHOICE);
+      this.show(figures, new DatumOrders(), parcel, {
+        ...common,
+        useLoyaltyPoints: false,
+        isBalanceUsed: num(parcel.paidCashlessAmount) > 0,
+      });
       return;
     }
 
-    const wallet = await guarded(() => this.phonePay.checkPhonePay(), 'checking wallet payments');
-    if (stale()) return;
-    this.isPhonePayAvailable = wallet.isSuccessful;
-    this.emitLoaded();
+    let order: DatumOrders;
+    if (fetched) {
+      order = recordForFigures(fetched.data as DatumOrders);
+      this.setLuggageAmount(places, order);
+    } else {
+      const priced = await this.priceBooking(places, stale);
+      if (!priced) return;
+      order = priced;
+    }
+    const first = firstPointsChoice(order, this.funds, !fetched);
+    const choice = { ...NO_CHOICE, useLoyaltyPoints: first.useLoyaltyPoints };
+    const figures = orderFigures(first.order, this.funds, choice, { isBooking: !fetched, atLoad: true });
+    this.show(figures, first.order, new PackageDatum(), {
+      ...common,
+      useLoyaltyPoints: first.useLoyaltyPoints,
+      isBalanceUsed: first.order.isBalanceUsed ?? false,
+    });
+  }
+
+  private async fetch(id: number, isPackage: boolean): Promise<ApiResponse<DatumOrders | PackageDatum>> {
+    const answer: ApiResponse<DatumOrders | PackageDatum> = isPackage
+      ? await guarded(() => this.packagesCase.getPackageId(id), 'loading the parcel to pay')
+      : await guarded(() => this.ordersCase.getOrder(id), 'loading the order to pay');
+    return answer.isSuccessful && answer.data == null ? ApiResponse.failure(answer.status ?? '') : answer;
+  }
+
+  private async walletAvailable(): Promise<boolean> {
+    return (await guarded(() => this.phonePay.checkPhonePay(), 'checking wallet payments')).isSuccessful;
   }
 
   /** The user's points, balance and phone; all counted as 0 (and no phone) when the record is missing. */
   private takeClient(client: ApiClient | undefined, places: Places): void {
-    const a = this.paymentArgs;
-    this.loyaltyPoints = num(client?.loyaltyPoints);
-    a.pointsAvailable = this.loyaltyPoints;
-    a.balanceAvailable = num(client?.balance);
-    a.balanceLeft = a.balanceAvailable;
+    this.funds = { points: num(client?.loyaltyPoints), balance: num(client?.balance) };
     if (!client) return;
-    this.phoneNumber = client.phoneNumber ?? '';
-    this.isDisallowedToPayInCash = client.isDisallowedToPayInCash;
-    if (!places.payerPhone) places.payerPhone = this.phoneNumber;
+    this.userPhone = client.phoneNumber ?? '';
+    this.disallowCash = client.isDisallowedToPayInCash;
+    if (!places.payerPhone) places.payerPhone = this.userPhone;
   }
 
-  /**
-   * Sums that `init` builds up start from 0, and a balance part chosen before goes: the figures
-   * about to be worked out already count whatever of the balance was spent.
-   */
-  private startFigures(): void {
-    const a = this.paymentArgs;
-    a.moneyTotal = 0;
-    a.pointsTotal = 0;
-    a.paidWithPoints = 0;
-    if (a.paidFromBalance !== 0 || this.useFunds) this.balancePanelVersion += 1;
-    a.paidFromBalance = 0;
-    a.balanceLeft = a.balanceAvailable;
-    this.useFunds = false;
+  /** Emits the figures with the order, the parcel and the flags given (the others as they were). */
+  private show(
+    figures: PaymentFigures,
+    order: DatumOrders,
+    pkg: PackageDatum,
+    flags: Partial<PaymentScreenFlags>,
+  ): void {
+    const base = this.last ?? new SelectPaymentMethodLoaded(figures.args, order, pkg);
+    this.put(
+      base.with({
+        paymentArgs: figures.args,
+        order,
+        package: pkg,
+        needsMoneyPayment: figures.needsMoneyPayment,
+        isOfferAccepted: this.offerAccepted,
+        isPolicyAccepted: this.policyAccepted,
+        ...flags,
+      }),
+    );
   }
 
-  private takeParcel(parcel: PackageDatum, places: Places): void {
-    const a = this.paymentArgs;
-    const left = num(parcel.leftAmount);
-    this.package = parcel;
-    this.order = new DatumOrders();
-    a.amountLeft = left;
-    a.payOnline = left;
-    a.moneyTotal = left;
-    a.pointsAvailable = this.points;
-    a.cardAllowed = parcel.isPaymentAvailable ?? true;
-    this.isBalanceUsed = num(parcel.paidCashlessAmount) > 0;
-    // The points switch starts off: the figures above are all in money.
-    places.useLoyaltyPoints = false;
-    this.needsMoneyPayment = true;
+  private put(state: SelectPaymentMethodLoaded): void {
+    this.last = state;
+    this.emit(state);
   }
 
-  private takeOrder(order: DatumOrders, places: Places): void {
-    const a = this.paymentArgs;
-    this.order = order;
-    this.package = new PackageDatum();
-    this.setLuggageAmount(places);
-    a.amountLeft = num(order.leftAmount);
-    a.moneyTotal = num(order.leftAmountWithDiscountForMoney);
-    for (const passenger of order.passengers ?? []) {
-      if (passenger.isPaid) continue;
-      a.pointsTotal += num(passenger.amountWithDiscountForLoyaltyPoints);
-      if (num(passenger.paidCashlessAmount) > 0) passenger.amountWithDiscountForMoney = passenger.leftAmount;
-    }
-    this.setUseLoyaltyPointsInit(places);
-    this.needsMoneyPayment = !places.useLoyaltyPoints;
-    a.cardAllowed = order.isPaymentAvailable ?? true;
-    this.isBalanceUsed = order.isBalanceUsed ?? false;
-  }
-
-  /** Prices every passenger of a booking not yet created, one after another; false after a failure. */
-  private async priceBooking(places: Places, stale: () => boolean): Promise<boolean> {
+  /** The booking not yet created: its seats priced one after another; nothing after a failure. */
+  private async priceBooking(places: Places, stale: () => boolean): Promise<DatumOrders | undefined> {
     const order = this.setOrderAndLuggageCreate(places);
-    this.order = order;
-    this.package = new PackageDatum();
-    this.isBalanceUsed = false;
-    this.paymentArgs.cardAllowed = true;
     for (const passenger of order.passengers ?? []) {
       const priced = await this.getDiscountAmountPassenger(passenger, places.cost, stale);
-      if (!priced || stale()) return false;
+      if (!priced || stale()) return undefined;
     }
-    const a = this.paymentArgs;
-    for (const passenger of order.passengers ?? []) {
-      a.moneyTotal += num(passenger.amountWithDiscountForMoney);
-      a.pointsTotal += num(passenger.amountWithDiscountForLoyaltyPoints);
-    }
-    this.setUseLoyaltyPointsInit(places);
-    return true;
+    return order;
   }
 
-  /** The order of a booking not yet created: the record's cost and its passengers (the same objects). */
+  /** The order of a booking not yet created: the record's cost and copies of its passengers. */
   setOrderAndLuggageCreate(places: Places): DatumOrders {
-    const order = new DatumOrders(places.cost, places.cost, places.passengers ?? []);
-    this.paymentArgs.amountLeft = num(order.leftAmount);
-    return order;
+    const seats = (places.passengers ?? []).map((p) => new Passenger({ ...p }));
+    return new DatumOrders(places.cost, places.cost, seats);
   }
 
   /**
@@ -346,47 +417,27 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   }
 
   /**
-   * Switches every passenger still to pay (and not partly paid) to points when the user's points
-   * cover what the order costs in money; the whole order goes by points when that is every passenger.
+   * The baggage summary of a fetched order (the holder's own unless given), for the record: one
+   * piece of each adult travels free, the rest are paid; each passenger's `luggagePieces` becomes
+   * its count of paid pieces.
    */
-  setUseLoyaltyPointsInit(places: Places): void {
-    const a = this.paymentArgs;
-    const passengers = this.order.passengers ?? [];
-    a.payOnline = a.moneyTotal;
-    let switched = 0;
-    const covered = this.points >= a.moneyTotal;
-    for (const passenger of passengers) {
-      passenger.payWithPoints = false;
-      if (!covered || passenger.isPaid || num(passenger.paidCashlessAmount) >= 1) continue;
-      switched += 1;
-      passenger.payWithPoints = true;
-      a.payOnline -= num(passenger.amountWithDiscountForMoney);
-      a.paidWithPoints += num(passenger.amountWithDiscountForLoyaltyPoints);
-    }
-    // The passengers' prices can add up to more than the order has left to pay (a part of it was
-    // paid for the order as a whole); what is left to pay in money is then nothing, never below.
-    a.payOnline = Math.max(0, a.payOnline);
-    const allByPoints = covered && switched > 0 && switched === passengers.length;
-    places.useLoyaltyPoints = allByPoints;
-    this.needsMoneyPayment = !allByPoints;
-    a.pointsAvailable = this.points - a.paidWithPoints;
+  setLuggageAmount(places: Places, order: DatumOrders = this.order): void {
+    const { summary, pieces } = this.countLuggage(order);
+    places.luggageAmount = summary;
+    if (pieces > 0) places.luggage = pieces;
   }
 
-  /**
-   * The baggage summary of a fetched order: one piece of each adult travels free, the rest are
-   * paid; each passenger's `luggagePieces` becomes its count of paid pieces.
-   */
-  setLuggageAmount(places: Places): void {
+  /** The baggage summary of the order, and its number of pieces; counts each seat's paid pieces. */
+  private countLuggage(order: DatumOrders): { summary: LuggageAmount; pieces: number } {
     const summary = new LuggageAmount();
-    places.luggageAmount = summary;
-    const pieces = this.order.luggage ?? [];
+    const pieces = order.luggage ?? [];
     if (pieces.length === 0) {
-      summary.freeCount = num(this.order.passengerCount);
-      return;
+      summary.freeCount = num(order.passengerCount);
+      return { summary, pieces: 0 };
     }
     let adults = 0;
     let sum = 0;
-    for (const passenger of this.order.passengers ?? []) {
+    for (const passenger of order.passengers ?? []) {
       passenger.luggagePieces =
         passenger.id == null ? 0 : pieces.filter((piece) => piece.passengerId === passenger.id).length;
       if (isAdultPassenger(passenger)) {
@@ -398,154 +449,231 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     summary.freeCount = adults;
     summary.amount = sum;
     summary.paidCount = Math.max(0, pieces.length - adults);
-    places.luggage = pieces.length;
+    return { summary, pieces: pieces.length };
   }
 
-  /** True when some passenger of the order is neither paid nor set to go by points. */
-  checkActive(): boolean {
-    return (this.order.passengers ?? []).some((p) => !p.isPaid && !p.payWithPoints);
+  /** The figures of the loaded order or parcel with the switches given. */
+  private figuresWith(
+    s: SelectPaymentMethodLoaded,
+    order: DatumOrders,
+    choice: PayChoice,
+    options: OrderFigureOptions = {},
+  ): PaymentFigures {
+    if (this.record?.isPackage) return parcelFigures(s.package, this.funds, choice);
+    return orderFigures(order, this.funds, choice, { isBooking: this.record?.isBooking, ...options });
   }
 
   /**
-   * The order's figures from its points switches: the whole order by points (unless `isPassenger`,
-   * when the passengers' own switches count), else each passenger by points or money; a balance
-   * part larger than what is left to pay in money shrinks to it.
+   * New switches: the figures again, and a fresh balance panel when the balance part changed by
+   * them (or always with `freshPanel`).
    */
-  countResultPoints(places: Places, { isPassenger = false }: { isPassenger?: boolean } = {}): ApiPaymentArgs {
-    const a = this.paymentArgs;
-    const balanceBefore = a.paidFromBalance;
-    this.needsMoneyPayment = this.checkActive();
-    a.amountLeft = num(this.order.leftAmount);
-    a.paidWithPoints = 0;
-    a.pointsAvailable = this.points;
-    a.payOnline = 0;
-    if (places.useLoyaltyPoints && !isPassenger) {
-      a.paidWithPoints = a.pointsTotal;
-      a.pointsAvailable = this.points - a.pointsTotal;
-      a.amountLeft = 0;
-      a.paidFromBalance = 0;
-    } else {
-      for (const passenger of this.order.passengers ?? []) {
-        if (passenger.isPaid) continue;
-        if (passenger.payWithPoints) {
-          a.amountLeft -= num(passenger.amount);
-          a.paidWithPoints += num(passenger.amountWithDiscountForLoyaltyPoints);
-          a.pointsAvailable -= num(passenger.amountWithDiscountForLoyaltyPoints);
-        } else {
-          a.payOnline += num(passenger.amountWithDiscountForMoney);
-        }
-      }
-      if (a.payOnline < a.paidFromBalance) {
-        a.paidFromBalance = a.payOnline;
-        a.payOnline = 0;
-      } else {
-        a.payOnline -= a.paidFromBalance;
-      }
-    }
-    if (a.paidFromBalance !== balanceBefore) {
-      a.balanceLeft = num(a.balanceAvailable) - a.paidFromBalance;
-      this.balancePanelVersion += 1;
-    }
-    return a;
+  private choose(
+    order: DatumOrders,
+    choice: PayChoice,
+    options: OrderFigureOptions & { freshPanel?: boolean } = {},
+  ): ApiPaymentArgs | undefined {
+    const s = this.loaded;
+    if (!s) return undefined;
+    const figures = this.figuresWith(s, order, choice, options);
+    const changed = options.freshPanel ?? figures.args.paidFromBalance !== s.paymentArgs.paidFromBalance;
+    this.put(
+      s.with({
+        paymentArgs: figures.args,
+        order,
+        needsMoneyPayment: figures.needsMoneyPayment,
+        useLoyaltyPoints: choice.useLoyaltyPoints,
+        useFunds: choice.useFunds,
+        balancePanelVersion: s.balancePanelVersion + (changed ? 1 : 0),
+      }),
+    );
+    return figures.args;
   }
 
-  /** The whole-order points switch of a trip. */
+  /** The whole-order points switch of a trip: every seat goes with it. */
   async changePointsOrderSwitch(
     value: boolean,
-    state: SelectPaymentMethodLoaded,
-    args: ApiSelectPaymentArgs,
+    _state?: SelectPaymentMethodLoaded,
+    _args?: unknown,
   ): Promise<void> {
-    args.places.useLoyaltyPoints = value;
-    for (const passenger of state.order.passengers ?? []) passenger.payWithPoints = value;
-    this.emitLoaded(this.countResultPoints(args.places), state.order, state.package);
+    const s = this.loaded;
+    if (!s) return;
+    this.choose(
+      withSeatChoice(s.order, () => value),
+      { ...this.choice, useLoyaltyPoints: value },
+    );
   }
 
   /** One passenger's points switch; the whole order goes by points once every unpaid passenger does. */
   async changePointsPassengerSwitch({
     e,
-    selectPaymentArgs,
-    state,
     value,
   }: {
     e: Passenger;
-    selectPaymentArgs: ApiSelectPaymentArgs;
-    state: SelectPaymentMethodLoaded;
+    selectPaymentArgs?: unknown;
+    state?: SelectPaymentMethodLoaded;
     value: boolean;
   }): Promise<void> {
-    e.payWithPoints = value;
-    const figures = this.countResultPoints(selectPaymentArgs.places, { isPassenger: true });
-    selectPaymentArgs.places.useLoyaltyPoints = !this.needsMoneyPayment;
-    this.emitLoaded(figures, state.order, state.package);
+    const s = this.loaded;
+    if (!s) return;
+    const seats = s.order.passengers ?? [];
+    let at = seats.indexOf(e);
+    if (at < 0 && e.id != null) at = seats.findIndex((p) => p.id === e.id);
+    if (at < 0) return;
+    const order = withSeatChoice(s.order, (p, i) => (i === at ? value : p.payWithPoints));
+    const figures = this.figuresWith(s, order, this.choice, { bySeat: true });
+    this.choose(order, { ...this.choice, useLoyaltyPoints: !figures.needsMoneyPayment }, { bySeat: true });
   }
 
-  /** The points switch of a parcel. */
+  /** The points switch of a parcel; turning it on drops a balance part. */
   async changePointsSwitchDelivery(
     value: boolean,
-    state: SelectPaymentMethodLoaded,
-    args: ApiSelectPaymentArgs,
+    _state?: SelectPaymentMethodLoaded,
+    _args?: unknown,
   ): Promise<void> {
-    args.places.useLoyaltyPoints = value;
-    this.emitLoaded(this.countResultPointsDelivery(args.places, value), state.order, state.package);
-  }
-
-  /** A parcel's figures with its points switch on (`value`) or off. */
-  countResultPointsDelivery(places: Places, value: boolean): ApiPaymentArgs {
-    const a = this.paymentArgs;
-    const price = num(places.packageDatum?.amount ?? this.package.amount ?? this.package.leftAmount);
-    this.needsMoneyPayment = !value;
-    if (value) {
-      if (a.paidFromBalance !== 0) this.balancePanelVersion += 1;
-      a.paidWithPoints = price;
-      a.pointsAvailable = this.points - price;
-      a.amountLeft = 0;
-      a.payOnline = 0;
-      a.paidFromBalance = 0;
-      a.balanceLeft = a.balanceAvailable;
-    } else {
-      a.amountLeft = price;
-      a.payOnline = price;
-      a.paidWithPoints = 0;
-      a.pointsAvailable = this.points;
-    }
-    return a;
+    const s = this.loaded;
+    if (!s) return;
+    const choice = {
+      ...this.choice,
+      useLoyaltyPoints: value,
+      balancePart: value ? 0 : this.choice.balancePart,
+    };
+    this.choose(s.order, choice);
   }
 
   /**
    * Applies the balance part `amount` (`use` true) or takes it away (`use` false), for orders and
-   * parcels alike. The part never exceeds the balance or what is left to pay in money.
+   * parcels alike, and gives the new figures. The part never exceeds the balance or what is left
+   * to pay in money. Turning the switch gives a fresh balance panel; a new amount keeps it.
    */
   countResultMoneyDelivery(amount: number, use: boolean): ApiPaymentArgs {
-    const a = this.paymentArgs;
-    a.payOnline += a.paidFromBalance;
-    if (use) {
-      const part = Math.max(0, Math.min(num(amount), num(a.balanceAvailable), a.payOnline));
-      a.paidFromBalance = part;
-      a.payOnline -= part;
-      a.balanceLeft = num(a.balanceAvailable) - part;
-    } else {
-      a.paidFromBalance = 0;
-      a.balanceLeft = a.balanceAvailable;
-    }
-    return a;
+    const s = this.loaded;
+    const args =
+      s &&
+      this.choose(
+        s.order,
+        { ...this.choice, useFunds: use, balancePart: use ? num(amount) : 0 },
+        { freshPanel: s.useFunds !== use },
+      );
+    return args ?? new ApiPaymentArgs();
+  }
+
+  /** The balance panel's change: the switch and the amount typed. */
+  async changeMoneySwitchDelivery(value: boolean, _state: unknown, amount: number): Promise<void> {
+    this.countResultMoneyDelivery(amount, value);
+  }
+
+  setOffer(value: boolean): void {
+    this.offerAccepted = value;
+    const s = this.loaded;
+    if (s) this.put(s.with({ isOfferAccepted: value }));
+  }
+
+  setPolicy(value: boolean): void {
+    this.policyAccepted = value;
+    const s = this.loaded;
+    if (s) this.put(s.with({ isPolicyAccepted: value }));
   }
 
   /**
-   * The balance part has been paid: it becomes part of what is paid, the balance shrinks by it and
-   * the balance cannot be spent on this order or parcel again, so a second tap takes nothing more.
-   * Emits the new figures. Calling it again changes nothing.
+   * A pay button's tap: the offer and the consent are checked; each one not accepted is shown in
+   * red (and the red goes once it is). True when both are accepted.
    */
-  balancePaid(): void {
-    const a = this.paymentArgs;
-    const paid = a.paidFromBalance;
-    this.isBalanceUsed = true;
-    if (paid === 0 && !this.useFunds) return;
-    a.balanceAvailable = num(a.balanceAvailable) - paid;
-    a.balanceLeft = a.balanceAvailable;
-    a.paidFromBalance = 0;
-    this.useFunds = false;
-    this.balancePanelVersion += 1;
-    const shown = this.state;
-    if (shown instanceof SelectPaymentMethodLoaded) this.emitLoaded(a, shown.order, shown.package);
+  checkAccepted(): boolean {
+    const s = this.loaded;
+    if (s) this.put(s.with({ offerMarked: !this.offerAccepted, policyMarked: !this.policyAccepted }));
+    return this.offerAccepted && this.policyAccepted;
+  }
+
+  /** A tap starts: false when the figures are not shown or another tap is being carried out. */
+  startPaying(): boolean {
+    const s = this.loaded;
+    if (!s || s.isPaying || !(this.state instanceof SelectPaymentMethodLoaded)) return false;
+    this.put(s.with({ isPaying: true }));
+    return true;
+  }
+
+  /** The tap has been carried out. */
+  endPaying(): void {
+    const s = this.loaded;
+    if (s?.isPaying) {
+      this.last = s.with({ isPaying: false });
+      if (this.state instanceof SelectPaymentMethodLoaded) this.emit(this.last);
+    }
+  }
+
+  /** The order or parcel the backend has just created for the record: it is the one paid from now on. */
+  orderCreated(id: number): void {
+    if (!this.record) return;
+    this.record = { ...this.record, id };
+    this.created = true;
+    // Shown again, this record must not book a second order.
+    this.record.places.orderId = id;
+  }
+
+  /**
+   * Reads the order or parcel (and the user's points and balance) back from the backend and shows
+   * its figures with the buyer's switches as they are. Gives the record, or nothing when it could
+   * not be read (the figures then stay as they were).
+   */
+  async readBack(): Promise<PaidRecord | undefined> {
+    const record = this.record;
+    const id = record?.id;
+    if (!record || id === undefined || this.isClosed) return undefined;
+    const run = ++this.loadRun;
+    const [client, fetched] = await Promise.all([
+      guarded(() => this.clientCase.getByCurrentUser(), 'loading the user for the payment'),
+      this.fetch(id, record.isPackage),
+    ]);
+    if (run !== this.loadRun || this.isClosed || !fetched.isSuccessful) return undefined;
+    if (client.isSuccessful && client.data) this.takeClient(client.data, record.places);
+    this.record = { ...record, isBooking: false };
+    const s = this.loaded;
+    if (!s) return undefined;
+    const choice = this.choice;
+    if (record.isPackage) {
+      const parcel = fetched.data as PackageDatum;
+      const figures = parcelFigures(parcel, this.funds, choice);
+      this.put(
+        s.with({
+          paymentArgs: figures.args,
+          package: parcel,
+          needsMoneyPayment: figures.needsMoneyPayment,
+          isBalanceUsed: num(parcel.paidCashlessAmount) > 0,
+        }),
+      );
+      return { parcel };
+    }
+    const order = carrySeatChoice(s.order, recordForFigures(fetched.data as DatumOrders));
+    this.countLuggage(order);
+    const figures = orderFigures(order, this.funds, choice);
+    this.put(
+      s.with({
+        paymentArgs: figures.args,
+        order,
+        needsMoneyPayment: figures.needsMoneyPayment,
+        isBalanceUsed: order.isBalanceUsed ?? false,
+      }),
+    );
+    return { order };
+  }
+
+  /** What the record shown still owes of the buyer's choice. */
+  owed(): OwedParts {
+    const s = this.loaded;
+    if (!s) return { points: undefined, balance: 0 };
+    const record: PaidRecord = this.record?.isPackage ? { parcel: s.package } : { order: s.order };
+    return owedParts(record, this.choice, {
+      args: s.paymentArgs as ApiPaymentArgs,
+      needsMoneyPayment: s.needsMoneyPayment,
+    });
+  }
+
+  /** What the record shown still asks in money, and whether nothing is left to pay of it. */
+  due(): { money: number; settled: boolean } {
+    const s = this.loaded;
+    if (!s) return { money: 0, settled: false };
+    const record: PaidRecord = this.record?.isPackage ? { parcel: s.package } : { order: s.order };
+    return { money: moneyDue(record), settled: isSettled(record) };
   }
 
   /** Pays the whole order, or the whole parcel, with loyalty points. */
@@ -570,7 +698,7 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   /**
    * Pays `amount` of the order or parcel `id` from the account balance. Refused without sending
    * anything while the balance was already used on it, or for an amount of 0 or less; after a
-   * successful payment the balance part is reset (`balancePaid`).
+   * successful payment the balance part is reset and the balance cannot be spent on it again.
    */
   async payBalance(
     id: number | undefined,
@@ -592,8 +720,36 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   }
 
   /**
+   * The balance part has been paid: it becomes part of what is paid, the balance shrinks by it and
+   * the balance cannot be spent on this order or parcel again, so a second tap takes nothing more.
+   * Until the record is read back, what is left to pay in money stays as it was. Calling it again
+   * changes nothing.
+   */
+  balancePaid(): void {
+    const s = this.loaded;
+    if (!s || s.isBalanceUsed) return;
+    const paid = s.paymentArgs.paidFromBalance;
+    this.funds = { ...this.funds, balance: this.funds.balance - paid };
+    const args = new ApiPaymentArgs({
+      ...s.paymentArgs,
+      paidFromBalance: 0,
+      balanceAvailable: this.funds.balance,
+      balanceLeft: this.funds.balance,
+    });
+    this.put(
+      s.with({
+        paymentArgs: args,
+        useFunds: false,
+        isBalanceUsed: true,
+        balancePanelVersion: s.balancePanelVersion + 1,
+      }),
+    );
+  }
+
+  /**
    * Pays `amount` with Apple Pay / Google Pay. After a successful payment the holder shows the
-   * payment being confirmed for 5 seconds before it answers; a refusal answers at once.
+   * payment being confirmed for 5 seconds before it answers; a refusal answers at once. The screen
+   * cannot be left meanwhile.
    */
   async phonePayOrder(
     orderId: number | undefined,
@@ -602,24 +758,21 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     languageTag: string,
     isPackage: boolean,
   ): Promise<ApiResponse<unknown>> {
-    const check = await guarded(() => this.phonePay.checkPhonePay(), 'checking wallet payments');
-    if (!check.isSuccessful) return check;
-    if (orderId == null) return ApiResponse.failure(tr('something_wrong'));
-    const paid = await guarded<unknown>(
-      () => this.phonePay.makePhonePayment(amount, orderId, phoneNumber, languageTag, isPackage),
-      'paying with the wallet',
-    );
-    if (!paid.isSuccessful) return paid;
-    this.emit(new ProcessingPaymentState());
-    await this.confirmationPause();
-    return paid;
-  }
-
-  setOffer(value: boolean): void {
-    this.isOfferAccepted = value;
-  }
-
-  setPolicy(value: boolean): void {
-    this.isPolicyAccepted = value;
+    this.walletRunning = true;
+    try {
+      const check = await guarded(() => this.phonePay.checkPhonePay(), 'checking wallet payments');
+      if (!check.isSuccessful) return check;
+      if (orderId == null) return ApiResponse.failure(tr('something_wrong'));
+      const paid = await guarded<unknown>(
+        () => this.phonePay.makePhonePayment(amount, orderId, phoneNumber, languageTag, isPackage),
+        'paying with the wallet',
+      );
+      if (!paid.isSuccessful) return paid;
+      this.emit(new ProcessingPaymentState());
+      await this.confirmationPause();
+      return paid;
+    } finally {
+      this.walletRunning = false;
+    }
   }
 }

@@ -1,25 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { ApiResponse } from '../../../domain/api/model/api_response';
-import { DatumCities } from '../../../domain/api/model/api_dictionary';
-import { ApiPaymentArgs, Places } from '../../../domain/api/model/arguments';
+import { ApiPaymentArgs } from '../../../domain/api/model/arguments';
 import { DatumOrders, Passenger } from '../../../domain/api/model/orders/orders';
-import { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import { initLocalization, tr } from '../../../i18n';
 import { setPlatformKindForTesting, type PlatformKind } from '../../../platform/platform_kind';
-import { NOT_ACCEPTED_COLOR, PaySequence, type PayBookingPort, type PayCubitPort } from '../pay_sequence';
-import type { BookTicketsCubit } from '../../book_tickets/book_tickets_cubit';
-import type { SelectPaymentMethodCubit } from '../select_payment_method_cubit';
-import { AcceptButton, type AcceptButtonBooking, type AcceptButtonCubit } from './accept_button';
+import type { PayAction } from '../pay_sequence';
+import type { SelectPaymentMethodLoaded } from '../select_payment_method_state';
+import { AcceptButton, NOT_ACCEPTED_COLOR, type AcceptButtonCubit } from './accept_button';
 
-// The screen gives the block its real state holders.
-const holdersFit: [SelectPaymentMethodCubit, BookTicketsCubit] extends [
-  AcceptButtonCubit,
-  AcceptButtonBooking,
-]
-  ? true
-  : false = true;
-void holdersFit;
+// The screen gives the block its loaded state.
+const stateFits: SelectPaymentMethodLoaded extends AcceptButtonCubit ? true : false = true;
+void stateFits;
 
 function order(passengers: number): DatumOrders {
   return new DatumOrders(
@@ -30,20 +21,11 @@ function order(passengers: number): DatumOrders {
   );
 }
 
-/** The payment holder of a loaded existing order that needs 1900 in money. */
-function holder(): PayCubitPort & {
-  isPhonePayAvailable: boolean;
-  isDisallowedToPayInCash?: boolean;
-  useFunds: boolean;
-  needsMoneyPayment: boolean;
-  isOfferAccepted: boolean;
-  isPolicyAccepted: boolean;
-  balancePaid: () => void;
-} {
+type Flags = { -readonly [K in keyof AcceptButtonCubit]: AcceptButtonCubit[K] };
+
+/** The flags of a loaded existing order that needs 1900 in money. */
+function flags(): Flags {
   return {
-    paymentArgs: new ApiPaymentArgs({ amountLeft: 2000, payOnline: 1900, moneyTotal: 1900 }),
-    order: order(2),
-    package: new PackageDatum(),
     needsMoneyPayment: true,
     isPhonePayAvailable: true,
     isDisallowedToPayInCash: false,
@@ -51,64 +33,41 @@ function holder(): PayCubitPort & {
     isBalanceUsed: false,
     isOfferAccepted: true,
     isPolicyAccepted: true,
-    phoneNumber: '',
-    init: vi.fn(async () => {}),
-    payLoyaltyPointsForFullOrder: vi.fn(async () => ApiResponse.success()),
-    payLoyaltyPointsForPassenger: vi.fn(async () => ApiResponse.success()),
-    payBalance: vi.fn(async () => ApiResponse.success()),
-    countResultPoints: vi.fn(() => new ApiPaymentArgs()),
-    setOffer: vi.fn(),
-    setPolicy: vi.fn(),
-    emitLoaded: vi.fn(),
-    balancePaid: vi.fn(),
+    offerMarked: false,
+    policyMarked: false,
+    isPaying: false,
   };
 }
 
 interface Setup {
   passengers?: number;
   platform?: PlatformKind;
-  change?: (cubit: ReturnType<typeof holder>, args: ApiPaymentArgs) => void;
-  /** The booking holder; its creation answers decide how long a tap runs. */
-  booking?: PayBookingPort;
-  orderId?: number;
+  change?: (state: Flags, args: ApiPaymentArgs) => void;
+  /** What a tap runs; by default it ends at once. */
+  onPay?: (action: PayAction) => Promise<void>;
 }
 
-function show({ passengers = 2, platform = 'android', change, booking, orderId = 77 }: Setup = {}) {
+function show({ passengers = 2, platform = 'android', change, onPay }: Setup = {}) {
   setPlatformKindForTesting(platform);
-  const cubit = holder();
-  const places = new Places(new DatumCities({ id: 1 }), new DatumCities({ id: 2 }), { orderId });
-  const args = cubit.paymentArgs;
-  change?.(cubit, args);
-  const bookTickets: PayBookingPort = booking ?? {
-    createOrder: vi.fn(async () => ApiResponse.failure<DatumOrders>('no')),
-    createPackage: vi.fn(async () => ApiResponse.failure<PackageDatum>('no')),
-  };
-  const resetTo = vi.fn(async () => undefined);
-  const openPolicy = vi.fn();
-  const sequence = new PaySequence({
-    cubit,
-    bookTicketsCubit: bookTickets,
-    places,
-    isDelivery: false,
-    navigator: { resetTo, push: vi.fn(() => new Promise<unknown>(() => {})), pop: () => true },
-    toast: { showCustomToast: vi.fn() },
-    now: () => new Date(2000, 0, 1),
-    openPolicy,
-  });
-  const run = vi.spyOn(sequence, 'run');
-  const ord = order(passengers);
-  render(
+  const state = flags();
+  const args = new ApiPaymentArgs({ amountLeft: 2000, payOnline: 1900, moneyTotal: 1900 });
+  change?.(state, args);
+  const pay = vi.fn(onPay ?? (async () => {}));
+  const onOffer = vi.fn();
+  const onPolicy = vi.fn();
+  const view = (s: AcceptButtonCubit) => (
     <AcceptButton
-      sequence={sequence}
-      cubit={cubit}
-      bookTicketsCubit={bookTickets}
-      places={places}
-      order={ord}
+      state={s}
+      order={order(passengers)}
       paymentArgs={args}
       isDelivery={false}
-    />,
+      onPay={pay}
+      onOffer={onOffer}
+      onPolicy={onPolicy}
+    />
   );
-  return { cubit, sequence, run, resetTo, bookTickets, openPolicy };
+  const { rerender } = render(view(state));
+  return { pay, onOffer, onPolicy, rerender: (s: AcceptButtonCubit) => rerender(view(s)), state };
 }
 
 /** The names of the pay buttons, in their order on screen. */
@@ -207,52 +166,47 @@ describe('AcceptButton: which ways to pay', () => {
 });
 
 describe('AcceptButton: a tap', () => {
-  it('runs the sequence of the button and keeps every button disabled and busy until it ends', async () => {
-    let answer: (value: ApiResponse<DatumOrders>) => void = () => {};
-    const booking: PayBookingPort = {
-      createOrder: vi.fn(() => new Promise<ApiResponse<DatumOrders>>((resolve) => (answer = resolve))),
-      createPackage: vi.fn(async () => ApiResponse.failure<PackageDatum>('no')),
-    };
-    const { run } = show({ booking, orderId: 0 });
-    const card = screen.getByRole('button', { name: tr('payment_by_card') });
+  const payButtonsOnScreen = () =>
+    screen.getAllByRole('button').filter((b) => b.classList.contains('app-pay-button'));
+
+  it('runs the way to pay of the button and keeps every button disabled and busy until it ends', async () => {
+    let end: () => void = () => {};
+    const { pay } = show({ onPay: () => new Promise<void>((resolve) => (end = resolve)) });
 
     await act(async () => {
-      fireEvent.click(card);
+      fireEvent.click(screen.getByRole('button', { name: tr('payment_by_card') }));
     });
     fireEvent.click(screen.getByRole('button', { name: 'Google Pay' }));
 
-    expect(run).toHaveBeenCalledTimes(1);
-    expect(run).toHaveBeenCalledWith('card');
-    expect(booking.createOrder).toHaveBeenCalledTimes(1);
-    for (const button of screen
-      .getAllByRole('button')
-      .filter((b) => b.classList.contains('app-pay-button'))) {
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(pay).toHaveBeenCalledWith('card');
+    for (const button of payButtonsOnScreen()) {
       expect(button).toBeDisabled();
       expect(button).toHaveAttribute('aria-busy', 'true');
     }
 
-    await act(async () => answer(ApiResponse.failure<DatumOrders>('Мест нет')));
+    await act(async () => end());
 
     expect(screen.getByRole('button', { name: tr('payment_by_card') })).toBeEnabled();
     expect(screen.getByRole('button', { name: tr('payment_by_card') })).toHaveAttribute('aria-busy', 'false');
   });
 
-  it('turns the texts not accepted red and sends nothing', async () => {
-    const { bookTickets } = show({ change: (c) => (c.isPolicyAccepted = false) });
+  it('waits while the holder carries out a tap', () => {
+    const { rerender, state } = show();
+    rerender({ ...state, isPaying: true });
+    for (const button of payButtonsOnScreen()) expect(button).toBeDisabled();
+  });
 
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: tr('pay_boarding') }));
-    });
-
-    expect(bookTickets.policyColor).toBe(NOT_ACCEPTED_COLOR);
+  it('shows in red the text that was not accepted', () => {
+    show({ change: (c) => (c.policyMarked = true) });
     const consent = document.querySelector('.app-condition-widget') as HTMLElement;
     const offer = document.querySelector('.app-accept-offer-widget') as HTMLElement;
     expect(consent.style.color).toBe(NOT_ACCEPTED_COLOR);
     expect(offer.style.color).not.toBe(NOT_ACCEPTED_COLOR);
   });
 
-  it('names both switches by their texts and turns the marks through the sequence', async () => {
-    const { cubit } = show({ change: (c) => (c.isOfferAccepted = false) });
+  it('names both switches by their texts and reports the marks', async () => {
+    const { onOffer } = show({ change: (c) => (c.isOfferAccepted = false) });
     const offer = screen.getByRole('switch', { name: /user agreement/i });
     expect(offer).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByRole('switch', { name: /personal data/i })).toHaveAttribute('aria-checked', 'true');
@@ -261,18 +215,16 @@ describe('AcceptButton: a tap', () => {
       fireEvent.click(offer);
     });
 
-    expect(cubit.setOffer).toHaveBeenCalledWith(true);
-    expect(offer).toHaveAttribute('aria-checked', 'true');
+    expect(onOffer).toHaveBeenCalledWith(true, false);
   });
 
-  it('a tap on the offer text opens the policy and accepts the offer', async () => {
-    const { cubit, openPolicy } = show({ change: (c) => (c.isOfferAccepted = false) });
+  it('a tap on the offer text reports the row, which opens the policy', async () => {
+    const { onOffer } = show({ change: (c) => (c.isOfferAccepted = false) });
 
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /user agreement/i }));
     });
 
-    expect(openPolicy).toHaveBeenCalledTimes(1);
-    expect(cubit.setOffer).toHaveBeenCalledWith(true);
+    expect(onOffer).toHaveBeenCalledWith(true, true);
   });
 });

@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import cashPicture from '../../../../assets/pictures/cash_payment.png';
 import debitCardPicture from '../../../../assets/pictures/debit_card.png';
-import type { ApiPaymentArgs, Places } from '../../../domain/api/model/arguments';
+import type { ApiPaymentArgs } from '../../../domain/api/model/arguments';
 import type { DatumOrders } from '../../../domain/api/model/orders/orders';
 import { getPlatformKind } from '../../../platform/platform_kind';
 import { textStyle } from '../../../styles';
@@ -14,11 +14,14 @@ import { busyAttributes, useBusyGuard } from '../../../widgets/busy_guard';
 import { AcceptOfferWidget, ConditionWidget } from '../../../widgets/conditions_widgets';
 import { gPayMarkFor } from '../../../widgets/phone_payment_btn';
 import { SwitchWrapper } from '../../../widgets/switch_wrapper';
-import type { PayAction, PaySequence } from '../pay_sequence';
+import type { PayAction } from '../pay_sequence';
 import { PayWhenWidget } from './payment_summary';
 import './accept_button.css';
 
-/** What the pay block reads of the payment screen's state holder. */
+/** Colour of the offer or consent text that was not accepted when a pay button was tapped. */
+export const NOT_ACCEPTED_COLOR = 'var(--app-color-error)';
+
+/** What the pay block reads of the payment screen's loaded state. */
 export interface AcceptButtonCubit {
   readonly needsMoneyPayment: boolean;
   readonly isPhonePayAvailable: boolean;
@@ -27,26 +30,28 @@ export interface AcceptButtonCubit {
   readonly isBalanceUsed: boolean;
   readonly isOfferAccepted: boolean;
   readonly isPolicyAccepted: boolean;
-}
-
-/** What the pay block reads of the booking state holder: the colours of the two texts. */
-export interface AcceptButtonBooking {
-  readonly offerColor?: string;
-  readonly policyColor?: string;
+  /** The offer, or the consent, was not accepted at the last tap: its text is red. */
+  readonly offerMarked?: boolean;
+  readonly policyMarked?: boolean;
+  /** A tap is being carried out: every pay button waits. */
+  readonly isPaying?: boolean;
 }
 
 export interface AcceptButtonProps {
-  /** The screen's pay sequence, kept for the screen's whole life. */
-  sequence: PaySequence;
-  cubit: AcceptButtonCubit;
-  bookTicketsCubit: AcceptButtonBooking;
-  places: Places;
+  /** The loaded state of the payment screen. */
+  state: AcceptButtonCubit;
   /** The order of the loaded state (empty for a parcel). */
   order: DatumOrders;
   /** The figures of the loaded state. */
   paymentArgs: Readonly<ApiPaymentArgs>;
   /** A parcel is paid. */
   isDelivery: boolean;
+  /** A pay button's tap; the block waits for it. */
+  onPay: (action: PayAction) => Promise<void>;
+  /** The offer switch, or (`viaRow`) a tap on its row, which opens the document first. */
+  onOffer: (value: boolean, viaRow: boolean) => void;
+  /** The consent switch, or a tap on its row. */
+  onPolicy: (value: boolean, viaRow: boolean) => void;
 }
 
 /** Which pay items the block shows for the figures and flags of the moment. */
@@ -225,20 +230,19 @@ function ApplePayMark() {
  * runs every button is disabled.
  */
 export function AcceptButton({
-  sequence,
-  cubit,
-  bookTicketsCubit,
+  state,
   order,
   paymentArgs,
   isDelivery,
+  onPay: pay,
+  onOffer,
+  onPolicy,
 }: AcceptButtonProps) {
   const { t } = useTranslation();
   const guard = useBusyGuard();
-  // The sequence tells of its progress and of the colours it sets on the booking holder.
-  useSyncExternalStore(sequence.subscribe, () => sequence.revision);
-  const busy = guard.busy || sequence.isLoading;
-  const items = payItems(paymentArgs, cubit, order, isDelivery);
-  const onPay = (action: PayAction) => void guard.run(() => sequence.run(action), 'a pay button');
+  const busy = guard.busy || state.isPaying === true;
+  const items = payItems(paymentArgs, state, order, isDelivery);
+  const onPay = (action: PayAction) => void guard.run(() => pay(action), 'a pay button');
   const isAndroid = getPlatformKind() === 'android';
 
   const offerName = joined([t('i_accept_terms'), t('user_agreement'), t('and'), t('privacy_policy')]);
@@ -251,18 +255,20 @@ export function AcceptButton({
   return (
     <div className="app-accept-button" style={{ gap: sh(10) }}>
       <SwitchWrapper
-        title={<AcceptOfferWidget color={bookTicketsCubit.offerColor} />}
+        title={<AcceptOfferWidget color={state.offerMarked ? NOT_ACCEPTED_COLOR : undefined} />}
         titleCustom={offerName}
-        value={cubit.isOfferAccepted}
-        onChanged={(value) => sequence.setOffer(value)}
-        inkWellFun={(value) => sequence.setOffer(value, { viaRow: true })}
+        value={state.isOfferAccepted}
+        onChanged={(value) => onOffer(value, false)}
+        inkWellFun={(value) => onOffer(value, true)}
       />
       {/* The consent text is a link to the policy of its own; the switch alone gives consent. */}
       <SwitchWrapper
-        title={<ConditionWidget textAlign="start" color={bookTicketsCubit.policyColor} />}
+        title={
+          <ConditionWidget textAlign="start" color={state.policyMarked ? NOT_ACCEPTED_COLOR : undefined} />
+        }
         titleCustom={consentName}
-        value={cubit.isPolicyAccepted}
-        onChanged={(value) => sequence.setPolicy(value)}
+        value={state.isPolicyAccepted}
+        onChanged={(value) => onPolicy(value, false)}
       />
       <hr className="app-accept-button__divider" />
       <div className="app-accept-button__items" style={{ rowGap: sh(10) }}>
