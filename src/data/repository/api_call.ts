@@ -1,25 +1,9 @@
 import { ApiResponse } from '../../domain/api/model/api_response';
 import { ExceptionApp } from '../../domain/use_case/exception_app';
 import { Logout } from '../../domain/use_case/logout';
+import { requireShape, type ExpectedShape } from '../http/answer_shape';
 
 export { jsonHeaders } from '../service/base_services';
-
-/** The shape a repository operation expects its answer to have. */
-export type ExpectedShape = 'object' | 'list';
-
-/** An answer of another shape than the operation expects (it gets the general message). */
-export class AnswerShapeError extends Error {
-  constructor(expected: ExpectedShape) {
-    super(`The answer is not a JSON ${expected}`);
-    this.name = 'AnswerShapeError';
-  }
-}
-
-function hasShape(data: unknown, expected: ExpectedShape): boolean {
-  if (data === null) return true;
-  if (expected === 'list') return Array.isArray(data);
-  return typeof data === 'object' && !Array.isArray(data);
-}
 
 /** The message for a failed call; starts the sign-out on an unauthorised answer. */
 export function failureMessage(error: unknown): string {
@@ -37,7 +21,7 @@ export async function apiCall(
 ): Promise<ApiResponse<unknown>> {
   try {
     const data = await call();
-    if (expect && !hasShape(data, expect)) throw new AnswerShapeError(expect);
+    if (expect) requireShape(data, expect);
     return ApiResponse.success(data === null ? undefined : data);
   } catch (error) {
     // Neither the sign-out's construction nor `catchE` throws.
