@@ -1,7 +1,7 @@
 import type { Container } from './container';
 import { addContainerRegistrations } from './injector';
 import { registerStart } from './start_registrations';
-import { registerSession } from './session_registrations';
+import { photoRepository, registerSession } from './session_registrations';
 import { HttpClientKey, SecureStorageKey } from './tokens';
 import { Safety } from '../domain/use_case/safety';
 import { PayOrderRepository } from '../domain/repository/pay';
@@ -71,7 +71,7 @@ export class ModuleContainer {
       PayCase,
       (x) => new PayCase(x.get(Safety), x.get(SecureStorageKey), x.get(PayOrderRepository)),
     );
-    c.registerLazySingleton(ImageCase, () => new ImageCase());
+    c.registerLazySingleton(ImageCase, (x) => new ImageCase({ repository: photoRepository(x) }));
     c.registerLazySingleton(
       PackagesCase,
       (x) => new PackagesCase(x.get(Safety), x.get(SecureStorageKey), x.get(PackagesRepository)),

@@ -16,5 +16,5 @@ export { appendQuery, encodeQuery, pathSegment } from './query';
 export type { QueryInput, QueryScalar, QueryValue } from './query';
 export { AnswerShapeError, requireShape } from './answer_shape';
 export type { ExpectedShape } from './answer_shape';
-export { multipartForm } from './multipart';
-export type { MultipartFile } from './multipart';
+export { multipartForm } from '../../utils/multipart';
+export type { MultipartFile } from '../../utils/multipart';
