@@ -18,7 +18,8 @@ import { matchStatusBarToTheme } from './platform/status_bar';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { installSystemBack } from './navigation/system_back';
-import { buildRoutes, fallbackRoute, RouteNames } from './route_table';
+import { buildRoutes, fallbackRoute } from './route_table';
+import { RouteNames } from './navigation/route_names';
 import { argbToCss } from './values/style_items';
 
 // The dialogs and toasts come with Ionic's overlay code, which the splash does not need.

@@ -12,7 +12,7 @@ import { Places, TripsStates } from '../../src/domain/api/model/arguments';
 import { injector } from '../../src/di/injector';
 import { TripsCase } from '../../src/domain/use_case/trips_case';
 import { busStopOf } from '../../src/presentation/service_details/service_details_cubit';
-import { RouteNames } from '../../src/route_table';
+import { RouteNames } from '../../src/navigation/route_names';
 import { bootHarness } from './harness_boot';
 
 const FROM = new DatumCities({ id: 1, name: 'Казань' });

@@ -16,7 +16,7 @@ import { PaymentType } from '../../domain/enum/payment_type';
 import { tr } from '../../i18n';
 import { useNavigator, usePopGuard, type AppNavigator } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { fontStack, textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';

@@ -12,7 +12,7 @@ import {
 import { tr } from '../../i18n';
 import { useNavigator, type AppNavigator } from '../../navigation';
 import { getCardFormHost, type CardFormSession } from '../../platform/card_form_host';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { sh, sw } from '../../utils/screen_util';
 import { cardGatewayBase } from '../../values/backend_settings';

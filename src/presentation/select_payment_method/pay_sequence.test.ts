@@ -18,7 +18,7 @@ import { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { PaymentType } from '../../domain/enum/payment_type';
 import { tr } from '../../i18n';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { BookTicketsCubit } from '../book_tickets/book_tickets_cubit';
 import {
   NOT_ACCEPTED_COLOR,

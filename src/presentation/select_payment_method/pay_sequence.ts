@@ -12,7 +12,7 @@ import type { PackageDatum } from '../../domain/api/model/packages/api_packages'
 import { PaymentType } from '../../domain/enum/payment_type';
 import { currentLocale, tr } from '../../i18n';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 
 /** The ways to pay that the pay buttons offer. */
 export type PayAction = 'boarding' | 'balance' | 'points' | 'card' | 'applePay' | 'googlePay';
