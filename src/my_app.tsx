@@ -1,16 +1,7 @@
-import {
-  createContext,
-  createElement,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createElement, lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { DarkThemeProvider, DarkThemePreference } from './shared_preferences';
 import { applyTheme, Styles } from './styles';
+import { DarkThemeContext } from './theme/dark_theme';
 import { lockPortrait } from './platform/orientation';
 import { recordError } from './platform/crash_reports';
 import { hideNativeSplashAfterPaint } from './platform/native_splash';
@@ -30,15 +21,6 @@ const CustomWidgetsHost = lazy(async () => ({
 /** Ionic's app element; its behaviour is defined once Ionic loads with the first screen after the splash. */
 function AppElement({ children }: { children: React.ReactNode }) {
   return createElement('ion-app', { class: 'ion-page' }, children);
-}
-
-const DarkThemeContext = createContext<DarkThemeProvider | null>(null);
-
-/** The theme notifier of the root view, for the screens that switch the theme. */
-export function useDarkThemeProvider(): DarkThemeProvider {
-  const provider = useContext(DarkThemeContext);
-  if (!provider) throw new Error('useDarkThemeProvider outside the root view');
-  return provider;
 }
 
 /** Reads the stored dark-theme switch and hands it to the notifier; a failed read keeps the light theme. */
