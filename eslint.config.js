@@ -3,12 +3,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 /**
  * Layers import only downward. Each entry: the folders it covers and the imports they may not make
- * (the import text of a relative path, matched by a regular expression). A file in several folders
- * gets every rule that covers it, since a later block's options replace an earlier one's.
+ * (the import text of a relative path, matched by a regular expression). A file gets every rule
+ * whose folders contain it, since a later block's options replace an earlier one's.
  */
 const layerRules = [
   {
@@ -22,15 +23,39 @@ const layerRules = [
     message: 'Screens and widgets reach the data layer through use cases (src/domain/use_case/).',
   },
   {
+    files: ['src/presentation/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    regex: '^(\\.\\./)+(route_table|route_pages|my_app)$',
+    message:
+      'Screens name routes from src/navigation/route_names.ts and take the theme switch from src/theme/dark_theme.ts: the route table and the root view import the screens.',
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    regex: '^(\\.\\./)+presentation(/|$)',
+    message:
+      'Shared widgets never import a screen (src/presentation/): the screen hands them what they show.',
+  },
+  {
     files: ['src/domain/use_case/**/*.{ts,tsx}'],
-    regex: '^(\\.\\./)+data/service(/|$)',
-    message: 'Use cases get repositories through src/domain/repository/ interfaces, built in src/di/.',
+    regex: '^(\\.\\./)+(data|di)(/|$)',
+    message:
+      'Use cases take repositories by their src/domain/repository/ interfaces, handed in by the container (src/di/); they import neither.',
   },
   {
     files: ['src/domain/api/**/*.{ts,tsx}'],
     regex: '^(\\.\\./)+(platform(/|$)|utils$)',
     message:
       'Records never reach the platform (src/platform/, nor through src/utils.ts): the caller passes in what they need.',
+  },
+  {
+    files: ['src/domain/api/**/*.{ts,tsx}'],
+    regex: '^(\\.\\./)+values/constants$',
+    message:
+      'Records do not read the app constants, which hold the test switch: what they need has a module of its own in src/values/.',
+  },
+  {
+    files: ['src/values/**/*.{ts,tsx}', 'src/theme/**/*.{ts,tsx}'],
+    regex: '^(\\.\\./)+(domain(/|$)|styles$)',
+    message: 'Constants and theme values sit below the records and the themes (src/domain/, src/styles.ts).',
   },
 ];
 
@@ -62,16 +87,22 @@ const IONIC_WRAPPER_MODULES = 'src/widgets/ionic/*.ts';
 /** Tests and their helpers wire layers together on purpose. */
 const notTests = ['**/*.test.{ts,tsx}', '**/testing/**'];
 
-/** The blocks of the layer rules: one per distinct folder set, carrying every rule that applies. */
+/** Whether the folder of glob `outer` holds every file of glob `inner`. */
+function contains(outer, inner) {
+  return inner.startsWith(outer.replace(/\*\*\/\*\.\{ts,tsx\}$/, ''));
+}
+
+/**
+ * The blocks of the layer rules: one per folder, widest first, each carrying every rule whose
+ * folders contain it.
+ */
 function layerBlocks() {
+  const folders = [...new Set(layerRules.flatMap((rule) => rule.files))].sort((a, b) => a.length - b.length);
   const blocks = [];
-  for (const rule of layerRules) {
-    // Every rule whose folders contain this rule's folders applies here too.
-    const applying = layerRules.filter(
-      (other) => other === rule || other.files.some((glob) => glob === 'src/**/*.{ts,tsx}'),
-    );
+  for (const folder of folders) {
+    const applying = layerRules.filter((rule) => rule.files.some((glob) => contains(glob, folder)));
     blocks.push({
-      files: rule.files,
+      files: [folder],
       ignores: [...notTests, IONIC_WRAPPER_MODULES],
       rules: {
         'no-restricted-imports': [
@@ -124,4 +155,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   ...layerBlocks(),
+  {
+    // No import circle, counting code loaded later (import()) but not type imports.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: notTests,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers-next': [{ parser: tseslint.parser, extensions: ['.ts', '.tsx'] }],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The overlays' view is split off their host, which loads it on first use; it reads the host's store.
+    files: ['src/widgets/custom_widgets.tsx', 'src/widgets/custom_widgets_view.tsx'],
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
 );

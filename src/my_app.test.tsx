@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MyApp, useDarkThemeProvider } from './my_app';
+import { MyApp } from './my_app';
+import { useDarkThemeProvider } from './theme/dark_theme';
 import { AppNavigator } from './navigation/navigator';
 import { setNativeSplashForTesting } from './platform/native_splash';
 import { setStatusBarForTesting, type SystemBarLook } from './platform/status_bar';

@@ -1,16 +1,7 @@
-import {
-  createContext,
-  createElement,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createElement, lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { DarkThemeProvider, DarkThemePreference } from './shared_preferences';
 import { applyTheme, Styles } from './styles';
+import { DarkThemeContext } from './theme/dark_theme';
 import { lockPortrait } from './platform/orientation';
 import { recordError } from './platform/crash_reports';
 import { hideNativeSplashAfterPaint } from './platform/native_splash';
@@ -18,7 +9,8 @@ import { matchStatusBarToTheme } from './platform/status_bar';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { installSystemBack } from './navigation/system_back';
-import { buildRoutes, fallbackRoute, RouteNames } from './route_table';
+import { buildRoutes, fallbackRoute } from './route_table';
+import { RouteNames } from './navigation/route_names';
 import { argbToCss } from './values/style_items';
 
 // The dialogs and toasts come with Ionic's overlay code, which the splash does not need.
@@ -29,15 +21,6 @@ const CustomWidgetsHost = lazy(async () => ({
 /** Ionic's app element; its behaviour is defined once Ionic loads with the first screen after the splash. */
 function AppElement({ children }: { children: React.ReactNode }) {
   return createElement('ion-app', { class: 'ion-page' }, children);
-}
-
-const DarkThemeContext = createContext<DarkThemeProvider | null>(null);
-
-/** The theme notifier of the root view, for the screens that switch the theme. */
-export function useDarkThemeProvider(): DarkThemeProvider {
-  const provider = useContext(DarkThemeContext);
-  if (!provider) throw new Error('useDarkThemeProvider outside the root view');
-  return provider;
 }
 
 /** Reads the stored dark-theme switch and hands it to the notifier; a failed read keeps the light theme. */

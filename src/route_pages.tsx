@@ -18,7 +18,7 @@ import { loadRegistrations, loadSessionRegistrations, withRegistrations } from '
 import { recordError } from './platform/crash_reports';
 import { preloadSavedSearches } from './search_params_utils';
 import { RouteArgumentErrorPage } from './widgets/placeholder_page';
-import { RouteNames, type LazyRouteName } from './route_table';
+import { RouteNames, type LazyRouteName } from './navigation/route_names';
 
 /** Marks a translation key that is looked up later, by the page it is handed to. */
 const tk = (key: string): string => key;

@@ -6,7 +6,8 @@ import { initLocalization, tr } from './i18n';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { setCrashReporterForTesting } from './platform/crash_reports';
-import { buildRoutes, fallbackRoute, routeTable, RouteNames } from './route_table';
+import { buildRoutes, fallbackRoute, routeTable } from './route_table';
+import { RouteNames } from './navigation/route_names';
 
 const reports = vi.fn(async () => {});
 

@@ -7,7 +7,8 @@ import { initLocalization } from './i18n';
 import { AppNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { setCrashReporterForTesting } from './platform/crash_reports';
-import { buildRoutes, fallbackRoute, RouteNames } from './route_table';
+import { buildRoutes, fallbackRoute } from './route_table';
+import { RouteNames } from './navigation/route_names';
 
 // This file loads nothing of the data layer itself: what the shell reads must come with its code.
 const reports = vi.fn(async () => {});

@@ -6,7 +6,7 @@
  *
  * Query: `lang=ru|en`, `dark=1`.
  */
-import { RouteNames } from '../../src/route_table';
+import { RouteNames } from '../../src/navigation/route_names';
 import { bootHarness } from './harness_boot';
 import { tomorrowsTrip } from './trips';
 

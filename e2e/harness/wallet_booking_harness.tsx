@@ -15,7 +15,7 @@ import { PayOrderRepository } from '../../src/domain/repository/pay';
 import { PhonePay } from '../../src/domain/use_case/phone_pay';
 import { Safety } from '../../src/domain/use_case/safety';
 import { FakeWallet } from '../../src/platform/wallet';
-import { RouteNames } from '../../src/route_table';
+import { RouteNames } from '../../src/navigation/route_names';
 import { Utils } from '../../src/utils';
 import { bootHarness } from './harness_boot';
 import { tomorrowsTrip } from './trips';

@@ -1,7 +1,7 @@
 import type { Container } from './container';
 import { addContainerRegistrations } from './injector';
 import { registerStart } from './start_registrations';
-import { registerSession } from './session_registrations';
+import { photoRepository, registerSession } from './session_registrations';
 import { HttpClientKey, SecureStorageKey } from './tokens';
 import { Safety } from '../domain/use_case/safety';
 import { PayOrderRepository } from '../domain/repository/pay';
@@ -16,6 +16,8 @@ import { AuthService } from '../data/service/login_service';
 import { QRCodeCase } from '../domain/use_case/qr_code_case';
 import { DictionaryRepo } from '../domain/repository/dictionary';
 import { DictionaryRepoImpl } from '../data/repository/dictionary_repo_impl';
+import { DictionaryService } from '../data/service/dictionary_service';
+import { CacheData } from '../domain/use_case/cache_data';
 import { DictionaryCase } from '../domain/use_case/dictionary_case';
 import { AuthRepository } from '../domain/repository/auth';
 import { AuthRepositoryImpl } from '../data/repository/auth_repository_impl';
@@ -71,7 +73,7 @@ export class ModuleContainer {
       PayCase,
       (x) => new PayCase(x.get(Safety), x.get(SecureStorageKey), x.get(PayOrderRepository)),
     );
-    c.registerLazySingleton(ImageCase, () => new ImageCase());
+    c.registerLazySingleton(ImageCase, (x) => new ImageCase({ repository: photoRepository(x) }));
     c.registerLazySingleton(
       PackagesCase,
       (x) => new PackagesCase(x.get(Safety), x.get(SecureStorageKey), x.get(PackagesRepository)),
@@ -79,15 +81,18 @@ export class ModuleContainer {
     c.registerLazySingleton(MapRepoImpl, () => new MapRepoImpl());
     c.registerLazySingleton(AuthService, (x) => new AuthService(x.get(HttpClientKey)));
     c.registerLazySingleton(QRCodeCase, () => new QRCodeCase());
-    c.registerLazySingleton(DictionaryRepo, () => new DictionaryRepoImpl());
+    c.registerLazySingleton(
+      DictionaryRepo,
+      (x) => new DictionaryRepoImpl(new DictionaryService(x.get(HttpClientKey)), x.get(CacheData)),
+    );
     c.registerLazySingleton(
       DictionaryCase,
       (x) => new DictionaryCase(x.get(DictionaryRepo), x.get(Safety), x.get(SecureStorageKey), []),
     );
     c.registerLazySingleton(AuthRepository, (x) => new AuthRepositoryImpl(x.get(AuthService)));
     c.registerLazySingleton(ClientService, (x) => new ClientService(x.get(HttpClientKey)));
-    c.registerLazySingleton(TariffService, () => new TariffService());
-    c.registerLazySingleton(OrdersService, () => new OrdersService());
+    c.registerLazySingleton(TariffService, (x) => new TariffService(x.get(HttpClientKey)));
+    c.registerLazySingleton(OrdersService, (x) => new OrdersService(x.get(HttpClientKey)));
     c.registerLazySingleton(TripsService, (x) => new TripsService(x.get(HttpClientKey)));
     c.registerLazySingleton(PackagesService, (x) => new PackagesService(x.get(HttpClientKey)));
     c.registerLazySingleton(
@@ -126,7 +131,10 @@ export class ModuleContainer {
       TransferCase,
       (x) => new TransferCase(x.get(Safety), x.get(SecureStorageKey), x.get(TransferRepository)),
     );
-    c.registerLazySingleton(AccountPhoneNumberService, () => new AccountPhoneNumberService());
+    c.registerLazySingleton(
+      AccountPhoneNumberService,
+      (x) => new AccountPhoneNumberService(x.get(HttpClientKey)),
+    );
     c.registerLazySingleton(
       AccountPhoneNumberRepository,
       (x) => new AccountPhoneNumberImpl(x.get(AccountPhoneNumberService)),

@@ -14,9 +14,18 @@ import { PayRepositoryImpl } from '../data/repository/pay';
 import { UserProfileCase } from '../domain/use_case/user_profile_case';
 import { UserProfileRepositoryImpl } from '../data/repository/user_profile_repository_impl';
 import { UserProfileService } from '../data/service/user_profile_service';
+import type { PhotoRepository } from '../domain/repository/photo';
+import { PhotoRepositoryImpl } from '../data/repository/photo_repository_impl';
+import { UploadFileService } from '../data/service/upload_file_service';
+import { ImageCase } from '../domain/use_case/image_case';
 import { PhonePay } from '../domain/use_case/phone_pay';
 import { CacheData } from '../domain/use_case/cache_data';
 import { MainUseCase } from '../domain/use_case/main_use_case';
+
+/** A photo repository over the shared HTTP client, for a photo use case. */
+export function photoRepository(c: Container): PhotoRepository {
+  return new PhotoRepositoryImpl(new UploadFileService(c.get(HttpClientKey)));
+}
 
 /**
  * The registrations the start needs after its version check (the profile, the retry of failed
@@ -38,6 +47,7 @@ export function registerSession(c: Container): Container {
         x.get(Safety),
         x.get(SecureStorageKey),
         new UserProfileRepositoryImpl(new UserProfileService(x.get(HttpClientKey))),
+        () => new ImageCase({ repository: photoRepository(x) }),
       ),
   );
   c.registerLazySingleton(

@@ -1,10 +1,15 @@
 import type { Container } from './container';
-import { addContainerRegistrations } from './injector';
+import { addContainerRegistrations, injector } from './injector';
 import { HttpClientKey, SecureStorageKey } from './tokens';
 import { createHttpClient } from '../data/http';
+import { setFailureMessages } from '../data/repository/api_call';
 import { VersionRepositoryImpl } from '../data/repository/version_repository_impl';
 import { VersionService } from '../data/service/version_service';
 import { SystemInfo } from '../domain/use_case/system_info';
+import { ExceptionApp } from '../domain/use_case/exception_app';
+import { Logout, provideSignOutServices } from '../domain/use_case/logout';
+import { CacheData } from '../domain/use_case/cache_data';
+import { SessionEvents } from '../domain/use_case/session_events';
 import { getSecureStorage } from '../platform/secure_storage';
 import { PushNotificationsManager } from '../push_notifications';
 
@@ -30,3 +35,14 @@ export function registerStart(c: Container): Container {
 }
 
 addContainerRegistrations(registerStart);
+
+// The repositories word their failures through the use cases' mapper, and a sign-out finds what it
+// works with in the app's container, read when each needs it.
+setFailureMessages((error) => new ExceptionApp(new Logout()).catchE(error));
+provideSignOutServices({
+  storage: () => injector().get(SecureStorageKey),
+  cacheData: () => injector().get(CacheData),
+  sessionEvents: () => injector().get(SessionEvents),
+  userProfileCase: async () =>
+    injector().get((await import('../domain/use_case/user_profile_case')).UserProfileCase),
+});

@@ -1,4 +1,4 @@
-import { Language } from '../domain/api/model/api_language';
+import { birthDayNotGiven } from './birth_day';
 
 /** Legal documents served by the main API, as [Russian path, English path]. */
 const CONSENT_TO_PROCESSING = [
@@ -16,8 +16,6 @@ function byLocale(paths: string[], locale: string): string {
   return locale === 'ru' ? paths[0] : paths[1];
 }
 
-let minBirthDay: Date | undefined;
-
 /** App-wide fixed values and the test switch. Static members only. */
 export class Constants {
   private constructor() {}
@@ -30,14 +28,13 @@ export class Constants {
    * and then kept. Treat it as read-only; `isBirthDayGiven` tells a real date from it.
    */
   static get minBirthDay(): Date {
-    minBirthDay ??= new Date(1900, 0, 1, 0, 0, 0, 0);
-    return minBirthDay;
+    return birthDayNotGiven();
   }
 
-  /** The languages the app can switch to, Russian first. */
-  static readonly languages: readonly Language[] = Object.freeze([
-    new Language('ru', 'Русский'),
-    new Language('en', 'English'),
+  /** The languages the app can switch to, Russian first: each its locale's code and its name. */
+  static readonly languages: readonly { readonly code: string; readonly name: string }[] = Object.freeze([
+    { code: 'ru', name: 'Русский' },
+    { code: 'en', name: 'English' },
   ]);
 
   /** Preset transfer addresses offered as suggestions in the transfer search, in this order. */

@@ -2,7 +2,7 @@
  * The shared palette, asset paths and text-field decorations. Colours are ARGB numbers
  * (0xAARRGGBB, unsigned); `argbToCss` turns one into a CSS colour.
  */
-import type { AppTextStyle, AppTheme } from '../styles';
+import type { AppTextStyle, AppTheme } from '../theme/theme_types';
 
 /** Reads colours written as hex text. */
 export const HexColor = {

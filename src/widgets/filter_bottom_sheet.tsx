@@ -10,7 +10,7 @@ import { fontStack, textStyle } from '../styles';
 import { sh, sp, sr, sw } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
 import { argbToCss, CustomColors, CustomIcons } from '../values/style_items';
-import { CustomContainerInput } from '../presentation/personal_data/widgets/grey_containers';
+import { CustomContainerInput } from './custom_container_input';
 import { SwitchWrapper } from './switch_wrapper';
 import { appUtils } from './widget_utils';
 import { useBusyGuard } from './busy_guard';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { ApiClient } from '../domain/api/model/client/api_client';
 import { NavigatorContext } from '../navigation/navigator_context';
 import { recordError } from '../platform/crash_reports';
-import { RouteNames } from '../route_table';
+import { RouteNames } from '../navigation/route_names';
 import { textStyle } from '../styles';
 import { sh, sp, sr, sw } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';

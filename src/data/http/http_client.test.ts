@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { HttpClient } from './http_client';
 import { HttpError } from './http_error';
-import { multipartForm } from './multipart';
+import { multipartForm } from '../../utils/multipart';
 import type { FetchFunction } from './http_types';
 
 interface Echo {

@@ -1,3 +1,4 @@
+import { RequestFailure, type RequestFailureKind } from '../../domain/repository/request_failure';
 import type { HttpResponse } from './http_types';
 
 /**
@@ -17,16 +18,7 @@ import type { HttpResponse } from './http_types';
  * - `badCertificate`: the TLS certificate was refused (only where the transport says so).
  * - `unknown`: anything else, including a request that could not be built.
  */
-export type HttpErrorKind =
-  | 'connection'
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'badFormat'
-  | 'cancel'
-  | 'badCertificate'
-  | 'unknown';
+export type HttpErrorKind = RequestFailureKind;
 
 export interface HttpErrorDetails {
   /** The answer, for `badResponse`. */
@@ -42,10 +34,11 @@ export interface HttpErrorDetails {
 }
 
 /**
- * The one failure type of the HTTP client. Its message is for developers: it never contains the
- * address, headers or body of the request, because addresses may carry tokens and passwords.
+ * The one failure type of the HTTP client, the `RequestFailure` the use cases read. Its message is
+ * for developers: it never contains the address, headers or body of the request, because addresses
+ * may carry tokens and passwords.
  */
-export class HttpError extends Error {
+export class HttpError extends RequestFailure {
   readonly kind: HttpErrorKind;
   readonly response?: HttpResponse;
   readonly status?: number;

@@ -14,5 +14,7 @@ export type {
 } from './http_types';
 export { appendQuery, encodeQuery, pathSegment } from './query';
 export type { QueryInput, QueryScalar, QueryValue } from './query';
-export { multipartForm } from './multipart';
-export type { MultipartFile } from './multipart';
+export { AnswerShapeError, requireShape } from './answer_shape';
+export type { ExpectedShape } from './answer_shape';
+export { multipartForm } from '../../utils/multipart';
+export type { MultipartFile } from '../../utils/multipart';

@@ -1,34 +1,30 @@
 import { ApiResponse } from '../../domain/api/model/api_response';
-import { ExceptionApp } from '../../domain/use_case/exception_app';
-import { Logout } from '../../domain/use_case/logout';
+import { tr } from '../../i18n';
+import { requireShape, type ExpectedShape } from '../http/answer_shape';
 
 export { jsonHeaders } from '../service/base_services';
 
-/** The shape a repository operation expects its answer to have. */
-export type ExpectedShape = 'object' | 'list';
+/** Words a failed call for the passenger; never throws. */
+export type FailureMessages = (error: unknown) => string;
 
-/** An answer of another shape than the operation expects (it gets the general message). */
-export class AnswerShapeError extends Error {
-  constructor(expected: ExpectedShape) {
-    super(`The answer is not a JSON ${expected}`);
-    this.name = 'AnswerShapeError';
-  }
+let messages: FailureMessages | undefined;
+
+/**
+ * Sets how the repositories word a failed call: the container's registrations hand in the use
+ * cases' `ExceptionApp`, which also starts the sign-out on an unauthorised answer.
+ */
+export function setFailureMessages(given: FailureMessages): void {
+  messages = given;
 }
 
-function hasShape(data: unknown, expected: ExpectedShape): boolean {
-  if (data === null) return true;
-  if (expected === 'list') return Array.isArray(data);
-  return typeof data === 'object' && !Array.isArray(data);
-}
-
-/** The message for a failed call; starts the sign-out on an unauthorised answer. */
+/** The message for a failed call; the general one until the container's registrations are in. */
 export function failureMessage(error: unknown): string {
-  return new ExceptionApp(new Logout()).catchE(error);
+  return messages ? messages(error) : tr('something_wrong');
 }
 
 /**
  * Runs one service operation and wraps its outcome: success gives the decoded answer as it came
- * (JSON null as no data), any failure gives the message of `ExceptionApp` and no data. Never
+ * (JSON null as no data), any failure gives its message (`failureMessage`) and no data. Never
  * throws.
  */
 export async function apiCall(
@@ -37,10 +33,9 @@ export async function apiCall(
 ): Promise<ApiResponse<unknown>> {
   try {
     const data = await call();
-    if (expect && !hasShape(data, expect)) throw new AnswerShapeError(expect);
+    if (expect) requireShape(data, expect);
     return ApiResponse.success(data === null ? undefined : data);
   } catch (error) {
-    // Neither the sign-out's construction nor `catchE` throws.
     return ApiResponse.failure(failureMessage(error));
   }
 }

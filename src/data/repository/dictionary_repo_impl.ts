@@ -5,7 +5,8 @@ import { CacheData } from '../../domain/use_case/cache_data';
 import { injector } from '../../di/injector';
 import { getFileSystem, type FileSystem } from '../../platform/file_system';
 import { DictionaryService } from '../service/dictionary_service';
-import { AnswerShapeError, failureMessage } from './api_call';
+import { AnswerShapeError } from '../http/answer_shape';
+import { failureMessage } from './api_call';
 
 /** The folder of the dictionary cache files inside the temporary directory. */
 export const DICTIONARY_CACHE_DIR = '/dictionary/';

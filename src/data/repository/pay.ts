@@ -8,13 +8,8 @@ import { PayOrderRepository } from '../../domain/repository/pay';
 import { FailedPhonePayments } from '../../failed_phone_payments';
 import { recordError } from '../../platform/crash_reports';
 import type { PayService } from '../service/pay_service';
-import { AnswerShapeError, apiCall, failureMessage } from './api_call';
-
-/** A decoded answer that must be a JSON object; JSON null passes and gives no data. */
-function objectOrNull(data: unknown): unknown {
-  if (data === null || (typeof data === 'object' && !Array.isArray(data))) return data;
-  throw new AnswerShapeError('object');
-}
+import { requireShape } from '../http/answer_shape';
+import { apiCall, failureMessage } from './api_call';
 
 /**
  * The backend's answer to a wallet report. Besides a JSON object or JSON null, the backend may take
@@ -23,7 +18,7 @@ function objectOrNull(data: unknown): unknown {
  * in the way by a network (a sign-in page of a public hotspot) does not mean the backend took it.
  */
 function reportAnswer(data: unknown): unknown {
-  return data === '' ? null : objectOrNull(data);
+  return data === '' ? null : requireShape(data, 'object');
 }
 
 /**

@@ -38,7 +38,6 @@ export class TripsRepoImpl extends TripsRepository {
     );
   }
 
-  /** The service hands the trip back unchecked; the object check is made here. */
   getTripId(
     tripId: number,
     busStopFromId?: OptionalId,

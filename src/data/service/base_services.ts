@@ -18,12 +18,9 @@ export function jsonHeaders(token?: string | null): Record<string, string> {
  * with different tokens never send each other's header.
  */
 export abstract class BaseService {
-  protected readonly client: HttpClient;
   headers: Record<string, string> = {};
 
-  constructor() {
-    this.client = injector().get(HttpClientKey);
-  }
+  constructor(protected readonly client: HttpClient = injector().get(HttpClientKey)) {}
 
   /** Replaces the header map: the JSON content type and, when a token is given, the bearer header. */
   setHeaders({ token }: { token?: string | null } = {}): void {

@@ -1,7 +1,6 @@
 import { pathSegment, type QueryValue } from '../http';
 import type { OptionalId } from '../../domain/repository/trips';
 import { passengerApiBase } from '../../values/backend_settings';
-import { requireShape } from './answer_shape';
 import { BaseService } from './base_services';
 import { section } from './trips_service';
 
@@ -9,15 +8,14 @@ type Pairs = Array<[string, QueryValue]>;
 
 /**
  * Tariffs and the baggage limit of the passenger API, asked without a token: every request carries
- * only the JSON content type. The tariff operations answer with a JSON list, the limit with an
- * object; any other answer fails, as do the client's own errors.
+ * only the JSON content type. Each operation gives the decoded answer body (the repository checks
+ * its shape); failures reach the caller.
  */
 export class TariffService extends BaseService {
-  private async get(path: string, query: Pairs, expected: 'list' | 'object'): Promise<unknown> {
+  private async get(path: string, query: Pairs): Promise<unknown> {
     this.setHeaders();
     const headers = this.headers;
-    const data = (await this.client.get(`${passengerApiBase()}${path}`, { headers, query })).data;
-    return requireShape(data, expected);
+    return (await this.client.get(`${passengerApiBase()}${path}`, { headers, query })).data;
   }
 
   /**
@@ -47,7 +45,7 @@ export class TariffService extends BaseService {
       ['PassengersCount', passengersCount],
       ['LuggageCount', luggageCount],
     ];
-    return this.get(`/api/PassengerTariffs/${operation}/${pathSegment(routeId)}`, query, 'list');
+    return this.get(`/api/PassengerTariffs/${operation}/${pathSegment(routeId)}`, query);
   }
 
   /** Adult fares; absent counts are sent as 0. */
@@ -172,12 +170,12 @@ export class TariffService extends BaseService {
       ['packageTypeId', packageTypeId],
     ];
     const query: Pairs = [['routeId', routeId], ...optional.filter(([, value]) => value != null)];
-    return this.get(`/api/PackageTariffs/GetPackageTariffs/${pathSegment(routeId)}`, query, 'list');
+    return this.get(`/api/PackageTariffs/GetPackageTariffs/${pathSegment(routeId)}`, query);
   }
 
   /** GET "/api/Trips/GetMaxLuggageCount/<trip>/<from>/<to>?orderId" (the bare key, no order). */
   getMaxLuggageCount(tripId: number, busStopFromId: number, busStopToId: number): Promise<unknown> {
     const path = `/api/Trips/GetMaxLuggageCount/${section(tripId, busStopFromId, busStopToId)}`;
-    return this.get(path, [['orderId', null]], 'object');
+    return this.get(path, [['orderId', null]]);
   }
 }

@@ -4,12 +4,11 @@ import { HttpClientKey } from '../../di/tokens';
 import type { ApiDateTime } from '../../domain/api/json';
 import type { OptionalId } from '../../domain/repository/trips';
 import { passengerApiBase } from '../../values/backend_settings';
-import { requireShape } from './answer_shape';
 
 /**
  * Trips of the passenger API. The requests carry only the JSON content type, never a token: trips
- * are open to passengers who are not signed in. Each operation gives the decoded answer body;
- * failures reach the caller. An absent id goes out as a bare query key for the server to judge.
+ * are open to passengers who are not signed in. Each operation gives the decoded answer body (the
+ * repository checks its shape); failures reach the caller. An absent id goes out as a bare query key for the server to judge.
  */
 export class TripsService {
   constructor(private readonly client: HttpClient = injector().get(HttpClientKey)) {}
@@ -34,7 +33,7 @@ export class TripsService {
     page: number,
     searchType: number,
   ): Promise<unknown> {
-    const data = await this.get(`/api/Trips/Search?SearchType=${pathSegment(searchType)}`, [
+    return this.get(`/api/Trips/Search?SearchType=${pathSegment(searchType)}`, [
       ['LocalityFromId', localityFromId],
       ['LocalityToId', localityToId],
       ['DateFrom', dateFrom.toJson()],
@@ -44,10 +43,9 @@ export class TripsService {
       ['Start', page],
       ['Length', length],
     ]);
-    return requireShape(data, 'object');
   }
 
-  /** GET "/api/Trips/Get/<id>"; the answer goes back unchecked. */
+  /** GET "/api/Trips/Get/<id>". */
   async getTrip(
     tripId: number,
     busStopFromId?: OptionalId,
@@ -70,23 +68,22 @@ export class TripsService {
     localityFromId: OptionalId,
     localityToId: OptionalId,
   ): Promise<unknown> {
-    const data = await this.get(`/api/RouteStops/ListByTrip/${pathSegment(routeId)}/${pathSegment(tripId)}`, [
+    return this.get(`/api/RouteStops/ListByTrip/${pathSegment(routeId)}/${pathSegment(tripId)}`, [
       ['LocalityFromId', localityFromId],
       ['LocalityToId', localityToId],
     ]);
-    return requireShape(data, 'object');
   }
 
   /** GET "/api/Trips/GetMaxPassengerCount/<trip>/<from>/<to>", no query. */
   async getMaxPassengerCount(tripId: number, busStopFromId: number, busStopToId: number): Promise<unknown> {
     const path = `/api/Trips/GetMaxPassengerCount/${section(tripId, busStopFromId, busStopToId)}`;
-    return requireShape(await this.get(path), 'object');
+    return this.get(path);
   }
 
   /** GET "/api/Orders/GetEstimatedTravelTime/<trip>/<from>/<to>", no query. */
   async getEstimatedTravelTime(tripId: number, busStopFromId: number, busStopToId: number): Promise<unknown> {
     const path = `/api/Orders/GetEstimatedTravelTime/${section(tripId, busStopFromId, busStopToId)}`;
-    return requireShape(await this.get(path), 'object');
+    return this.get(path);
   }
 }
 

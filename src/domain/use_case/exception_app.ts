@@ -1,5 +1,5 @@
-import { HttpError } from '../../data/http/http_error';
 import { ApiError } from '../api/model/api_error';
+import { RequestFailure } from '../repository/request_failure';
 import { tr } from '../../i18n';
 import { recordError } from '../../platform/crash_reports';
 import type { Logout } from './logout';
@@ -28,7 +28,7 @@ export class ExceptionApp {
   private classify(failure: unknown): string {
     const general = tr('something_wrong');
     // A repository's own error (an answer of the wrong shape, a record that does not read).
-    if (!(failure instanceof HttpError)) return general;
+    if (!(failure instanceof RequestFailure)) return general;
 
     const response = failure.kind === 'badResponse' ? failure.response : undefined;
     const status = response?.status;

@@ -1,8 +1,6 @@
 import { ApiResponse } from '../api/model/api_response';
 import { ApiImage } from '../api/model/api_ver_app';
 import type { PhotoRepository } from '../repository/photo';
-import { PhotoRepositoryImpl } from '../../data/repository/photo_repository_impl';
-import { multipartForm } from '../../data/http/multipart';
 import {
   fileNameOf,
   getCamera,
@@ -13,6 +11,7 @@ import {
 import { recordError } from '../../platform/crash_reports';
 import { getFileSystem, isPlainIdentifier, type FileSystem } from '../../platform/file_system';
 import { LocalPermissions, type PermissionDialogContext } from '../../utils';
+import { multipartForm } from '../../utils/multipart';
 import { generalFailure, passOn } from './signed_in_call';
 
 /** Picture quality (of 100) of the camera and the gallery pickers. */
@@ -85,6 +84,7 @@ export function uploadFileName(path: string): string {
 }
 
 export interface ImageCaseOptions {
+  /** Uploads and downloads the photo (the container gives its own); without it only pictures are taken. */
   repository?: PhotoRepository;
   camera?: CameraFacility;
   fileSystem?: FileSystem;
@@ -99,13 +99,13 @@ export interface ImageCaseOptions {
 export class ImageCase {
   /** The last photo the camera or the gallery gave. */
   lastFile?: PhotoFile;
-  private readonly repository: PhotoRepository;
+  private readonly repository?: PhotoRepository;
   private readonly camera: CameraFacility;
   private readonly fileSystem: FileSystem;
   private readonly permissions: LocalPermissions;
 
   constructor(options: ImageCaseOptions = {}) {
-    this.repository = options.repository ?? new PhotoRepositoryImpl();
+    this.repository = options.repository;
     this.camera = options.camera ?? getCamera();
     this.fileSystem = options.fileSystem ?? getFileSystem();
     this.permissions = options.permissions ?? new LocalPermissions();
@@ -145,7 +145,9 @@ export class ImageCase {
       void recordError(error, 'reading the photo to upload');
       return generalFailure();
     }
-    const answer = await this.repository.uploadPhoto(form);
+    const repository = this.photoRepository('uploading the photo');
+    if (!repository) return generalFailure();
+    const answer = await repository.uploadPhoto(form);
     if (!answer.isSuccessful) return passOn<string>(answer);
     let id: string | undefined;
     try {
@@ -173,7 +175,9 @@ export class ImageCase {
       );
       return generalFailure();
     }
-    const answer = await this.repository.getPhoto(id);
+    const repository = this.photoRepository('downloading a photo');
+    if (!repository) return generalFailure();
+    const answer = await repository.getPhoto(id);
     if (!answer.isSuccessful) return passOn<AvatarFile>(answer);
     if (!(answer.data instanceof Uint8Array)) {
       void recordError(new TypeError('The photo download gave no bytes'), 'downloading a photo');
@@ -187,6 +191,12 @@ export class ImageCase {
     }
     await this.removeOtherAvatars(avatar);
     return ApiResponse.success(avatar);
+  }
+
+  /** The photo repository; reported and none when this case was made to take pictures only. */
+  private photoRepository(context: string): PhotoRepository | undefined {
+    if (!this.repository) void recordError(new Error('The photo case has no photo repository'), context);
+    return this.repository;
   }
 
   private async removeOtherAvatars(kept: AvatarFile): Promise<void> {

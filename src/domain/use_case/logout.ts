@@ -1,12 +1,35 @@
-import { injector } from '../../di/injector';
-import { SecureStorageKey } from '../../di/tokens';
 import { recordError } from '../../platform/crash_reports';
 import { FCMData, FingerprintMode, ShowOnLaunch } from '../../shared_preferences';
 import type { SecureStorage } from '../../platform/secure_storage';
-import { CacheData } from './cache_data';
-import { SessionEvents } from './session_events';
+import type { CacheData } from './cache_data';
+import type { SessionEvents } from './session_events';
 import { SessionKeys } from './session_keys';
 import type { UserProfileCase } from './user_profile_case';
+
+/**
+ * Where a sign-out finds what its maker did not hand it, each looked up when the sign-out needs it:
+ * the secure storage, the file cache, the session events and the profile use case of the app's
+ * container. The container's registrations provide them (`provideSignOutServices`).
+ */
+export interface SignOutServices {
+  storage(): SecureStorage;
+  cacheData(): CacheData;
+  sessionEvents(): SessionEvents;
+  /** May fetch the profile's code, which is large: every failed request makes a sign-out. */
+  userProfileCase(): Promise<UserProfileCase>;
+}
+
+let services: SignOutServices | undefined;
+
+/** Sets where sign-outs find their collaborators; the container's registrations call it. */
+export function provideSignOutServices(given: SignOutServices): void {
+  services = given;
+}
+
+function provided(): SignOutServices {
+  if (!services) throw new Error('A sign-out runs before the container registrations were loaded');
+  return services;
+}
 
 /**
  * Set while a sign-out runs. The sign-out's own push-token upload runs a session check and may get
@@ -27,7 +50,7 @@ function report(context: string): (error: unknown) => void {
 /** True when any entry of the session record is stored, or when the storage cannot tell. */
 async function hasStoredSession(): Promise<boolean> {
   try {
-    const storage: SecureStorage = injector().get(SecureStorageKey);
+    const storage = provided().storage();
     for (const key of Object.values(SessionKeys)) {
       if ((await storage.read(key)) !== null) return true;
     }
@@ -45,9 +68,9 @@ async function hasStoredSession(): Promise<boolean> {
  */
 export class Logout {
   /**
-   * The file cache, the profile use case and the session events come from the app's container.
-   * They are looked up when a sign-out runs rather than when it is made: every failed request
-   * makes a `Logout`, and most never sign out.
+   * The file cache, the profile use case and the session events not given come from the app's
+   * container (`SignOutServices`). They are looked up when a sign-out runs rather than when it is
+   * made: every failed request makes a `Logout`, and most never sign out.
    */
   constructor(
     private readonly deps: {
@@ -101,7 +124,7 @@ export class Logout {
     }
     await this.logout();
     try {
-      (this.deps.sessionEvents ?? injector().get(SessionEvents)).notifySessionEnded();
+      (this.deps.sessionEvents ?? provided().sessionEvents()).notifySessionEnded();
     } catch (error) {
       report('sign-out: session events')(error);
     }
@@ -111,9 +134,7 @@ export class Logout {
     try {
       // The upload needs the access token, so it comes before the wipe; its result does not matter.
       try {
-        // Fetched here: every failed request makes a sign-out, and the profile's code is large.
-        const profile =
-          this.deps.userProfileCase ?? injector().get((await import('./user_profile_case')).UserProfileCase);
+        const profile = this.deps.userProfileCase ?? (await provided().userProfileCase());
         await profile.putFirebaseToken('');
       } catch (error) {
         report('sign-out: push token upload')(error);
@@ -127,10 +148,10 @@ export class Logout {
       // are done, so that whoever reads the session right after it (the signed-in test) finds it gone.
       const steps: Promise<unknown>[] = [
         Promise.resolve()
-          .then(() => injector().get(SecureStorageKey).deleteAll())
+          .then(() => provided().storage().deleteAll())
           .catch(report('sign-out: secure storage')),
         Promise.resolve()
-          .then(() => (this.deps.cacheData ?? injector().get(CacheData)).clearCache())
+          .then(() => (this.deps.cacheData ?? provided().cacheData()).clearCache())
           .catch(report('sign-out: file cache')),
         new FingerprintMode().setFingerprint(false).catch(report('sign-out: fingerprint switch')),
         new ShowOnLaunch().setShowLaunch().catch(report('sign-out: launch marker')),

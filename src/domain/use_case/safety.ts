@@ -1,6 +1,6 @@
-import { HttpError } from '../../data/http/http_error';
 import { ApiRequestUser } from '../api/model/api_request_user';
 import { ApiResponse } from '../api/model/api_response';
+import { RequestFailure } from '../repository/request_failure';
 import type { RefreshTokenRepository } from '../repository/refresh';
 import { recordError } from '../../platform/crash_reports';
 import type { SecureStorage } from '../../platform/secure_storage';
@@ -34,7 +34,7 @@ export class RefreshReplyError extends Error {
  * does not read) says nothing about the session, which stays for the next check to try again.
  */
 function isRefusal(error: unknown): boolean {
-  if (!(error instanceof HttpError) || error.kind !== 'badResponse') return false;
+  if (!(error instanceof RequestFailure) || error.kind !== 'badResponse') return false;
   const status = error.response?.status;
   return status === 400 || status === 401;
 }

@@ -10,7 +10,6 @@ import { getPreferences } from '../../platform/preferences';
 import { PreferenceKeys } from '../../shared_preferences';
 import { Vars } from '../../values/vars';
 import { tr } from '../../i18n';
-import { VersionRepositoryImpl } from '../../data/repository/version_repository_impl';
 import { readAnswer } from './signed_in_call';
 
 /**
@@ -55,7 +54,7 @@ export class SystemInfo {
 
   constructor(
     private readonly storage: SecureStorage,
-    private readonly versionRepository: VersionRepository = new VersionRepositoryImpl(),
+    private readonly versionRepository: VersionRepository,
     /** Whether this start is the first after installation; settled by `checkFirstTime`. */
     public isFirstRun = true,
   ) {}

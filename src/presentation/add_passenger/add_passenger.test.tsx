@@ -15,7 +15,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setClockForTesting } from '../../platform/clock';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { closeDialogs, openWheel } from '../personal_data/widgets/wheel_for_tests';
 import { AddPassenger } from './add_passenger';
 

@@ -11,7 +11,7 @@ import { initLocalization } from '../../i18n';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { stubIntersectionObserver } from '../../test/intersection_observer';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { BookTickets } from './book_tickets_screen';

@@ -6,7 +6,7 @@ import type { Datum } from '../../domain/api/model/api_dictionary';
 import { ApiSelectPaymentArgs, type Places } from '../../domain/api/model/arguments';
 import { useNavigator } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';

@@ -11,7 +11,7 @@ import { setLinkLauncherForTesting } from '../../platform/app_links';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { setDocumentOpenerForTesting } from '../../platform/document_links';
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { mainApiBase } from '../../values/backend_settings';
 import { Constants } from '../../values/constants';
 import { emergencyCallUrl } from '../../widgets/contact_links';

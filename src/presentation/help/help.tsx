@@ -10,7 +10,7 @@ import { useNavigator } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
 import { openDocument } from '../../platform/document_links';
 import { openUrl } from '../../platform/app_links';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { mainApiBase } from '../../values/backend_settings';

@@ -1,5 +1,6 @@
 import { Vars } from '../../values/vars';
-import { MainBloc, OpenCall, OpenHelp, OpenPassengers, OpenSearch, OpenTrips, isTabIndex } from './main_bloc';
+import { isTabIndex } from '../../navigation/main_tab';
+import { MainBloc, OpenCall, OpenHelp, OpenPassengers, OpenSearch, OpenTrips } from './main_bloc';
 
 describe('MainBloc', () => {
   afterEach(() => {

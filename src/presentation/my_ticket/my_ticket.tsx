@@ -10,7 +10,7 @@ import type { DatumOrders } from '../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../domain/api/model/trips_states';
 import { useNavigator } from '../../navigation';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';

@@ -15,7 +15,7 @@ import { initLocalization } from '../../i18n';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { Passengers } from './passengers';
 import { PassengersBloc } from './passengers_bloc';
 

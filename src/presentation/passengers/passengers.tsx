@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { MessageView } from '../../widgets/message_view';
 
 import { useNavigator } from '../../navigation';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { sh, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';

@@ -25,7 +25,7 @@ import { initLocalization, tr } from '../../i18n';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { stubIntersectionObserver } from '../../test/intersection_observer';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { PaymentCard } from './payment_card';

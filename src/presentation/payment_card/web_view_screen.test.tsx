@@ -19,7 +19,7 @@ import {
   type CardFormOptions,
   type CardFormSession,
 } from '../../platform/card_form_host';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { cardOutcomeOf, WebViewPay } from './web_view_screen';
 

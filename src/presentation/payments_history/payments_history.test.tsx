@@ -16,7 +16,7 @@ import { UserProfileCase } from '../../domain/use_case/user_profile_case';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { initTestI18n } from '../../widgets/test_i18n';
 import { CommentScreen } from './comment_screen';
 import { PaymentsHistory } from './payments_history';

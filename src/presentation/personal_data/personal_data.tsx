@@ -7,10 +7,10 @@ import { BackTitleHeader, HEADER_BUTTON_CLASS, headerButtonStyle } from '../../w
 import { PaymentsHistoryArgs } from '../../domain/api/model/arguments';
 import type { ApiTariffsPackage } from '../../domain/api/model/api_tariffs';
 import { Logout } from '../../domain/use_case/logout';
-import { useDarkThemeProvider } from '../../my_app';
+import { useDarkThemeProvider } from '../../theme/dark_theme';
 import { useNavigator, usePage } from '../../navigation';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import type { DarkThemeProvider } from '../../shared_preferences';
 import { textStyle } from '../../styles';
 import { DateFormat, Utils } from '../../utils';

@@ -5,7 +5,7 @@ import type { Places } from '../../domain/api/model/arguments';
 import { currentLocale } from '../../i18n';
 import { useNavigator } from '../../navigation/navigator_context';
 import { now } from '../../platform/clock';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { timeOfDay } from '../../search_params_utils';
 import { textStyle } from '../../styles';
 import { Utils } from '../../utils';

@@ -8,7 +8,7 @@ import type { PopGuard } from '../../navigation/navigator';
 import { useIsTopPage, useNavigator, usePopGuard } from '../../navigation/navigator_context';
 import { focusPageHeading } from '../../navigation/page_focus';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { whenIdle } from '../../utils/idle';
 import { sh, sp, sr, sw } from '../../utils/screen_util';

@@ -5,7 +5,7 @@ import type { Places } from '../../domain/api/model/arguments';
 import { ApiClient } from '../../domain/api/model/client/api_client';
 import { useNavigator } from '../../navigation';
 import { useRepaint } from '../use_bloc';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';

@@ -24,7 +24,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { FakeWallet } from '../../platform/wallet';
 import { PaymentType } from '../../domain/enum/payment_type';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { Utils } from '../../utils';
 import { BookTicketsCubit } from '../book_tickets/book_tickets_cubit';
 import { TicketRegistrationCompletedCubit } from '../ticket_registration_completed/ticket_registration_completed_cubit';

@@ -7,7 +7,7 @@ import type { PackageDatum } from '../../domain/api/model/packages/api_packages'
 import { PaymentType } from '../../domain/enum/payment_type';
 import { currentLocale, tr } from '../../i18n';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import {
   openPaymentResult,
   type ResultNavigator,

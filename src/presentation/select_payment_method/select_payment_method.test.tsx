@@ -27,7 +27,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { setPlatformKindForTesting } from '../../platform/platform_kind';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { stubIntersectionObserver } from '../../test/intersection_observer';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { SelectPaymentMethod } from './select_payment_method';

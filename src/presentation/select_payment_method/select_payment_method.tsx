@@ -8,7 +8,7 @@ import { useNavigator, usePopGuard } from '../../navigation';
 import { openUrl } from '../../platform/app_links';
 import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { privacyPolicyUrl } from '../../widgets/conditions_widgets';

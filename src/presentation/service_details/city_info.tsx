@@ -9,7 +9,7 @@ import { Places, TripsStates } from '../../domain/api/model/arguments';
 import { ApiClient } from '../../domain/api/model/client/api_client';
 import type { AppNavigator } from '../../navigation/navigator';
 import { PageContext, useNavigator } from '../../navigation/navigator_context';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { SearchParamsUtils } from '../../search_params_utils';
 import { PreferenceKeys } from '../../shared_preferences';
 import { fontStack, textStyle } from '../../styles';

@@ -6,7 +6,7 @@ import { Datum } from '../../domain/api/model/api_dictionary';
 import { ApiSelectPaymentArgs, Places } from '../../domain/api/model/arguments';
 import { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../domain/api/model/trips_states';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { SearchParamsUtils } from '../../search_params_utils';
 import { PreferenceKeys } from '../../shared_preferences';
 import { fontStack, textStyle } from '../../styles';

@@ -6,7 +6,7 @@ import { DatumApiStops } from '../../domain/api/model/api_stops';
 import { SelectPlaceArg, type Places } from '../../domain/api/model/arguments';
 import { useNavigator } from '../../navigation/navigator_context';
 import type { AppNavigator } from '../../navigation/navigator';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { sh, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';

@@ -21,7 +21,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setClockForTesting } from '../../platform/clock';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { ConfirmCancelDialog } from '../trips/widgets/confirm_cancel_dialog';
 import { TicketDetails } from './ticket_details';

@@ -20,7 +20,7 @@ import { NavigatorView } from '../../navigation/navigator_view';
 import { installSystemBack } from '../../navigation/system_back';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { setPlatformKindForTesting } from '../../platform/platform_kind';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { stubIntersectionObserver } from '../../test/intersection_observer';
 import { formatPrice } from '../../widgets/widget_utils';
 import { TicketRegistrationCompleted } from './ticket_registration_completed';

@@ -9,7 +9,7 @@ import {
 } from '../../domain/api/model/arguments';
 import { TripsStates } from '../../domain/api/model/trips_states';
 import { useNavigator } from '../../navigation';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { fontStack, textStyle } from '../../styles';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { CustomColors } from '../../values/style_items';

@@ -16,7 +16,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { setClockForTesting } from '../../platform/clock';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { Trips } from './trips';
 import { TripsBloc } from './trips_bloc';
 import { ConfirmCancelDialog } from './widgets/confirm_cancel_dialog';

@@ -24,7 +24,7 @@ import { TripsStates } from '../../domain/api/model/trips_states';
 import { useNavigator } from '../../navigation';
 import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
-import { RouteNames } from '../../route_table';
+import { RouteNames } from '../../navigation/route_names';
 import { textStyle } from '../../styles';
 import { sh, sr } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';

@@ -6,7 +6,7 @@ import { ApiLoyaltyPoints, type ApiLoyaltyPointsInit } from '../../../domain/api
 import { TicketDetailsArgs } from '../../../domain/api/model/arguments';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { HistoryType } from '../../../domain/enum/history_type';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { loadDateNames } from '../../../i18n';
 import { initTestI18n } from '../../../widgets/test_i18n';
 import {

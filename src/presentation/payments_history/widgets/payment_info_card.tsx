@@ -10,7 +10,7 @@ import {
 import { TicketDetailsArgs } from '../../../domain/api/model/arguments';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { HistoryType } from '../../../domain/enum/history_type';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { sh, sp, sw } from '../../../utils/screen_util';
 import { SvgIcon } from '../../../values/icon';
 import { argbToCss, CustomColors, CustomIcons } from '../../../values/style_items';

@@ -4,7 +4,7 @@ import {
   TripsStates,
   type Places,
 } from '../../../domain/api/model/arguments';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** The page stack, as far as opening the result moves it. */
 export interface ResultNavigator {

@@ -4,12 +4,12 @@ import { useTranslation } from 'react-i18next';
 
 import type { TripsStates } from '../../../domain/api/model/trips_states';
 import { useNavigator } from '../../../navigation';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { fontStack, textStyle } from '../../../styles';
 import { sh, sp, sr } from '../../../utils/screen_util';
 import { CustomColors } from '../../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../../widgets/busy_guard';
-import { MainTab } from '../../main/main_bloc';
+import { MainTab } from '../../../navigation/main_tab';
 
 /** The look of the full-width buttons at the foot of the result panels. */
 export const resultButtonStyle: CSSProperties = {

@@ -12,7 +12,7 @@ import {
   MemoryPreferenceStore,
   setPreferencesForTesting,
 } from '../../../platform/preferences';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { argbToCss } from '../../../values/style_items';
 import { CustomWidgets } from '../../../widgets/custom_widgets';
 import {

@@ -9,7 +9,7 @@ import type { DatumOrders } from '../../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import { currentLocale, tr } from '../../../i18n';
 import { useNavigator, type AppNavigator } from '../../../navigation';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { SearchParamsUtils } from '../../../search_params_utils';
 import { PreferenceKeys } from '../../../shared_preferences';
 import { SvgIcon } from '../../../values/icon';
@@ -17,7 +17,7 @@ import { CustomIcons } from '../../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../../widgets/busy_guard';
 import { CustomWidgets } from '../../../widgets/custom_widgets';
 import { appUtils } from '../../../widgets/widget_utils';
-import { MainTab } from '../../main/main_bloc';
+import { MainTab } from '../../../navigation/main_tab';
 import type { TripsCardBloc } from '../trips_card_bloc';
 import { ConfirmCancelDialog } from './confirm_cancel_dialog';
 import {

@@ -8,7 +8,7 @@ import { Passenger } from '../../../domain/api/model/orders/orders';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { initLocalization, tr } from '../../../i18n';
 import { setClockForTesting } from '../../../platform/clock';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { argbToCss } from '../../../values/style_items';
 import { CustomWidgets } from '../../../widgets/custom_widgets';
 import { at, fail, FakePositionCases, type PositionAnswer } from '../../map/fake_position_cases';

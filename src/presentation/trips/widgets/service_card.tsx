@@ -16,7 +16,7 @@ import { OrdersCase } from '../../../domain/use_case/orders_case';
 import { PackagesCase } from '../../../domain/use_case/packages_case';
 import { currentLocale, tr } from '../../../i18n';
 import { useNavigator, type AppNavigator } from '../../../navigation';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { CustomWidgets } from '../../../widgets/custom_widgets';
 import type { TripsCardBloc } from '../trips_card_bloc';
 import { ConfirmCancelDialog } from './confirm_cancel_dialog';

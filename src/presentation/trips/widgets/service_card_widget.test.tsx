@@ -5,7 +5,7 @@ import { TripsStates } from '../../../domain/api/model/trips_states';
 import { QRArgs } from '../../../domain/api/model/arguments';
 import { initLocalization } from '../../../i18n';
 import { setClockForTesting } from '../../../platform/clock';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { CustomWidgets } from '../../../widgets/custom_widgets';
 import { tapQuickly } from '../../../widgets/testing/quick_taps';
 import {

@@ -12,7 +12,7 @@ import { TripsStates } from '../../../domain/api/model/trips_states';
 import { tr } from '../../../i18n';
 import { useNavigator } from '../../../navigation';
 import { now } from '../../../platform/clock';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import { SvgIcon } from '../../../values/icon';
 import { CustomIcons } from '../../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../../widgets/busy_guard';

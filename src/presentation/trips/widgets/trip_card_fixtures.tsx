@@ -13,7 +13,7 @@ import { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import type { TripsStates } from '../../../domain/api/model/trips_states';
 import { AppNavigator } from '../../../navigation/navigator';
 import { NavigatorView } from '../../../navigation/navigator_view';
-import { RouteNames } from '../../../route_table';
+import { RouteNames } from '../../../navigation/route_names';
 import type { TripsCardBloc } from '../trips_card_bloc';
 
 /** The moment the card tests run at. */

@@ -1,9 +1,9 @@
-import { Constants } from '../../../../values/constants';
+import { birthDayNotGiven } from '../../../../values/birth_day';
 import { ApiDateTime, dt, obj, reader, type JsonObject } from '../../json';
 
 /** The birth date a profile carries when none was given: 1 January 1900, local midnight. */
 function minBirthDay(): ApiDateTime {
-  return ApiDateTime.local(Constants.minBirthDay);
+  return ApiDateTime.local(birthDayNotGiven());
 }
 
 /** The backend's user account that changed a currency last; only carried from reply to update. */

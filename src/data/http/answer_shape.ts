@@ -1,4 +1,13 @@
-import { AnswerShapeError, type ExpectedShape } from '../repository/api_call';
+/** The shape an operation expects its decoded answer to have. */
+export type ExpectedShape = 'object' | 'list';
+
+/** An answer of another shape than the operation expects (it gets the general message). */
+export class AnswerShapeError extends Error {
+  constructor(expected: ExpectedShape) {
+    super(`The answer is not a JSON ${expected}`);
+    this.name = 'AnswerShapeError';
+  }
+}
 
 /**
  * Gives the decoded answer back when it is a JSON object or list as expected, or JSON null;
