@@ -10,6 +10,10 @@ import './wheel_dialog.css';
 export interface WheelOption {
   value: string;
   label: string;
+  /** What assistive technology reads for the row, where its text alone says nothing (a blank row). */
+  ariaLabel?: string;
+  /** The language of the row's text when it is not the app's (a language's own name). */
+  lang?: string;
 }
 
 export interface WheelDialogProps {
@@ -64,8 +68,9 @@ export function WheelDialog({
         >
           <IonPickerColumn value={value} onIonChange={(e) => onChange(String(e.detail.value ?? ''))}>
             {options.map((option) => (
-              <IonPickerColumnOption key={option.value} value={option.value}>
+              <IonPickerColumnOption key={option.value} value={option.value} aria-label={option.ariaLabel}>
                 <span
+                  lang={option.lang}
                   style={{
                     ...textStyle('titleLarge'),
                     display: 'block',
