@@ -12,7 +12,7 @@ import { SvgIcon } from '../values/icon';
 import { CustomColors, CustomIcons } from '../values/style_items';
 import { LinePainter } from './line_painter';
 import { PlacesInfoWidget } from './places_info_widget';
-import { formatPrice } from './widget_utils';
+import { formatPrice, russianTextLang } from './widget_utils';
 
 const MINUTE_MS = 60_000;
 /** More free seats than this read "5+". */
@@ -102,7 +102,7 @@ export interface ColumnTextProps {
   gap?: number;
 }
 
-/** A label with its value under it. */
+/** A label with its value under it; a value in Russian (a bus, a parcel type) is marked so. */
 export function ColumnText({ title, text, gap = 8 }: ColumnTextProps) {
   return (
     <div
@@ -119,7 +119,12 @@ export function ColumnText({ title, text, gap = 8 }: ColumnTextProps) {
       >
         {title}
       </span>
-      <span style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), textAlign: 'start' }}>{text}</span>
+      <span
+        style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), textAlign: 'start' }}
+        lang={russianTextLang(text)}
+      >
+        {text}
+      </span>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { textStyle } from '../styles';
 import { sh, sp, sr, sw } from '../utils/screen_util';
 import { recordError } from '../platform/crash_reports';
 import { presentOverlay } from './overlay_host';
+import { russianTextLang } from './widget_utils';
 import './select_count_dialog.css';
 
 /**
@@ -39,6 +40,15 @@ export interface CountWheelProps<T> {
   itemLabel?: (item: T) => string;
   /** The wheel runs on from the last item to the first (the default); false stops it at both ends. */
   loop?: boolean;
+}
+
+/** One row's text; a dictionary's entry from the backend is marked Russian when it is. */
+function WheelRow({ label }: { label: string }) {
+  return (
+    <span className="count-wheel__row" lang={russianTextLang(label)}>
+      {label}
+    </span>
+  );
 }
 
 /** A wheel of items 200 high, reporting every item it settles on. */
@@ -89,7 +99,7 @@ export function CountWheel<T>({
         value={position}
         style={{ ...textStyle('titleLarge'), paddingLeft: sw(10) }}
       >
-        <span className="count-wheel__row">{itemLabel(items[position % count])}</span>
+        <WheelRow label={itemLabel(items[position % count])} />
       </IonPickerColumnOption>,
     );
   }

@@ -9,7 +9,7 @@ import { SvgIcon } from '../../../values/icon';
 import { CustomColors, CustomIcons } from '../../../values/style_items';
 import { ShadowBorders } from '../../../widgets/container_shadow_borders';
 import { UserInfoTile } from '../../../widgets/user_info_tile';
-import { appUtils } from '../../../widgets/widget_utils';
+import { appUtils, russianTextLang } from '../../../widgets/widget_utils';
 
 export interface TileProps {
   /** The seat shown. */
@@ -113,6 +113,7 @@ export function Tile({ passenger, luggage }: TileProps) {
         <div className="ticket-details-tile__footer" style={{ gap: sw(8), marginTop: sh(2) }}>
           <span
             data-testid="tile-footer"
+            lang={russianTextLang(passenger.identityDocument)}
             style={{
               ...textStyle('bodySmall'),
               fontSize: sp(10.8),
