@@ -4,7 +4,7 @@ import { IonModal } from './ionic/modal';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '../styles';
-import { sh, sp, sr, sw } from '../utils/screen_util';
+import { insideTextZoom, sh, sp, sr, sw } from '../utils/screen_util';
 import './wheel_dialog.css';
 
 export interface WheelOption {
@@ -63,8 +63,14 @@ export function WheelDialog({
           padding: `${sh(10)} ${sw(10)}`,
         }}
       >
+        {/* Drawn at the system text size as a whole: the rows' fixed height grows with the text. */}
         <IonPicker
-          style={{ width: '100%', height: sh(200), '--highlight-background': 'var(--app-color-hover)' }}
+          style={{
+            width: '100%',
+            height: sh(200),
+            zoom: 'var(--text-scale, 1)',
+            '--highlight-background': 'var(--app-color-hover)',
+          }}
         >
           <IonPickerColumn value={value} onIonChange={(e) => onChange(String(e.detail.value ?? ''))}>
             {options.map((option) => (
@@ -73,6 +79,7 @@ export function WheelDialog({
                   lang={option.lang}
                   style={{
                     ...textStyle('titleLarge'),
+                    fontSize: insideTextZoom(textStyle('titleLarge').fontSize),
                     display: 'block',
                     lineHeight: sh(40),
                     paddingLeft: labelIndent ? sw(labelIndent) : undefined,

@@ -119,7 +119,6 @@ export function Tile({ passenger, luggage }: TileProps) {
               fontSize: sp(10.8),
               maxWidth: '80%',
               whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
             }}
           >
             {footerText(passenger, t)}
