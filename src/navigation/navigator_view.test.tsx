@@ -188,6 +188,7 @@ describe('NavigatorView', () => {
         (nav: AppNavigator) => nav.popUntil((page) => page.name === '/start'),
         'start action',
       ],
+      ['a back while the page is still moving in', null, (nav: AppNavigator) => nav.pop(), 'start action'],
       [
         'a back after the button has gone',
         null,
@@ -197,10 +198,17 @@ describe('NavigatorView', () => {
         },
         'Start',
       ],
-    ])('%s: the focus goes back where it was', async (_label, change, back, expected) => {
+    ])('%s: the focus goes back where it was', async (label, change, back, expected) => {
       const nav = setupFocus();
       screen.getByRole('button', { name: 'start action' }).focus();
       act(() => void nav.push('/titled'));
+      if (label.includes('moving in')) {
+        // The browser takes the focus off the covered page; back at once, before the new page rests.
+        act(() => (document.activeElement as HTMLElement).blur());
+        act(() => void back(nav));
+        await waitFor(() => expect(focusedText()).toBe(expected));
+        return;
+      }
       await waitFor(() => expect(focusedText()).toBe('Titled'));
       if (change) {
         act(() => change(nav));
@@ -208,6 +216,52 @@ describe('NavigatorView', () => {
       }
       act(() => void back(nav));
       await waitFor(() => expect(focusedText()).toBe(expected));
+    });
+
+    it('a back to a list drawn anew while the page was covered focuses the same entry in its new element', async () => {
+      let redraw: () => void = () => {};
+      let loading: (on: boolean) => void = () => {};
+      function List() {
+        const [version, setVersion] = useState(0);
+        const [busy, setBusy] = useState(false);
+        redraw = () => act(() => setVersion((n) => n + 1));
+        loading = (on) => act(() => setBusy(on));
+        return (
+          <>
+            <h1>Passengers</h1>
+            {busy ? (
+              <div aria-busy="true">loading</div>
+            ) : (
+              <ul key={version}>
+                <li>
+                  <button>Анна</button>
+                </li>
+                <li>
+                  <button>Мария</button>
+                </li>
+              </ul>
+            )}
+          </>
+        );
+      }
+      const nav = new AppNavigator({
+        routes: { '/list': () => <List />, '/profile': () => <h1>Profile</h1> },
+        fallback: '/list',
+        initial: '/list',
+      });
+      render(<NavigatorView navigator={nav} />);
+      const opener = screen.getByRole('button', { name: 'Мария' });
+      opener.focus();
+      act(() => void nav.push('/profile'));
+      await waitFor(() => expect(focusedText()).toBe('Profile'));
+      // The list loads again once the profile closes, and is drawn after the page has come back.
+      loading(true);
+      act(() => void nav.pop());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      loading(false);
+      redraw();
+      await waitFor(() => expect(focusedText()).toBe('Мария'));
+      expect(document.activeElement).not.toBe(opener);
     });
 
     it('a page that hides its first heading a moment later gives the focus to the one it shows', async () => {

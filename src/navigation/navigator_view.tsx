@@ -300,7 +300,10 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
   useEffect(() => {
     if (state.transition) return;
     const key = state.pages[state.pages.length - 1]?.key;
-    if (key === undefined || key === focusedTop.current) return;
+    // A back that came while the page above was still moving in uncovers the page that had the
+    // focus last: it still goes back to the opener.
+    const backTo = returnTo.current?.key === key;
+    if (key === undefined || (key === focusedTop.current && !backTo)) return;
     focusedTop.current = key;
     stopFocusWait.current?.();
     const page = elements.current.get(key);

@@ -129,19 +129,74 @@ function refocusWhenHidden(heading: HTMLElement, page: HTMLElement): () => void 
   };
 }
 
+/** What a control is known by: its element, its test mark and its name or text. */
+function controlIdentity(control: Element): string {
+  const label = control.getAttribute('aria-label') ?? control.textContent ?? '';
+  return `${control.tagName}|${control.getAttribute('data-testid') ?? ''}|${label.trim()}`;
+}
+
+/**
+ * The control of `page` that stands for `opener` now: the opener itself while it is there, else
+ * one drawn in its place since (a list loaded again shows the same entry in a new element).
+ * Gives the element to focus: the opener's own, or the matching part of the new control.
+ */
+function returnTarget(page: HTMLElement, opener: HTMLElement): HTMLElement | undefined {
+  const host = lightHost(opener);
+  if (opener.isConnected) {
+    return host !== page && page.contains(host) && isShown(host, page) ? opener : undefined;
+  }
+  const identity = controlIdentity(host);
+  const like = [...page.querySelectorAll<HTMLElement>(host.tagName)].find(
+    (el) => isShown(el, page) && controlIdentity(el) === identity,
+  );
+  if (!like || host === opener) return like;
+  // The opener was the inner part of a custom control: the same part of the new one.
+  return like.shadowRoot?.querySelector<HTMLElement>(opener.tagName) ?? like;
+}
+
 /**
  * Gives the focus back to `opener`, the control that opened the page that has just been closed,
- * when it is still on `page` and shown, so that a keyboard or screen-reader user goes on where
- * they were; otherwise the page's heading takes it (`focusPageHeading`). Returns a function that
- * stops any wait.
+ * so that a keyboard or screen-reader user goes on where they were: to the control itself while
+ * it is on `page` and shown, or to the one drawn in its place when the page has drawn it anew
+ * (waiting while the page loads again); otherwise the page's heading takes it
+ * (`focusPageHeading`). Returns a function that stops any wait.
  */
 export function focusPageReturn(page: HTMLElement, opener: Element | null, from: Element | null): () => void {
-  if (opener instanceof HTMLElement && opener.isConnected) {
-    const host = lightHost(opener);
-    if (host !== page && page.contains(host) && isShown(host, page)) {
-      opener.focus();
-      if (deepActiveElement(page.ownerDocument) === opener) return () => {};
-    }
-  }
-  return focusPageHeading(page, from);
+  if (!(opener instanceof HTMLElement)) return focusPageHeading(page, from);
+  const doc = page.ownerDocument;
+  const attempt = (): boolean => {
+    const target = returnTarget(page, opener);
+    if (!target) return false;
+    target.focus();
+    return deepActiveElement(doc) === target;
+  };
+  if (attempt()) return () => {};
+  // Gone or hidden, and nothing being drawn that could bring it back: the heading.
+  if (opener.isConnected || !isLoading(page)) return focusPageHeading(page, from);
+
+  const view = doc.defaultView ?? window;
+  let stopHeading = () => {};
+  const observer = new MutationObserver(() => {
+    const active = doc.activeElement;
+    const userMoved = active !== null && active !== doc.body && active !== from && page.contains(active);
+    if (userMoved || attempt()) stop();
+  });
+  const timer = view.setTimeout(() => {
+    stop();
+    stopHeading = focusPageHeading(page, from);
+  }, LOADING_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    view.clearTimeout(timer);
+  };
+  observer.observe(page, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-busy'],
+  });
+  return () => {
+    stop();
+    stopHeading();
+  };
 }
