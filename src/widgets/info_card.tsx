@@ -93,6 +93,15 @@ export function busLine(trip: DatumTrips, t: TFunction): string {
   return `${trip.busName} ${t('dot')} ${trip.busLicensePlate ?? ''}`;
 }
 
+/** A line of the backend's text (a place or stop name), marked Russian when it is. */
+function BackendText({ className, text }: { className: string; text: string }) {
+  return (
+    <div className={className} lang={russianTextLang(text)}>
+      {text}
+    </div>
+  );
+}
+
 /** The trip information block of a search or booking record; needs the record's chosen trip. */
 export function InfoCard(props: InfoCardProps) {
   const { t, i18n } = useTranslation();
@@ -130,30 +139,16 @@ export function InfoCardContent({
         className={`app-info-card__spread app-info-card__route${divider ? ' app-info-card__route--tight' : ''}`}
       >
         <div className="app-info-card__end">
-          <div className="app-info-card__locality" lang={russianTextLang(trip.localityFrom)}>
-            {trip.localityFrom ?? ''}
-          </div>
-          {startStop ? (
-            <div className="app-info-card__stop" lang={russianTextLang(startStop)}>
-              {startStop}
-            </div>
-          ) : null}
+          <BackendText className="app-info-card__locality" text={trip.localityFrom ?? ''} />
+          {startStop ? <BackendText className="app-info-card__stop" text={startStop} /> : null}
         </div>
         <div className="app-info-card__end app-info-card__end--arrival">
-          <div className="app-info-card__locality" lang={russianTextLang(trip.localityTo)}>
-            {trip.localityTo ?? ''}
-          </div>
-          {endStop ? (
-            <div className="app-info-card__stop" lang={russianTextLang(endStop)}>
-              {endStop}
-            </div>
-          ) : null}
+          <BackendText className="app-info-card__locality" text={trip.localityTo ?? ''} />
+          {endStop ? <BackendText className="app-info-card__stop" text={endStop} /> : null}
         </div>
       </div>
       {!startStop && trip.initialBusStopName ? (
-        <div className="app-info-card__stop" lang={russianTextLang(trip.initialBusStopName)}>
-          {trip.initialBusStopName}
-        </div>
+        <BackendText className="app-info-card__stop" text={trip.initialBusStopName} />
       ) : null}
       {divider ? <hr className="app-info-card__divider" /> : null}
       <div className="app-info-card__spread app-info-card__times">
