@@ -54,9 +54,11 @@ describe('the focus trap of modal sheets', () => {
     expect(focusedId()).toBe('after');
   });
 
-  it('leaves a focus inside the sheet where it is', () => {
+  it('leaves a focus inside the shown face where it is, also on a heading the sheet focused itself', () => {
     page({ sheet: FACES });
     document.getElementById('rear-fine')!.focus();
     expect(focusedId()).toBe('rear-fine');
+    (document.querySelector('h2') as HTMLElement).focus();
+    expect(focusedId()).toBe('h2');
   });
 });

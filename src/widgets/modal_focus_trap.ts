@@ -98,11 +98,12 @@ export function installModalFocusTrap(doc: Document = document): () => void {
     const active = deepActiveElement(doc);
     if (active === null || active === doc.body) return;
     const host = lightHost(active);
-    const controls = modalControls(modal);
-    if (modal.contains(host) && (host === modal || controls.some((c) => within(c, active)))) {
+    // Inside and in use: a control, or an element the sheet focused itself (its heading).
+    if (modal.contains(host) && (host === modal || isInUse(host as HTMLElement, modal))) {
       lastInside = active;
       return;
     }
+    const controls = modalControls(modal);
     // Ionic hands a toast's focus back on its own.
     if (host.closest('ion-toast')) return;
     const first = controls[0];
