@@ -7,7 +7,8 @@ import {
   findTickets,
   openApp,
   openParcelDetails,
-  PASSENGER_API,
+  ownClientPerTest,
+  setSwitch,
   signInFromSearch,
   tripCards,
 } from './support';
@@ -21,20 +22,8 @@ test.use({ locale: 'en-GB' });
 
 const cards = tripCards;
 
-async function setSwitch(path: string, body: object): Promise<void> {
-  const answer = await fetch(`${PASSENGER_API}/__sandbox/switches`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, ...body }),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-async function clearSwitches(): Promise<void> {
-  await fetch(`${PASSENGER_API}/__sandbox/switches`, { method: 'DELETE' });
-}
-
-test.afterEach(clearSwitches);
+// A switch of a test of its own: a fault set for one search never reaches another file's test.
+const client = ownClientPerTest();
 
 test('trips between two cities page in as the list scrolls, and the search is there after a reload', async ({
   page,
@@ -89,7 +78,7 @@ test('a day without trips shows the nearest dates, and a pair without any the no
 test('a failed search says so and tries again', async ({ page }) => {
   await openApp(page);
   await chooseRouteFromKazan(page, 'зел', 'Зеленодольск', 2);
-  await setSwitch('/api/Trips/Search', { fault: { kind: 'html-error', status: 502 }, times: 1 });
+  await setSwitch(client(), '/api/Trips/Search', { fault: { kind: 'html-error', status: 502 }, times: 1 });
   await findTickets(page);
   const list = page.getByTestId('select-service');
   await expect(list.getByText('Something went wrong')).toBeVisible();
