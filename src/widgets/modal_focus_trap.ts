@@ -33,13 +33,13 @@ type OverlayElement = HTMLElement & {
   backdropBreakpoint?: number;
 };
 
-/** The presented overlay on top of the others, if any. */
+/** The presented overlay on top, as Ionic's own trap counts it: the last one in the page. */
 function topOverlay(doc: Document): OverlayElement | undefined {
   let top: OverlayElement | undefined;
   for (const el of doc.querySelectorAll<OverlayElement>(OVERLAYS)) {
-    if (el.classList.contains('overlay-hidden') || el.hidden) continue;
+    if (!((el.overlayIndex ?? 0) > 0) || el.classList.contains('overlay-hidden') || el.hidden) continue;
     if (el.tagName === 'ION-MODAL' && !el.classList.contains('show-modal')) continue;
-    if (!top || (el.overlayIndex ?? 0) >= (top.overlayIndex ?? 0)) top = el;
+    top = el;
   }
   return top;
 }
@@ -92,7 +92,10 @@ function within(control: HTMLElement, inside: Element | null): boolean {
  */
 export function installModalFocusTrap(doc: Document = document): () => void {
   let lastInside: Element | null = null;
+  // The focus this trap moves raises events of its own: they are left to Ionic's trap.
+  let moving = false;
   const onFocusIn = (event: FocusEvent) => {
+    if (moving) return;
     const modal = topOverlay(doc);
     if (!modal || modal.tagName !== 'ION-MODAL' || !trapsFocus(modal)) return;
     const active = deepActiveElement(doc);
@@ -116,7 +119,12 @@ export function installModalFocusTrap(doc: Document = document): () => void {
       backwards = (target.compareDocumentPosition(modal) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
     }
     const order = backwards ? [...controls].reverse() : controls;
-    if (!order.some(focusControl)) modal.focus({ preventScroll: true });
+    moving = true;
+    try {
+      if (!order.some(focusControl)) modal.focus({ preventScroll: true });
+    } finally {
+      moving = false;
+    }
     lastInside = deepActiveElement(doc);
   };
   doc.addEventListener('focusin', onFocusIn, true);
