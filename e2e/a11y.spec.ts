@@ -404,6 +404,16 @@ for (const dark of [false, true]) {
       const help = shell.getByTestId('help-screen');
       await expect(help.getByTestId('help-list')).toBeVisible();
       await expectNoSeriousViolations(page, testInfo, 'help tab, signed in');
+      // The language wheel opens on its blank row, which reads as the language in use.
+      await help.getByTestId('help-language').click();
+      const wheel = page.locator('ion-modal.app-wheel-dialog');
+      await expect(wheel.locator('ion-picker-column-option').first().getByRole('button')).toHaveAttribute(
+        'aria-label',
+        'Current language: English.',
+      );
+      await expectNoSeriousViolations(page, testInfo, 'language wheel');
+      await wheel.getByRole('button', { name: 'Done' }).click();
+      await expect(wheel).toHaveCount(0);
       await help.getByTestId('help-profile').click();
       const data = page.getByTestId('personal-data');
       await expect(data.getByTestId('personal-data-account')).toBeVisible();

@@ -1,9 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { daysAhead, openApp, tripCards } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_ORDER_ID } from '../sandbox/seed';
+import { daysAhead, DEMO_DIGITS, openApp, signIn, signInFromSearch, tripCards } from './support';
 
 // The main road with the keyboard alone: Tab reaches every control of a view once and never one that
-// is hidden, covered or inert; Enter and Space work the controls; after each push and each back the
-// new page's heading has the focus.
+// is hidden, covered or inert; Enter and Space work the controls; after each push the new page's
+// heading has the focus, and after each back the control that opened the page that left. An open
+// sheet keeps Tab among its own controls.
 test.use({ locale: 'en-GB' });
 
 interface Stop {
@@ -106,7 +108,7 @@ async function expectFocusOnHeading(page: Page, text: RegExp): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const el = document.activeElement;
-        if (!el) return '';
+        if (!el || el === document.body) return '';
         const heading = el.matches('h1, [role="heading"][aria-level="1"]') ? el : el.querySelector('h1');
         return heading?.textContent?.trim() ?? `(not a heading: ${el.tagName.toLowerCase()})`;
       }),
@@ -149,7 +151,8 @@ test('the main road works with the keyboard alone', async ({ page }) => {
     await tabTo(page, new RegExp(city));
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('select-place')).toBeHidden();
-    await expectFocusOnHeading(page, /./);
+    // Back on the form, on the field that opened the picker.
+    await expect.poll(async () => (await focused(page))?.name).toMatch(side);
     await expect(page.getByTestId('city-name').filter({ hasText: city })).toHaveCount(1);
   }
 
@@ -204,8 +207,209 @@ test('the main road works with the keyboard alone', async ({ page }) => {
     ).toBe(true);
   }
 
-  // Escape / the system back returns to the shell with its heading focused.
+  // The system back returns to the shell, on the profile button that opened sign-in.
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('login-screen')).toBeHidden();
-  await expectFocusOnHeading(page, /./);
+  await expect.poll(async () => (await focused(page))?.name).toBe('Profile');
+});
+
+/** Whether the focus is on `control` (or inside it, in its shadow root too). */
+function hasFocus(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return (
+      active !== null && (el === active || el.contains(active) || el.shadowRoot?.contains(active) === true)
+    );
+  });
+}
+
+/** Puts the keyboard focus on a control (the native button inside a custom one) and presses Enter. */
+async function pressWithKeyboard(control: Locator): Promise<void> {
+  await control.focus();
+  if (!(await hasFocus(control))) await control.locator('button').first().focus();
+  expect(await hasFocus(control), 'the control takes the keyboard focus').toBe(true);
+  await control.press('Enter');
+}
+
+/**
+ * A page opened from a control, and closed by the system back, gives the focus back to that
+ * control. Each step opens its page from the page the step before left open.
+ */
+interface FocusReturn {
+  page: string;
+  opener: (page: Page) => Locator;
+  /** The page stays open for the next step instead of closing. */
+  stays?: boolean;
+}
+
+async function expectFocusReturns(page: Page, steps: FocusReturn[]): Promise<void> {
+  for (const step of steps) {
+    const opener = step.opener(page);
+    await pressWithKeyboard(opener);
+    await expect(page.getByTestId(step.page).last()).toBeVisible();
+    await expectFocusOnHeading(page, /./);
+    if (step.stays) continue;
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId(step.page)).toHaveCount(0);
+    await expect
+      .poll(async () => ((await hasFocus(opener)) ? 'the opener' : (await focused(page))?.name), {
+        message: `the focus back on the opener of ${step.page}`,
+      })
+      .toBe('the opener');
+  }
+}
+
+test('closing a page gives the focus back to the control that opened it', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  const shell = await signInFromSearch(page);
+  const data = (p: Page) => p.getByTestId('personal-data');
+  await shell.getByTestId('bottom-navigation-3').click();
+  await expectFocusReturns(page, [
+    { page: 'personal-data', opener: (p) => p.getByTestId('help-profile'), stays: true },
+    { page: 'passenger-rate-page', opener: (p) => data(p).getByTestId('rating-rules') },
+    { page: 'settings-screen', opener: (p) => data(p).getByTestId('personal-data-settings') },
+    { page: 'change-password-screen', opener: (p) => data(p).getByTestId('personal-data-change-password') },
+    {
+      page: 'payments-history-screen',
+      opener: (p) => data(p).getByTestId('history-points-card').getByRole('button'),
+      stays: true,
+    },
+    // An entry deep in the list: the focus comes back to it, not to the top of the list.
+    {
+      page: 'comment-screen',
+      opener: (p) =>
+        p
+          .getByTestId('payments-history-screen')
+          .getByTestId('payment-entry')
+          .last()
+          .locator('button')
+          .first(),
+    },
+  ]);
+
+  // Out to the shell again: the trips tab, a ticket and its QR codes, and the passengers tab.
+  for (let open = 2; open > 0; open -= 1) await page.evaluate(() => history.back());
+  await expect(page.getByTestId('personal-data')).toHaveCount(0);
+  await shell.getByTestId('bottom-navigation-1').click();
+  const order = page.locator(`[data-testid="order-card"][data-order-id="${DEMO_ORDER_ID}"]`);
+  await expectFocusReturns(page, [
+    {
+      page: 'ticket-details',
+      opener: () => shell.locator('.trips-card', { has: order }).getByTestId('trips-card-open'),
+      stays: true,
+    },
+    {
+      page: 'qr-details',
+      opener: (p) => p.getByTestId('ticket-details').getByTestId('details-qr'),
+      stays: true,
+    },
+    { page: 'qr-full-screen', opener: (p) => p.getByTestId('qr-details').getByTestId('qr-frame').first() },
+  ]);
+  for (let open = 2; open > 0; open -= 1) await page.evaluate(() => history.back());
+  await expect(page.getByTestId('ticket-details')).toHaveCount(0);
+  await shell.getByTestId('bottom-navigation-2').click();
+  const passengers = shell.getByTestId('passengers-screen');
+  await expect(passengers.getByTestId('passengers-list')).toBeVisible();
+  await expectFocusReturns(page, [
+    { page: 'add-passenger', opener: () => passengers.getByTestId('passengers-add') },
+    {
+      page: 'passenger-profile',
+      opener: () => passengers.getByRole('button', { name: /Демидова Мария/ }).first(),
+    },
+  ]);
+});
+
+/** Tabs forward round the open sheet, then back: every stop lies inside the sheet on top. */
+async function expectTabStaysInSheet(page: Page, sheet: string): Promise<void> {
+  const inTopSheet = () =>
+    page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const host = (node: Element): Element => {
+        const root = node.getRootNode();
+        return root instanceof ShadowRoot ? host(root.host) : node;
+      };
+      const sheets = document.querySelectorAll('ion-modal.show-modal');
+      const top = sheets.item(sheets.length - 1);
+      return el
+        ? `${top?.contains(host(el)) ? 'in' : 'OUT'}: ${(host(el).textContent ?? '').trim().slice(0, 30)}`
+        : 'nothing';
+    });
+  const stops: string[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    stops.push(await inTopSheet());
+  }
+  expect(
+    stops.filter((stop) => !stop.startsWith('in')),
+    `the focus leaves ${sheet}: ${stops.join(' | ')}`,
+  ).toEqual([]);
+}
+
+test('Tab goes round inside an open sheet on each of its faces', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  const form = page.getByTestId('search-screen');
+  const sheets: [string, () => Promise<void>, () => Promise<void>][] = [
+    [
+      'the passengers sheet',
+      () => form.getByTestId('search-passengers').click(),
+      () => page.keyboard.press('Escape'),
+    ],
+    [
+      'the luggage count dialog',
+      () => form.getByTestId('search-luggage').click(),
+      () => page.getByTestId('select-count-dialog').getByRole('button', { name: 'Done' }).click(),
+    ],
+    [
+      'the time window picker',
+      () => form.getByTestId('search-time').click(),
+      () => page.keyboard.press('Escape'),
+    ],
+  ];
+  for (const [name, open, close] of sheets) {
+    await open();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expectTabStaysInSheet(page, name);
+    await close();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  }
+
+  // The password recovery sheet turns from the number to the new password: both faces hold the keys.
+  await page.getByTestId('search-profile').click();
+  await page.getByTestId('login-screen').getByLabel('Phone number').fill(DEMO_DIGITS);
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  const recovery = page.getByTestId('password-recovery-sheet');
+  await expect(recovery).toBeVisible();
+  await page.waitForTimeout(300);
+  await expectTabStaysInSheet(page, 'the password recovery sheet');
+  await recovery.locator('ion-button', { hasText: 'Send code' }).click();
+  await expect(recovery).toHaveAttribute('data-face', 'phoneQuestionNewPassword');
+  await page.waitForTimeout(300);
+  await expectTabStaysInSheet(page, 'the new password face of the recovery sheet');
+  await page.keyboard.press('Escape');
+  await expect(recovery).toBeHidden();
+
+  // The SMS sheet of a phone to confirm turns to its confirmation once the code is taken; its
+  // first face, turned away, holds the controls that come first.
+  await page.route('**/api/UserProfiles', async (route) => {
+    const answer = await route.fetch();
+    const profile = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...profile, phoneNumberConfirmed: false } });
+  });
+  await signIn(page);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+  const shell = page.getByTestId('application').last();
+  await shell.getByTestId('bottom-navigation-3').click();
+  await shell.getByTestId('help-profile').click();
+  await page.getByTestId('personal-data').getByTestId('profile-phone-confirm').click();
+  const code = page.locator('ion-modal.show-modal').getByTestId('sms-code');
+  await code.fill('1234');
+  await page.locator('ion-modal.show-modal').locator('ion-button', { hasText: 'Confirm' }).click();
+  await expect(page.locator('ion-modal.show-modal').getByText('Great', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expectTabStaysInSheet(page, 'the confirmation face of the SMS sheet');
 });

@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseCity, chooseDay, daysAhead, findTickets, openApp, tripCards } from './support';
+import { DEMO_ORDER_ID } from '../sandbox/seed';
+import {
+  chooseCity,
+  chooseDay,
+  daysAhead,
+  findTickets,
+  openApp,
+  openPassengersStep,
+  signIn,
+  signInFromSearch,
+  tripCards,
+} from './support';
 
 // The phone's text size applies on top of the design scaling: at twice the default size (Android's
 // largest font scale) the main screens still show all their text, growing or scrolling instead of
@@ -96,3 +107,93 @@ for (const dark of [false, true]) {
     await shot('sign-in');
   });
 }
+
+/** Checks that nothing is cut on the view that shows now, and photographs it. */
+async function expectWhole(page: Page, view: string, theme: string): Promise<void> {
+  await page.waitForTimeout(400);
+  expect(await clippedTexts(page), view).toEqual([]);
+  await page.screenshot({ path: `reports/screens/large-text-${view.replace(/\W+/g, '-')}-${theme}.png` });
+}
+
+// The booking road and its payment in English and the light theme, the account's views in Russian
+// and the dark one: each view shows all its text at twice the default size.
+test('at the largest system text size the booking and payment views show all their text', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await largeSystemText(page);
+  await openApp(page, 'en', false);
+  const step = await openPassengersStep(page);
+  await expectWhole(page, 'passengers step', 'light');
+  await step.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
+  await step.getByRole('button', { name: /Add a passenger: Демидова Мария/ }).click();
+  await expect(step.getByTestId('passenger-tile')).toHaveCount(2);
+  await expectWhole(page, 'passengers', 'light');
+  await step.getByRole('button', { name: 'Continue' }).click();
+  const booking = page.getByTestId('book-tickets');
+  await expect(booking.getByTestId('contact-person')).toBeVisible();
+  await expectWhole(page, 'booking contact', 'light');
+
+  // The contact wheel's rows are one line each; the name in the middle shows whole under them.
+  await booking.getByTestId('contact-person').click();
+  const wheel = page.getByTestId('select-count-dialog');
+  await expect(wheel.getByTestId('count-wheel-whole')).toHaveText('Демидов Алексей Игоревич');
+  await expectWhole(page, 'contact wheel', 'light');
+  await wheel.getByRole('button', { name: 'Done' }).click();
+  await expect(wheel).toBeHidden();
+
+  await booking.getByRole('button', { name: /^Next/ }).click();
+  const payment = page.getByTestId('select-payment-method');
+  await expect(payment.getByTestId('total-amounts')).toBeVisible();
+  await expectWhole(page, 'payment method', 'light');
+});
+
+test('at the largest system text size the account views and their wheels show all their text', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await largeSystemText(page);
+  await openApp(page, 'ru', true);
+  // The registration's birth-date wheel, as a guest.
+  await page.getByTestId('search-profile').click();
+  await page.locator('ion-button', { hasText: 'Зарегистрироваться' }).click();
+  await page.getByTestId('register-screen').getByTestId('register-birth').click();
+  await expect(page.getByTestId('date-wheel-sheet')).toBeVisible();
+  await expectWhole(page, 'birth date wheel', 'dark');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-wheel-sheet')).toBeHidden();
+  for (let open = 2; open > 0; open -= 1) await page.evaluate(() => history.back());
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+
+  const shell = await signInFromSearch(page, 'ru');
+  await shell.getByTestId('bottom-navigation-1').click();
+  await shell
+    .locator(`[data-testid="order-card"][data-order-id="${DEMO_ORDER_ID}"]`)
+    .getByTestId('status-chip')
+    .click();
+  const details = page.getByTestId('ticket-details');
+  await expect(details.getByTestId('ticket-details-loaded')).toBeVisible();
+  await expectWhole(page, 'ticket details', 'dark');
+  await page.evaluate(() => history.back());
+  await expect(details).toHaveCount(0);
+
+  await shell.getByTestId('bottom-navigation-3').click();
+  const help = shell.getByTestId('help-screen');
+  await help.getByTestId('help-language').click();
+  const languages = page.locator('ion-modal.app-wheel-dialog');
+  await expect(languages.getByText('English', { exact: true })).toBeVisible();
+  await expectWhole(page, 'language wheel', 'dark');
+  await languages.getByRole('button', { name: 'Готово' }).click();
+  await expect(languages).toHaveCount(0);
+
+  await help.getByTestId('help-profile').click();
+  await page.getByTestId('personal-data').getByTestId('history-points-card').getByRole('button').click();
+  const payments = page.getByTestId('payments-history-screen');
+  await expect(payments.getByTestId('payment-entry').first()).toBeVisible();
+  await expectWhole(page, 'points history', 'dark');
+  await payments.getByTestId('history-money-btn').click();
+  await payments.getByTestId('payment-entry-toggle').first().click();
+  await expect(payments.getByTestId('payment-entry-toggle').first()).toHaveAttribute('aria-expanded', 'true');
+  await expectWhole(page, 'money history with related transactions', 'dark');
+});

@@ -181,6 +181,15 @@ describe('date texts', () => {
     expect(utils[operation](date, locale)).toBe(text);
   });
 
+  it.each([
+    ['a date-time', '1990-05-14T00:00:00', '14.05.1990'],
+    ['a date', '1990-05-14', '14.05.1990'],
+    ['a date already written for people', '14.05.1990', '14.05.1990'],
+    ['any other text', 'не указана', 'не указана'],
+  ])('dateOrText shows %s as a date or as it comes', (_label, text, shown) => {
+    expect(utils.dateOrText(text)).toBe(shown);
+  });
+
   it('formats a backend local date-time by its wall-clock fields', () => {
     const value = ApiDateTime.parse('2024-05-01T08:30:00');
     expect(utils.dayMonth(value, 'ru')).toBe('1 мая');

@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import type { Locale } from 'date-fns';
 import i18next from 'i18next';
 import { loadedDateNames } from './i18n';
-import type { ApiDateTime } from './domain/api/json';
+import { ApiDateTime } from './domain/api/json';
 import {
   getPermissions,
   type PermissionFacility,
@@ -238,6 +238,12 @@ export class Utils {
 
   dayMonth1(date: DateInput, localeCode: string): string {
     return format(toDate(date), 'dd MMMM', { locale: dateLocale(localeCode) });
+  }
+
+  /** A backend's date or date-time text as a date in the app's format ("14.05.1990"); other text as it is. */
+  dateOrText(text: string): string {
+    const value = ApiDateTime.tryParse(text);
+    return value === undefined ? text : this.dateFormat.format(value);
   }
 
   /** 150.0 → "150", 99.5 → "99.5". */

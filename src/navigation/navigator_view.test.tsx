@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { loadGestures } from './edge_swipe';
 import { AppNavigator, type Routes } from './navigator';
 import {
@@ -164,12 +164,131 @@ describe('NavigatorView', () => {
       if (route === '/bare') expect(document.activeElement).toHaveClass('ion-page');
     });
 
-    it('a back gives the focus to the heading of the page below', async () => {
+    it('a back gives the focus to the heading of the page below when nothing there had it', async () => {
       const nav = setupFocus();
       act(() => void nav.push('/titled'));
       await waitFor(() => expect(focusedText()).toBe('Titled'));
       act(() => void nav.pop());
       await waitFor(() => expect(focusedText()).toBe('Start'));
+    });
+
+    // Each road opens a page from the start page's button, perhaps changes the stack above it, and
+    // comes back; the focus lands on the button again, or on the heading when it has gone.
+    it.each([
+      ['a push and a back', null, (nav: AppNavigator) => nav.pop(), 'start action'],
+      [
+        'a page put in place of the one the button opened',
+        (nav: AppNavigator) => void nav.replace('/marked'),
+        (nav: AppNavigator) => nav.pop(),
+        'start action',
+      ],
+      [
+        'two pages closed at once',
+        (nav: AppNavigator) => void nav.push('/marked'),
+        (nav: AppNavigator) => nav.popUntil((page) => page.name === '/start'),
+        'start action',
+      ],
+      ['a back while the page is still moving in', null, (nav: AppNavigator) => nav.pop(), 'start action'],
+      [
+        'a back after the button has gone',
+        null,
+        (nav: AppNavigator) => {
+          screen.getByRole('button', { name: 'start action', hidden: true }).remove();
+          nav.pop();
+        },
+        'Start',
+      ],
+    ])('%s: the focus goes back where it was', async (label, change, back, expected) => {
+      const nav = setupFocus();
+      screen.getByRole('button', { name: 'start action' }).focus();
+      act(() => void nav.push('/titled'));
+      if (label.includes('moving in')) {
+        // The browser takes the focus off the covered page; back at once, before the new page rests.
+        act(() => (document.activeElement as HTMLElement).blur());
+        act(() => void back(nav));
+        await waitFor(() => expect(focusedText()).toBe(expected));
+        return;
+      }
+      await waitFor(() => expect(focusedText()).toBe('Titled'));
+      if (change) {
+        act(() => change(nav));
+        await waitFor(() => expect(focusedText()).toBe('Marked'));
+      }
+      act(() => void back(nav));
+      await waitFor(() => expect(focusedText()).toBe(expected));
+    });
+
+    it('a back to a list drawn anew while the page was covered focuses the same entry in its new element', async () => {
+      let redraw: () => void = () => {};
+      let loading: (on: boolean) => void = () => {};
+      function List() {
+        const [version, setVersion] = useState(0);
+        const [busy, setBusy] = useState(false);
+        redraw = () => act(() => setVersion((n) => n + 1));
+        loading = (on) => act(() => setBusy(on));
+        return (
+          <>
+            <h1>Passengers</h1>
+            {busy ? (
+              <div aria-busy="true">loading</div>
+            ) : (
+              <ul key={version}>
+                <li>
+                  <button>Анна</button>
+                </li>
+                <li>
+                  <button>Мария</button>
+                </li>
+              </ul>
+            )}
+          </>
+        );
+      }
+      const nav = new AppNavigator({
+        routes: { '/list': () => <List />, '/profile': () => <h1>Profile</h1> },
+        fallback: '/list',
+        initial: '/list',
+      });
+      render(<NavigatorView navigator={nav} />);
+      const opener = screen.getByRole('button', { name: 'Мария' });
+      opener.focus();
+      act(() => void nav.push('/profile'));
+      await waitFor(() => expect(focusedText()).toBe('Profile'));
+      // The list loads again once the profile closes, and is drawn after the page has come back.
+      loading(true);
+      act(() => void nav.pop());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      loading(false);
+      redraw();
+      await waitFor(() => expect(focusedText()).toBe('Мария'));
+      expect(document.activeElement).not.toBe(opener);
+    });
+
+    it('a page that hides its first heading a moment later gives the focus to the one it shows', async () => {
+      function Shell() {
+        const [tab, setTab] = useState('first');
+        // The shell opens the tab it was asked for after its first frame.
+        useLayoutEffect(() => setTab('second'), []);
+        return (
+          <>
+            <div hidden={tab !== 'first'}>
+              <h1>First tab</h1>
+            </div>
+            {tab === 'second' && <h1>Second tab</h1>}
+          </>
+        );
+      }
+      const nav = new AppNavigator({
+        routes: { '/start': () => <h1>Start</h1>, '/shell': () => <Shell /> },
+        fallback: '/start',
+        initial: '/start',
+      });
+      render(<NavigatorView navigator={nav} />);
+      act(() => void nav.resetTo('/shell'));
+      await waitFor(() => expect(focusedText()).toBe('First tab'));
+      // What the browser does with the focus of an element it hides.
+      act(() => screen.getByText('First tab').blur());
+      await waitFor(() => expect(focusedText()).toBe('Second tab'));
     });
 
     it('moves the focus at once when motion is reduced', () => {

@@ -15,7 +15,7 @@ import { getPlatformKind } from '../platform/platform_kind';
 import { attachEdgeSwipe } from './edge_swipe';
 import type { AppNavigator, NavigationChange, PageEntry } from './navigator';
 import { NavigatorContext, PageContext, useIsTopPage, type PageContextValue } from './navigator_context';
-import { focusPageHeading } from './page_focus';
+import { deepActiveElement, focusPageReturn } from './page_focus';
 import './navigator_view.css';
 
 export { useIsTopPage, useNavigator, usePage, usePopGuard, useRouteArg } from './navigator_context';
@@ -74,6 +74,28 @@ function slides(page: PageEntry): boolean {
 function motionOf(page: PageEntry): Motion | null {
   if (prefersReducedMotion()) return null;
   return slides(page) ? 'slide' : 'fade';
+}
+
+/**
+ * Keeps `openers` (the control that had the focus when each open page was opened) up to date
+ * with a change, and gives, after a back, the page it uncovered with the opener of the page above
+ * it. A page put in place of others inherits the opener of the lowest page it replaced, which lies
+ * on the page now under it.
+ */
+function rememberOpeners(
+  openers: Map<string, Element | null>,
+  change: NavigationChange,
+  focused: Element | null,
+): { key: string; opener: Element | null } | null {
+  const lowest = change.removed[0];
+  const inherited = lowest ? (openers.get(lowest.key) ?? null) : null;
+  if (change.kind === 'reset') openers.clear();
+  for (const page of change.removed) openers.delete(page.key);
+  if (change.added && change.kind !== 'reset') {
+    openers.set(change.added.key, lowest ? inherited : focused);
+  }
+  const top = change.pages[change.pages.length - 1];
+  return change.kind === 'pop' && top ? { key: top.key, opener: inherited } : null;
 }
 
 function initialState(pages: readonly PageEntry[]): ViewState {
@@ -206,8 +228,8 @@ export interface NavigatorViewProps {
  * Renders every page of the navigator's stack, each in an `ion-page` element, so Ionic headers,
  * contents and footers lay out as usual. Covered pages stay mounted (their state and scroll
  * position kept) but are hidden and inert. After every change of the top page (not on the first
- * page) the focus moves to the new top page's heading once its transition has ended. Place it
- * inside `IonApp`.
+ * page) the focus moves to the new top page's heading once its transition has ended, or, after a
+ * back, to the control that opened the page that left. Place it inside `IonApp`.
  */
 export function NavigatorView({ navigator }: NavigatorViewProps) {
   const [state, setState] = useState(() => initialState(navigator.pages));
@@ -221,6 +243,10 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
   const focusedTop = useRef(navigator.top.key);
   /** What had the focus when the last change came; it was the user's on the page that left. */
   const focusBefore = useRef<Element | null>(null);
+  /** The control that had the focus when each page still open was opened, by page key. */
+  const openers = useRef(new Map<string, Element | null>());
+  /** After a back: the page it uncovered and the control that had opened the page above it. */
+  const returnTo = useRef<{ key: string; opener: Element | null } | null>(null);
   const stopFocusWait = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
@@ -229,7 +255,9 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
 
   useLayoutEffect(() => {
     const unsubscribe = navigator.subscribe((change) => {
-      focusBefore.current = containerRef.current?.ownerDocument.activeElement ?? null;
+      const doc = containerRef.current?.ownerDocument;
+      focusBefore.current = doc ? deepActiveElement(doc) : null;
+      returnTo.current = rememberOpeners(openers.current, change, focusBefore.current);
       const id = ++transitionId.current;
       const progress = swipeProgress.current;
       setState((prev) => applyChange(prev, change, id, progress));
@@ -267,15 +295,21 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
   }, [state.transition]);
 
   // Once a new top page has come to rest, its heading takes the focus, so that a screen reader
-  // says where the user is and the next Tab starts on that page.
+  // says where the user is and the next Tab starts on that page; a page uncovered by a back gives
+  // it to the control that opened the page above, where the user was.
   useEffect(() => {
     if (state.transition) return;
     const key = state.pages[state.pages.length - 1]?.key;
-    if (key === undefined || key === focusedTop.current) return;
+    // A back that came while the page above was still moving in uncovers the page that had the
+    // focus last: it still goes back to the opener.
+    const backTo = returnTo.current?.key === key;
+    if (key === undefined || (key === focusedTop.current && !backTo)) return;
     focusedTop.current = key;
     stopFocusWait.current?.();
     const page = elements.current.get(key);
-    stopFocusWait.current = page ? focusPageHeading(page, focusBefore.current) : null;
+    const opener = returnTo.current?.key === key ? returnTo.current.opener : null;
+    returnTo.current = null;
+    stopFocusWait.current = page ? focusPageReturn(page, opener, focusBefore.current) : null;
   }, [state.pages, state.transition]);
 
   useEffect(() => () => stopFocusWait.current?.(), []);

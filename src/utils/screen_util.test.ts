@@ -34,6 +34,18 @@ describe('font sizes', () => {
       expect(ScreenUtil.font(size)).toBeCloseTo(expected, 5);
     });
 
+    it.each([
+      ['', '1'],
+      ['32px', '2'],
+      ['20px', '1.25'],
+    ])('with root font %j the text scale is %s', (rootFont, scale) => {
+      vi.stubGlobal('innerWidth', 360);
+      vi.stubGlobal('innerHeight', 690);
+      document.documentElement.style.fontSize = rootFont;
+      remove = installScreenScaler(window);
+      expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe(scale);
+    });
+
     it('takes the design root when the root has no usable font size', () => {
       const fake = {
         documentElement: {},

@@ -74,7 +74,21 @@ function apply(root: HTMLElement, f: ScaleFactors): void {
   root.style.setProperty('--sh', format(f.height));
   root.style.setProperty('--sr', format(f.min));
   root.style.setProperty('--sp', format(f.min));
+  root.style.setProperty('--text-scale', format(textScale(root.ownerDocument)));
 }
+
+/** The phone's own text size against the design's: 2 when the system text is twice the default. */
+export function textScale(doc: Document | undefined = globalThis.document): number {
+  return rootFontSize(doc) / DESIGN_ROOT_FONT;
+}
+
+/**
+ * A font size for text inside a view drawn at the system text size as a whole (`zoom` by
+ * `--text-scale`, such as a wheel whose rows have a fixed height): the size it has outside, taken
+ * back by the zoom, so the view and its text grow together once.
+ */
+export const insideTextZoom = (fontSize: string | number | undefined): string =>
+  `calc(${typeof fontSize === 'number' ? `${fontSize}px` : (fontSize ?? '1rem')} / var(--text-scale, 1))`;
 
 /** What keeps the height the scaler uses while the view is only shortened for a while. */
 export interface HeightHold {

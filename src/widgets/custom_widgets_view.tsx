@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { type AlertButton, type ToastButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { currentLocale, tr } from '../i18n';
@@ -22,19 +22,11 @@ import {
   type HostState,
   type ToastEntry,
 } from './custom_widgets';
+import { toastLift } from './toast_anchor';
 import './custom_widgets.css';
 
 // The dialogs, date sheets and toasts of `CustomWidgets`, fetched with the first of them, so the
 // start of the app does not wait for Ionic's alert, modal, date picker and toast.
-
-const TAB_BAR_SELECTOR = 'nav[data-testid="bottom-navigation"]';
-
-/** The shell's tab bar when it is on screen, so a toast sits above it instead of under it. */
-function visibleTabBar(): HTMLElement | undefined {
-  const bar = document.querySelector<HTMLElement>(TAB_BAR_SELECTOR);
-  if (!bar || bar.closest('[inert], [hidden], .app-nav-page--hidden')) return undefined;
-  return bar.getClientRects().length > 0 ? bar : undefined;
-}
 
 // ----- the host ------------------------------------------------------------------------------
 
@@ -141,7 +133,25 @@ function DateWheelSheet({ entry }: { entry: DateEntry }) {
   );
 }
 
+/** How often a toast on screen looks again at what is under it. */
+const TOAST_PLACE_CHECK_MS = 100;
+
+/**
+ * How far up a toast at the bottom stands, kept current while it shows: the page under it can
+ * change meanwhile (a payment's toast, then the page of its result), and the toast moves to leave
+ * the new page's main action free.
+ */
+function useToastLift(): number {
+  const [lift, setLift] = useState(() => toastLift());
+  useEffect(() => {
+    const timer = setInterval(() => setLift(toastLift()), TOAST_PLACE_CHECK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return lift;
+}
+
 function CustomToast({ toast }: { toast: ToastEntry }) {
+  const lift = useToastLift();
   const buttons: ToastButton[] | undefined = toast.isImageDownload
     ? [
         {
@@ -170,10 +180,17 @@ function CustomToast({ toast }: { toast: ToastEntry }) {
       icon={toast.plain ? undefined : toast.success ? SUCCESS_ICON : ERROR_ICON}
       duration={toast.durationMs}
       position="bottom"
-      positionAnchor={visibleTabBar()}
       cssClass={cssClass}
       buttons={buttons}
-      style={{ '--background': toastBackground(toast.success) }}
+      style={
+        {
+          '--background': toastBackground(toast.success),
+          // The toast stands at the foot of its own box: a shorter box lifts it over what it sits
+          // on (the safe area at the foot is counted once, by Ionic).
+          height: lift > 0 ? `calc(100% - ${lift}px + var(--ion-safe-area-bottom, 0px))` : undefined,
+          transition: 'height 200ms ease-out',
+        } as CSSProperties
+      }
       data-testid={toast.success ? 'toast-success' : 'toast-failure'}
       onDidDismiss={() => {
         removeToast(toast.id);

@@ -12,7 +12,7 @@ import { SvgIcon } from '../values/icon';
 import { CustomColors, CustomIcons } from '../values/style_items';
 import { LinePainter } from './line_painter';
 import { PlacesInfoWidget } from './places_info_widget';
-import { formatPrice } from './widget_utils';
+import { formatPrice, russianTextLang } from './widget_utils';
 
 const MINUTE_MS = 60_000;
 /** More free seats than this read "5+". */
@@ -102,7 +102,7 @@ export interface ColumnTextProps {
   gap?: number;
 }
 
-/** A label with its value under it. */
+/** A label with its value under it; a value in Russian (a bus, a parcel type) is marked so. */
 export function ColumnText({ title, text, gap = 8 }: ColumnTextProps) {
   return (
     <div
@@ -119,7 +119,12 @@ export function ColumnText({ title, text, gap = 8 }: ColumnTextProps) {
       >
         {title}
       </span>
-      <span style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), textAlign: 'start' }}>{text}</span>
+      <span
+        style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), textAlign: 'start' }}
+        lang={russianTextLang(text)}
+      >
+        {text}
+      </span>
     </div>
   );
 }
@@ -153,7 +158,13 @@ const hr: CSSProperties = {
   borderTop: '1px solid var(--app-color-divider)',
   margin: `${sh(8)} 0`,
 };
-const row: CSSProperties = { display: 'flex', alignItems: 'stretch', gap: sw(12) };
+/**
+ * A row of two columns, two parts to one; the second goes under the first once a word of each no
+ * longer fits beside the other (a large text size), instead of running past the card.
+ */
+const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'stretch', columnGap: sw(12) };
+const wideColumn: CSSProperties = { flex: '2 1 0' };
+const narrowColumn: CSSProperties = { flex: '1 1 0' };
 const iconBeside: CSSProperties = { display: 'flex', alignItems: 'center', gap: sw(10) };
 
 /** One trip in full: route, travel time, price, bus, free seats and, for a parcel, sender and receiver. */
@@ -199,7 +210,7 @@ export function FullInfoTicket({
       <div style={{ ...textStyle('bodySmall'), marginTop: sh(8) }}>{t('approximate_time')}</div>
       <hr style={hr} />
       <div style={row}>
-        <div style={{ flex: 2, minWidth: 0 }} data-testid="travel-place">
+        <div style={wideColumn} data-testid="travel-place">
           {trip?.tripDate ? (
             <div style={iconBeside}>
               <SvgIcon src={CustomIcons.watch} size={18} color={ICON_COLOR} />
@@ -208,21 +219,21 @@ export function FullInfoTicket({
           ) : null}
           <hr style={hr} />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }} data-testid="price-place">
+        <div style={narrowColumn} data-testid="price-place">
           <ColumnText title={priceLabel ?? t('price')} text={priceContent === undefined ? price : ''} />
           {priceContent}
           <hr style={hr} />
         </div>
       </div>
       <div style={row}>
-        <div style={{ flex: 2, minWidth: 0 }} data-testid="bus-place">
+        <div style={wideColumn} data-testid="bus-place">
           <div style={iconBeside}>
             <SvgIcon src={CustomIcons.dots} size={18} color={ICON_COLOR} />
             <ColumnText title={t('bus')} text={busText(trip, isTicket, t)} />
           </div>
           <hr style={hr} />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }} data-testid="seats-place">
+        <div style={narrowColumn} data-testid="seats-place">
           {isDelivery ? null : (
             <>
               <ColumnText title={seatsLabel ?? t('left')} text={seatsValue ?? freeSeatsText(trip)} />

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { DatumTrips } from '../domain/api/model/api_trips';
 import type { Places } from '../domain/api/model/arguments';
 import { LinePainter } from './line_painter';
-import { appUtils } from './widget_utils';
+import { appUtils, russianTextLang } from './widget_utils';
 import './info_card.css';
 
 export interface InfoCardProps {
@@ -83,10 +83,23 @@ export function distanceLine(trip: DatumTrips, needCalcTravelTime: boolean, t: T
 }
 
 /** The bus line: model, dot and plate, or the text for a bus not assigned yet. */
+/** Whether the trip names its bus (not the mark of a bus assigned later). */
+function hasBusName(trip: DatumTrips): boolean {
+  return trip.busName !== undefined && !trip.busName.toLowerCase().includes(UNASSIGNED_BUS_MARK);
+}
+
 export function busLine(trip: DatumTrips, t: TFunction): string {
-  const name = trip.busName;
-  if (name === undefined || name.toLowerCase().includes(UNASSIGNED_BUS_MARK)) return t('bus_assigned_later');
-  return `${name} ${t('dot')} ${trip.busLicensePlate ?? ''}`;
+  if (!hasBusName(trip)) return t('bus_assigned_later');
+  return `${trip.busName} ${t('dot')} ${trip.busLicensePlate ?? ''}`;
+}
+
+/** A line of the backend's text (a place or stop name), marked Russian when it is. */
+function BackendText({ className, text }: { className: string; text: string }) {
+  return (
+    <div className={className} lang={russianTextLang(text)}>
+      {text}
+    </div>
+  );
 }
 
 /** The trip information block of a search or booking record; needs the record's chosen trip. */
@@ -126,16 +139,16 @@ export function InfoCardContent({
         className={`app-info-card__spread app-info-card__route${divider ? ' app-info-card__route--tight' : ''}`}
       >
         <div className="app-info-card__end">
-          <div className="app-info-card__locality">{trip.localityFrom ?? ''}</div>
-          {startStop ? <div className="app-info-card__stop">{startStop}</div> : null}
+          <BackendText className="app-info-card__locality" text={trip.localityFrom ?? ''} />
+          {startStop ? <BackendText className="app-info-card__stop" text={startStop} /> : null}
         </div>
         <div className="app-info-card__end app-info-card__end--arrival">
-          <div className="app-info-card__locality">{trip.localityTo ?? ''}</div>
-          {endStop ? <div className="app-info-card__stop">{endStop}</div> : null}
+          <BackendText className="app-info-card__locality" text={trip.localityTo ?? ''} />
+          {endStop ? <BackendText className="app-info-card__stop" text={endStop} /> : null}
         </div>
       </div>
       {!startStop && trip.initialBusStopName ? (
-        <div className="app-info-card__stop">{trip.initialBusStopName}</div>
+        <BackendText className="app-info-card__stop" text={trip.initialBusStopName} />
       ) : null}
       {divider ? <hr className="app-info-card__divider" /> : null}
       <div className="app-info-card__spread app-info-card__times">
@@ -150,8 +163,8 @@ export function InfoCardContent({
         </span>
       </div>
       <div className="app-info-card__spread app-info-card__small">
-        <span>{trip.timezoneFrom ?? ''}</span>
-        <span>{trip.timezoneTo ?? ''}</span>
+        <span lang={russianTextLang(trip.timezoneFrom)}>{trip.timezoneFrom ?? ''}</span>
+        <span lang={russianTextLang(trip.timezoneTo)}>{trip.timezoneTo ?? ''}</span>
       </div>
       <div className="app-info-card__small app-info-card__distance" data-testid="distance-line">
         {distanceLine(trip, needCalcTravelTime, t)}
@@ -160,7 +173,14 @@ export function InfoCardContent({
         {/* Decoration only: the brighter brand green. */}
         <LinePainter color="var(--app-color-primary)" axis="horizontal" width="100%" height={0} />
       </div>
-      {showBusInfo ? <div className="app-info-card__bus">{busLine(trip, t)}</div> : null}
+      {showBusInfo ? (
+        <div
+          className="app-info-card__bus"
+          lang={hasBusName(trip) ? russianTextLang(trip.busName) : undefined}
+        >
+          {busLine(trip, t)}
+        </div>
+      ) : null}
       {showHint ? <div className="app-info-card__hint">{t('approximate_time')}</div> : null}
     </div>
   );

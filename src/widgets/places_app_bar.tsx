@@ -10,7 +10,7 @@ import { fontStack, textStyle } from '../styles';
 import { sh, sp, sr, sw } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
 import { CustomColors, CustomIcons } from '../values/style_items';
-import { appUtils } from './widget_utils';
+import { appUtils, russianTextLang } from './widget_utils';
 
 export interface PlacesAppBarProps {
   places: Places;
@@ -60,6 +60,7 @@ const HOVER = 'var(--app-color-hover)';
 export function PlacesAppBar({ places, navigate, arg = true, isDetails = true, onTap }: PlacesAppBarProps) {
   const { t, i18n } = useTranslation();
   const navigator = useContext(NavigatorContext);
+  const route = `${places.startCity?.name ?? ''} - ${places.endCity?.name ?? ''}`;
 
   const back = () => {
     if (!navigate) {
@@ -138,18 +139,12 @@ export function PlacesAppBar({ places, navigate, arg = true, isDetails = true, o
           <SvgIcon src={CustomIcons.search} size={14} color="var(--app-text-body-large-color)" />
         </span>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+          {/* The whole route, on as many lines as the text size needs: the bar grows with it. */}
           <span
-            style={{
-              ...textStyle('bodyMedium'),
-              fontSize: sp(12),
-              maxWidth: `calc(100vw - ${sw(150)})`,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            lang={russianTextLang(route)}
+            style={{ ...textStyle('bodyMedium'), fontSize: sp(12), maxWidth: `calc(100vw - ${sw(150)})` }}
           >
-            {`${places.startCity?.name ?? ''} - ${places.endCity?.name ?? ''}`}
+            {route}
           </span>
           <span
             style={{

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { ApiDateTime } from '../domain/api/json';
 import { textStyle } from '../styles';
 import { sp } from '../utils/screen_util';
-import { appUtils } from './widget_utils';
+import { appUtils, russianTextLang } from './widget_utils';
 
 export interface PlacesInfoWidgetProps {
   stopName?: string;
@@ -38,7 +38,7 @@ export function PlacesInfoWidget({
   return (
     <div className="app-places-info">
       <div style={row}>
-        <span style={{ ...textStyle('bodySmall'), flex: '1 1 0' }}>
+        <span style={{ ...textStyle('bodySmall'), flex: '1 1 0' }} lang={russianTextLang(stopName)}>
           {(stopName ?? '').toLocaleUpperCase()}
         </span>
         <span
@@ -53,9 +53,16 @@ export function PlacesInfoWidget({
           {day}
         </span>
       </div>
-      {description ? <div style={textStyle('bodySmall')}>{description}</div> : null}
+      {description ? (
+        <div style={textStyle('bodySmall')} lang={russianTextLang(description)}>
+          {description}
+        </div>
+      ) : null}
       <div style={row}>
-        <span style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), flex: '1 1 0' }}>
+        <span
+          style={{ ...textStyle('bodyMedium'), fontSize: sp(13.3), flex: '1 1 0' }}
+          lang={russianTextLang(locality)}
+        >
           {`${locality ?? ''} ${timezone ?? ''}`}
         </span>
         <span

@@ -1,13 +1,14 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createAnimation } from '@ionic/react';
 import { IonModal } from './ionic/modal';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import { useTranslation } from 'react-i18next';
 
 import { textStyle } from '../styles';
-import { sh, sp, sr, sw } from '../utils/screen_util';
+import { insideTextZoom, sh, sp, sr, sw } from '../utils/screen_util';
 import { recordError } from '../platform/crash_reports';
 import { presentOverlay } from './overlay_host';
+import { russianTextLang } from './widget_utils';
 import './select_count_dialog.css';
 
 /**
@@ -41,6 +42,20 @@ export interface CountWheelProps<T> {
   loop?: boolean;
 }
 
+/** A row's text; a dictionary's entry from the backend is marked Russian when it is. */
+function WheelRowText({ label, className }: { label: string; className?: string }) {
+  return (
+    <span className={className} lang={russianTextLang(label)}>
+      {label}
+    </span>
+  );
+}
+
+/** One row of the wheel, on one line, cut with an ellipsis when it does not fit. */
+const WheelRow = ({ label }: { label: string }) => (
+  <WheelRowText label={label} className="count-wheel__row" />
+);
+
 /** A wheel of items 200 high, reporting every item it settles on. */
 export function CountWheel<T>({
   items,
@@ -55,6 +70,8 @@ export function CountWheel<T>({
   const [value, setValue] = useState(() => middle + firstShown(count, index));
   const column = useRef<HTMLIonPickerColumnElement>(null);
   const recentre = useRef(false);
+  // Whether the row in the middle is too long for the wheel (a long name at a large text size).
+  const [middleCut, setMiddleCut] = useState(false);
 
   useLayoutEffect(() => {
     if (!recentre.current) return;
@@ -63,6 +80,14 @@ export function CountWheel<T>({
     column.current?.scrollActiveItemIntoView(false).catch((error: unknown) => {
       void recordError(error, 'turning the count wheel');
     });
+  }, [value]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const row = column.current?.children.item(value)?.querySelector('.count-wheel__row');
+      setMiddleCut(row ? row.scrollWidth > row.clientWidth + 1 : false);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [value]);
 
   if (count === 0) return null;
@@ -87,24 +112,43 @@ export function CountWheel<T>({
       <IonPickerColumnOption
         key={position}
         value={position}
-        style={{ ...textStyle('titleLarge'), paddingLeft: sw(10) }}
+        style={{
+          ...textStyle('titleLarge'),
+          fontSize: insideTextZoom(textStyle('titleLarge').fontSize),
+          paddingLeft: sw(10),
+        }}
       >
-        <span className="count-wheel__row">{itemLabel(items[position % count])}</span>
+        <WheelRow label={itemLabel(items[position % count])} />
       </IonPickerColumnOption>,
     );
   }
 
   return (
-    <IonPicker className="count-wheel" style={{ height: sh(200) }}>
-      <IonPickerColumn
-        ref={column}
-        data-testid="count-wheel"
-        value={value}
-        onIonChange={(event) => settled(event.detail.value)}
-      >
-        {options}
-      </IonPickerColumn>
-    </IonPicker>
+    <>
+      {/* Drawn at the system text size as a whole: the rows' fixed height grows with the text. */}
+      <IonPicker className="count-wheel" style={{ height: sh(200), zoom: 'var(--text-scale, 1)' }}>
+        <IonPickerColumn
+          ref={column}
+          data-testid="count-wheel"
+          value={value}
+          onIonChange={(event) => settled(event.detail.value)}
+        >
+          {options}
+        </IonPickerColumn>
+      </IonPicker>
+      {middleCut ? (
+        // The whole text of a row in the middle that the wheel cuts; the wheel itself tells it to
+        // assistive technology.
+        <p
+          className="count-wheel__whole"
+          data-testid="count-wheel-whole"
+          aria-hidden="true"
+          style={{ ...textStyle('titleMedium'), margin: `${sh(6)} 0 0` }}
+        >
+          <WheelRowText label={itemLabel(items[value % count])} />
+        </p>
+      ) : null}
+    </>
   );
 }
 

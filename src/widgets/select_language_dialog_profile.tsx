@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { currentLocale, setLocale, supportedLocales, type AppLocale } from '../i18n';
 import { recordError } from '../platform/crash_reports';
 import type { Language } from '../domain/api/model/api_language';
@@ -6,7 +7,10 @@ import { Constants } from '../values/constants';
 import { presentOverlay } from './overlay_host';
 import { WheelDialog } from './wheel_dialog';
 
-/** The wheel's empty first row: the wheel opens one place before the first language. */
+/**
+ * The wheel's empty first row: the wheel opens one place before the first language. Assistive
+ * technology reads the language in use for it, the row the wheel opens on.
+ */
 const NONE = '';
 
 function isAppLocale(code: string): code is AppLocale {
@@ -32,11 +36,16 @@ export interface SelectLanguageDialogProps {
 
 /** The language wheel: settling on a language switches the app to it at once; "done" only closes. */
 export function SelectLanguageDialog({ isOpen, languages, onDidDismiss }: SelectLanguageDialogProps) {
+  const { t } = useTranslation();
   const [value, setValue] = useState<string>(NONE);
   return (
     <WheelDialog
       isOpen={isOpen}
-      options={[{ value: NONE, label: ' ' }, ...languages.map((l) => ({ value: l.code, label: l.name }))]}
+      label={t('change_language')}
+      options={[
+        { value: NONE, label: ' ', ariaLabel: t('current_language') },
+        ...languages.map((l) => ({ value: l.code, label: l.name, lang: l.code })),
+      ]}
       value={value}
       onChange={(code) => {
         setValue(code);

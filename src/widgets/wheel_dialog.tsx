@@ -4,12 +4,16 @@ import { IonModal } from './ionic/modal';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '../styles';
-import { sh, sp, sr, sw } from '../utils/screen_util';
+import { insideTextZoom, sh, sp, sr, sw } from '../utils/screen_util';
 import './wheel_dialog.css';
 
 export interface WheelOption {
   value: string;
   label: string;
+  /** What assistive technology reads for the row, where its text alone says nothing (a blank row). */
+  ariaLabel?: string;
+  /** The language of the row's text when it is not the app's (a language's own name). */
+  lang?: string;
 }
 
 export interface WheelDialogProps {
@@ -59,15 +63,23 @@ export function WheelDialog({
           padding: `${sh(10)} ${sw(10)}`,
         }}
       >
+        {/* Drawn at the system text size as a whole: the rows' fixed height grows with the text. */}
         <IonPicker
-          style={{ width: '100%', height: sh(200), '--highlight-background': 'var(--app-color-hover)' }}
+          style={{
+            width: '100%',
+            height: sh(200),
+            zoom: 'var(--text-scale, 1)',
+            '--highlight-background': 'var(--app-color-hover)',
+          }}
         >
           <IonPickerColumn value={value} onIonChange={(e) => onChange(String(e.detail.value ?? ''))}>
             {options.map((option) => (
-              <IonPickerColumnOption key={option.value} value={option.value}>
+              <IonPickerColumnOption key={option.value} value={option.value} aria-label={option.ariaLabel}>
                 <span
+                  lang={option.lang}
                   style={{
                     ...textStyle('titleLarge'),
+                    fontSize: insideTextZoom(textStyle('titleLarge').fontSize),
                     display: 'block',
                     lineHeight: sh(40),
                     paddingLeft: labelIndent ? sw(labelIndent) : undefined,

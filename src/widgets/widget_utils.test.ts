@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { initLocalization } from '../i18n';
-import { formatPrice } from './widget_utils';
+import { formatPrice, russianTextLang } from './widget_utils';
 
 const NBSP = '\u00a0';
 
@@ -26,5 +26,19 @@ describe('formatPrice', () => {
   ] as const)('in %s, %s reads %j', async (locale, value, expected) => {
     await initLocalization(locale);
     expect(formatPrice(value, i18next.t)).toBe(expected);
+  });
+});
+
+describe('russianTextLang', () => {
+  it.each([
+    ['Казань, Остановка «Восточная»', 'ru'],
+    ['ВолгаЛайнер 49 • A101OP116', 'ru'],
+    ['Ёлки', 'ru'],
+    ['Kazan bus station', undefined],
+    ['12:30', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ] as const)('%j is marked %j', (text, lang) => {
+    expect(russianTextLang(text)).toBe(lang);
   });
 });

@@ -19,6 +19,15 @@ export function appUtils(): Utils {
   }
 }
 
+/**
+ * The language to mark a text with when it comes as it is, not from the translations (the
+ * backend's statuses, dictionaries, stop names and comments): "ru" when it is written in Cyrillic
+ * letters, so a screen reader of an English screen reads it with Russian rules; nothing otherwise.
+ */
+export function russianTextLang(text: string | null | undefined): 'ru' | undefined {
+  return text && /[А-Яа-яЁё]/.test(text) ? 'ru' : undefined;
+}
+
 /** A price in whole roubles: 1499.5 → "1500"; an absent price counts as 0. */
 export function wholeRoubles(value: number | undefined | null): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;

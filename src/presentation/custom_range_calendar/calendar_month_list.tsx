@@ -309,11 +309,14 @@ const MonthItem = memo(function MonthItem({
               <div
                 key={w}
                 className="crc-row"
-                style={{
-                  gridTemplateColumns: GRID_COLUMNS,
-                  height: sh(CELL_HEIGHT),
-                  marginBottom: w === weeks - 1 ? 0 : sh(ROW_STRIDE - CELL_HEIGHT),
-                }}
+                style={
+                  {
+                    gridTemplateColumns: GRID_COLUMNS,
+                    height: sh(CELL_HEIGHT),
+                    '--crc-cell-height': sh(CELL_HEIGHT),
+                    marginBottom: w === weeks - 1 ? 0 : sh(ROW_STRIDE - CELL_HEIGHT),
+                  } as CSSProperties
+                }
               >
                 {week.map((date, i) =>
                   date ? (
@@ -365,14 +368,8 @@ interface DayCellProps {
 }
 
 const PLAIN_NUMBER: CSSProperties = { ...textStyle('bodyMedium'), fontSize: sp(13.5) };
-const BOX: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
-  left: sw(3),
-  right: sw(3),
-  borderRadius: sr(10),
-};
+/** The drawn day: the cell's height, 3 in from its sides (its place is in calendar.css). */
+const BOX: CSSProperties = { borderRadius: sr(10) };
 const LOOKS: Record<DayLook, CSSProperties> = {
   selected: {
     ...BOX,
@@ -407,7 +404,6 @@ function DayCell({
       <button
         type="button"
         className="crc-day"
-        style={LOOKS[look]}
         data-date={dateKey(date)}
         aria-label={label}
         aria-pressed={enabled ? selected : undefined}
@@ -417,7 +413,9 @@ function DayCell({
         onFocus={enabled ? () => onFocus(date) : undefined}
         onKeyDown={enabled ? (event) => onKeyDown(event, date) : undefined}
       >
-        {day}
+        <span className="crc-day__face" style={LOOKS[look]}>
+          {day}
+        </span>
       </button>
     </div>
   );

@@ -89,7 +89,7 @@ function LoadedView({ bloc, phone }: { bloc: HelpBloc; phone: string | undefined
       }}
     >
       <div className="help-emergency" style={{ gap: sw(10) }}>
-        <span style={{ ...textStyle('titleLarge'), fontSize: sp(15), flex: '1 1 auto', minWidth: 0 }}>
+        <span style={{ ...textStyle('titleLarge'), fontSize: sp(15), flex: '1 1 auto' }}>
           {t('emergency_assistance')}
         </span>
         <button

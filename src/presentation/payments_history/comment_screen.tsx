@@ -6,6 +6,7 @@ import { useNavigator, usePage } from '../../navigation';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { BackTitleHeader } from '../../widgets/back_title_header';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
+import { russianTextLang } from '../../widgets/widget_utils';
 import { amountText, countsRubles, CREDIT_COLOR, DEBIT_COLOR, isDebit } from './widgets/payment_info_card';
 import './payments_history.css';
 
@@ -37,7 +38,11 @@ export function CommentScreen({ entry }: { entry: ApiLoyaltyPoints }) {
               {amountText(entry, countsRubles(entry), t)}
             </p>
             {/* The backend's text, shown as plain text. */}
-            <p className="comment-screen__comment" style={{ fontSize: sp(14), marginTop: sh(10) }}>
+            <p
+              className="comment-screen__comment"
+              lang={russianTextLang(entry.externalComment)}
+              style={{ fontSize: sp(14), marginTop: sh(10) }}
+            >
               {entry.externalComment ?? ''}
             </p>
           </ShadowBorders>

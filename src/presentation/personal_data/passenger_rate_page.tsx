@@ -95,7 +95,7 @@ export function PassengerRatePage() {
           }}
         >
           {RATING_QUESTIONS.map((item) => (
-            <AnimatedCard key={item.id} item={item} />
+            <AnimatedCard key={item.id} item={item} lang="ru" />
           ))}
           <ul data-testid="rating-levels" style={{ listStyle: 'none', margin: `${sh(10)} 0 0`, padding: 0 }}>
             {ratingLevels.map((level) => (

@@ -11,7 +11,6 @@ import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
 import { presentOverlay } from '../../widgets/overlay_host';
 import { SelectCountDialog } from '../../widgets/select_count_dialog';
 import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
-import '../../widgets/hit_target.css';
 import './passengers_bottom_sheet.css';
 
 /** Most passengers, adults and children together, on one search. */
@@ -66,7 +65,10 @@ interface CounterProps {
   testId: string;
 }
 
-/** One row of the counts table: the label, then minus, the count and plus in a 90 wide column. */
+/**
+ * One row of the counts table: the label, then minus, the count and plus in a 90 wide column, which
+ * grows to hold the two buttons' 44 px targets.
+ */
 function CounterRow({ label, count, minusActive, plusActive, onMinus, onPlus, testId }: CounterProps) {
   const { t } = useTranslation();
   const icon = (src: string, color: string) => (
@@ -81,7 +83,7 @@ function CounterRow({ label, count, minusActive, plusActive, onMinus, onPlus, te
         <div className="passengers-sheet__counter">
           <button
             type="button"
-            className="passengers-sheet__icon-button app-hit-target"
+            className="passengers-sheet__icon-button"
             aria-label={`${label}: ${t('decrease')}`}
             aria-disabled={!minusActive}
             data-active={minusActive}
@@ -94,7 +96,7 @@ function CounterRow({ label, count, minusActive, plusActive, onMinus, onPlus, te
           </span>
           <button
             type="button"
-            className="passengers-sheet__icon-button app-hit-target"
+            className="passengers-sheet__icon-button"
             aria-label={`${label}: ${t('increase')}`}
             aria-disabled={!plusActive}
             data-active={plusActive}

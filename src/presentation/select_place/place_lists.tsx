@@ -4,6 +4,7 @@ import type { ApiStops, DatumApiStops } from '../../domain/api/model/api_stops';
 import { fontStack, textStyle } from '../../styles';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { CustomColors } from '../../values/style_items';
+import { russianTextLang } from '../../widgets/widget_utils';
 
 /** What a tap on a candidate gives back. */
 export type PlaceItem = DatumCities | DatumApiStops;
@@ -25,7 +26,10 @@ const lineStyle = {
   fontWeight: 400,
 };
 
-/** One candidate: a divider, then the full-width tap area with the title and up to two lines. */
+/**
+ * One candidate: a divider, then the full-width tap area with the title and up to two lines, the
+ * backend's names, marked Russian when they are.
+ */
 export function PlaceTile<T extends PlaceItem>({
   item,
   title,
@@ -44,6 +48,7 @@ export function PlaceTile<T extends PlaceItem>({
       >
         <span
           className="select-place__title"
+          lang={russianTextLang(title)}
           style={{
             ...textStyle('titleMedium'),
             fontFamily: fontStack(CustomColors.montBold),
@@ -53,12 +58,22 @@ export function PlaceTile<T extends PlaceItem>({
           {title}
         </span>
         {middleLine !== undefined ? (
-          <span className="select-place__line" data-testid="place-middle" style={lineStyle}>
+          <span
+            className="select-place__line"
+            data-testid="place-middle"
+            lang={russianTextLang(middleLine)}
+            style={lineStyle}
+          >
             {middleLine}
           </span>
         ) : null}
         {bottomLine !== undefined ? (
-          <span className="select-place__line" data-testid="place-bottom" style={lineStyle}>
+          <span
+            className="select-place__line"
+            data-testid="place-bottom"
+            lang={russianTextLang(bottomLine)}
+            style={lineStyle}
+          >
             {bottomLine}
           </span>
         ) : null}

@@ -279,7 +279,10 @@ export function Register({
           }}
         >
           <PageBackButton />
-          <h1 style={{ ...textStyle('titleLarge'), fontSize: sp(18), margin: 0 }}>{t('register')}</h1>
+          {/* Beside the back button, a word too long for the rest of the line is hyphenated. */}
+          <h1 style={{ ...textStyle('titleLarge'), fontSize: sp(18), margin: 0, minWidth: 0 }}>
+            {t('register')}
+          </h1>
         </div>
         {state instanceof SignUpLoaded ? (
           form

@@ -103,7 +103,11 @@ function CompletedPanel({ places, canDownloadTicket }: CompletedPanelProps) {
       ) : (
         <OrderPassengers places={places} />
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: sh(12), marginTop: sh(5) }}>
+      {/* The ways on are the screen's main action: toasts leave them free. */}
+      <div
+        data-main-action
+        style={{ display: 'flex', flexDirection: 'column', gap: sh(12), marginTop: sh(5) }}
+      >
         {canDownloadTicket ? <DownloadTicketButton places={places} /> : <PayButton places={places} />}
         <GoToTicketsButton tripState={places.tripsStates} />
       </div>

@@ -35,10 +35,12 @@ export function ExpandedSection({ isOpen, content, id }: ExpandedSectionProps) {
 export interface AnimatedCardProps {
   /** The question in `id`, its answer in `value`; both shown as plain text. */
   item: ApiListStringData;
+  /** The language of the texts when it is not the app's (fixed Russian texts). */
+  lang?: string;
 }
 
 /** A question card; a tap anywhere on it unfolds or folds its answer. Each card keeps its own state. */
-export function AnimatedCard({ item }: AnimatedCardProps) {
+export function AnimatedCard({ item, lang }: AnimatedCardProps) {
   const [isExpanded, setIsExpanded] = useState(false);
   const answerId = useId();
   const toggle = () => setIsExpanded((open) => !open);
@@ -48,6 +50,7 @@ export function AnimatedCard({ item }: AnimatedCardProps) {
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       className="help-card"
+      lang={lang}
       data-testid="help-faq-card"
       onClick={toggle}
       style={{

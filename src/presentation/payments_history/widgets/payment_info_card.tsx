@@ -16,7 +16,7 @@ import { SvgIcon } from '../../../values/icon';
 import { argbToCss, CustomColors, CustomIcons } from '../../../values/style_items';
 import { ShadowBorders } from '../../../widgets/container_shadow_borders';
 import { LinePainter } from '../../../widgets/line_painter';
-import { appUtils } from '../../../widgets/widget_utils';
+import { appUtils, russianTextLang } from '../../../widgets/widget_utils';
 import '../payments_history.css';
 
 /** Green of credits, lines and icons: the theme's text-safe green. */
@@ -171,8 +171,12 @@ function EntryRow({ entry, rubles }: { entry: ApiLoyaltyPoints; rubles: boolean 
             style={{ alignSelf: 'stretch', margin: `${sh(6)} ${sw(10)} ${sh(6)} 5px` }}
           />
           <span className="payment-entry__stop-names">
-            {departureBusStopName != null ? <span>{departureBusStopName}</span> : null}
-            {arrivalBusStopName != null ? <span>{arrivalBusStopName}</span> : null}
+            {departureBusStopName != null ? (
+              <span lang={russianTextLang(departureBusStopName)}>{departureBusStopName}</span>
+            ) : null}
+            {arrivalBusStopName != null ? (
+              <span lang={russianTextLang(arrivalBusStopName)}>{arrivalBusStopName}</span>
+            ) : null}
           </span>
         </span>
       ) : comment !== undefined ? (
@@ -180,7 +184,7 @@ function EntryRow({ entry, rubles }: { entry: ApiLoyaltyPoints; rubles: boolean 
         <span className="payment-entry__comment">
           {t('comment')}
           <br />
-          {comment}
+          <span lang={russianTextLang(comment)}>{comment}</span>
         </span>
       ) : null}
     </span>
@@ -270,7 +274,10 @@ export function PaymentInfoCard({
                     >
                       {amountText(transaction, rubles, t)}
                     </span>
-                    <span className="payment-entry__transaction-comment">
+                    <span
+                      className="payment-entry__transaction-comment"
+                      lang={russianTextLang(transaction.externalComment)}
+                    >
                       {transaction.externalComment ?? ''}
                     </span>
                   </li>

@@ -322,11 +322,17 @@ export function Tile({
           </>
         ) : null}
         {divider}
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sw(10) }}>
-          <span
-            data-testid="tile-footer"
-            style={{ ...textStyle('bodySmall'), fontSize: sp(12), minWidth: 0 }}
-          >
+        {/* The price goes under the document once a word of it no longer fits beside the price. */}
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: sw(10),
+          }}
+        >
+          <span data-testid="tile-footer" style={{ ...textStyle('bodySmall'), fontSize: sp(12) }}>
             {tileFooter(client, t)}
           </span>
           <span
@@ -336,6 +342,7 @@ export function Tile({
               fontFamily: fontStack(CustomColors.montBold),
               fontWeight: 700,
               flex: 'none',
+              marginInlineStart: 'auto',
             }}
           >
             {formatPrice(shownAmount(client, price, withCost), t)}

@@ -61,11 +61,12 @@ function DateWheel({
         padding: `${sh(12)} ${sw(16)} ${sh(20)}`,
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      {/* "done" goes under "cancel", at the end, once the two no longer fit side by side. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between' }}>
         <IonButton fill="clear" onClick={onCancel}>
           {t('cancel')}
         </IonButton>
-        <IonButton fill="clear" onClick={() => onDone(turned)}>
+        <IonButton fill="clear" style={{ marginInlineStart: 'auto' }} onClick={() => onDone(turned)}>
           {t('done')}
         </IonButton>
       </div>

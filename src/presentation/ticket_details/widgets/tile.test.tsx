@@ -64,6 +64,11 @@ describe('footer text', () => {
       { ...passport, birthday: '01.02.1990' },
       'Passport • 9204 123456 •01.02.1990',
     ],
+    [
+      'a birthday sent as a date-time, shown as a date',
+      { ...passport, birthday: '1990-05-14T00:00:00' },
+      'Passport • 9204 123456 •14.05.1990',
+    ],
     ['no birthday', passport, 'Passport • 9204 123456 '],
     [
       'a number without a series',

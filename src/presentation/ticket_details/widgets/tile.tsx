@@ -9,6 +9,7 @@ import { SvgIcon } from '../../../values/icon';
 import { CustomColors, CustomIcons } from '../../../values/style_items';
 import { ShadowBorders } from '../../../widgets/container_shadow_borders';
 import { UserInfoTile } from '../../../widgets/user_info_tile';
+import { appUtils, russianTextLang } from '../../../widgets/widget_utils';
 
 export interface TileProps {
   /** The seat shown. */
@@ -44,14 +45,15 @@ export function luggageLineText(group: LuggageElement): string {
 }
 
 /**
- * The footer of the tile: the identity document, its series and number, and the birthday, with
- * "dot" marks before the series and the birthday when they are there. Empty when the passenger has
+ * The footer of the tile: the identity document, its series and number, and the birthday (a date
+ * in the app's date format when the backend sends one), with "dot" marks before the series and the
+ * birthday when they are there. Empty when the passenger has
  * neither a tariff name nor a series or number; blanks only when nothing but the tariff is known.
  */
 export function footerText(passenger: Passenger, t: TFunction): string {
   const series = passenger.identityDocumentSeries ?? '';
   const number = passenger.identityDocumentNumber ?? '';
-  const birthday = passenger.birthday ?? '';
+  const birthday = appUtils().dateOrText(passenger.birthday ?? '');
   if (`${passenger.tariff ?? ''}${series} ${number}`.trim() === '') return '';
   return [
     passenger.identityDocument ?? '',
@@ -111,12 +113,12 @@ export function Tile({ passenger, luggage }: TileProps) {
         <div className="ticket-details-tile__footer" style={{ gap: sw(8), marginTop: sh(2) }}>
           <span
             data-testid="tile-footer"
+            lang={russianTextLang(passenger.identityDocument)}
             style={{
               ...textStyle('bodySmall'),
               fontSize: sp(10.8),
               maxWidth: '80%',
               whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
             }}
           >
             {footerText(passenger, t)}

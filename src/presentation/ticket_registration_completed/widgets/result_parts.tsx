@@ -45,7 +45,10 @@ export interface GoToTicketsButtonProps {
   tripState?: TripsStates;
 }
 
-/** "go_to_tickets": a new shell on the trips tab, in place of every page open now. */
+/**
+ * "go_to_tickets": a new shell on the trips tab, in place of every page open now. It is the
+ * screen's main action, which toasts leave free.
+ */
 export function GoToTicketsButton({ tripState }: GoToTicketsButtonProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -58,7 +61,13 @@ export function GoToTicketsButton({ tripState }: GoToTicketsButtonProps) {
       );
     }, 'opening the trips tab');
   return (
-    <IonButton expand="block" style={resultButtonStyle} {...busyAttributes(guard.busy)} onClick={open}>
+    <IonButton
+      expand="block"
+      style={resultButtonStyle}
+      data-main-action
+      {...busyAttributes(guard.busy)}
+      onClick={open}
+    >
       {t('go_to_tickets')}
     </IonButton>
   );

@@ -18,7 +18,7 @@ import { CustomIcons } from '../../../values/style_items';
 import { busyAttributes, useBusyGuard } from '../../../widgets/busy_guard';
 import { CustomWidgets } from '../../../widgets/custom_widgets';
 import { LinePainter } from '../../../widgets/line_painter';
-import { appUtils } from '../../../widgets/widget_utils';
+import { appUtils, russianTextLang } from '../../../widgets/widget_utils';
 import { statusChipColors } from './status_color';
 import { TimerWidget } from './timer_widget';
 import './trip_cards.css';
@@ -189,9 +189,17 @@ export function StatusChip({ color, children }: StatusChipProps) {
   );
 }
 
-/** Capital letters on screen; the text itself stays as it is for screen readers. */
+/**
+ * Capital letters on screen; the text itself stays as it is for screen readers, marked Russian when
+ * it is (a status as the backend names it).
+ */
 export function Capitals({ children }: { children: ReactNode }) {
-  return <span className="trip-card__capitals">{children}</span>;
+  const lang = typeof children === 'string' ? russianTextLang(children) : undefined;
+  return (
+    <span className="trip-card__capitals" lang={lang}>
+      {children}
+    </span>
+  );
 }
 
 export interface CardStopProps {
@@ -209,12 +217,20 @@ export function CardStop({ name, description, city, timezone, date, languageCode
   return (
     <div className="trip-card__stop">
       <div className="trip-card__stop-row">
-        <span className="trip-card__stop-name">{name ?? ''}</span>
+        <span className="trip-card__stop-name" lang={russianTextLang(name)}>
+          {name ?? ''}
+        </span>
         <span className="trip-card__stop-day">{date ? utils.dayMonth(date, languageCode) : ''}</span>
       </div>
-      {description ? <p className="trip-card__stop-description">{description}</p> : null}
+      {description ? (
+        <p className="trip-card__stop-description" lang={russianTextLang(description)}>
+          {description}
+        </p>
+      ) : null}
       <div className="trip-card__stop-row">
-        <span className="trip-card__stop-city">{`${city ?? ''} ${timezone ?? ''}`.trim()}</span>
+        <span className="trip-card__stop-city" lang={russianTextLang(city)}>
+          {`${city ?? ''} ${timezone ?? ''}`.trim()}
+        </span>
         <span className="trip-card__stop-time">{date ? utils.timeFormat.format(date) : ''}</span>
       </div>
     </div>
