@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 // Ionic's packages import every component from their indexes and do not declare themselves free of
 // side effects; telling the bundler so lets it drop the components the app never uses. CSS keeps
 // its side effects, everything else is left as it is.
-function ionicModuleSideEffects(id: string): boolean {
+export function ionicModuleSideEffects(id: string): boolean {
   if (/\.css($|\?)/.test(id)) return true;
   if (/node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id)) return false;
   return true;
@@ -36,15 +36,16 @@ const laterIonicElements = new Set(
 );
 const IONIC_DEFINITION = '\0ionic-definition:';
 
-function splitIonicDefinitions(): Plugin {
+/** @ionic/react gets an empty definition for every element `emptied` names. */
+export function emptyIonicDefinitions(emptied: (tag: string) => boolean): Plugin {
   return {
-    name: 'split-ionic-definitions',
+    name: 'empty-ionic-definitions',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
       if (!importer || !/@ionic[\\/]react[\\/]/.test(importer)) return null;
       const tag = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
-      if (!tag || !(unusedIonicElements.test(tag) || laterIonicElements.has(tag))) return null;
+      if (!tag || !emptied(tag)) return null;
       return IONIC_DEFINITION + tag;
     },
     load(id) {
@@ -199,7 +200,12 @@ export function cardGatewayProxyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), splitIonicDefinitions(), contentSecurityPolicyPlugin(), cardGatewayProxyPlugin()],
+  plugins: [
+    react(),
+    emptyIonicDefinitions((tag) => unusedIonicElements.test(tag) || laterIonicElements.has(tag)),
+    contentSecurityPolicyPlugin(),
+    cardGatewayProxyPlugin(),
+  ],
   resolve: {
     alias: {
       // The messaging plugin's web version needs the Firebase web SDK; the app uses the plugin on
