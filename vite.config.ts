@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -51,6 +52,196 @@ export function emptyIonicDefinitions(emptied: (tag: string) => boolean): Plugin
     load(id) {
       return id.startsWith(IONIC_DEFINITION) ? 'export const defineCustomElement = () => {};' : null;
     },
+  };
+}
+
+// ----- the files of a launch --------------------------------------------------------------------
+
+/**
+ * What a launch runs after the entry script, by the chunk that carries it:
+ *   - `start`: what both launches run, first-run and returning: the start sequence's services, the
+ *     route pages with Ionic (its app element and what the app element starts with), the dialogs'
+ *     host and the first-run intro;
+ *   - `shell`: what a returning launch runs before its shell shows: the session's services, the
+ *     shell with its search tab.
+ * Each is the closure of its seeds' static imports (and, for a seed marked so, of its dynamic
+ * imports too), less what the entry script carries and what a group before it holds. Without them
+ * the bundler splits that code into some fifty files by what other chunks share, fetched in waves as
+ * each one's code runs; grouped, a launch fetches two or three, side by side. A group is a plain
+ * chunk: its modules run in their usual order when it loads (no strict execution order, which costs
+ * every module a wrapper).
+ */
+export interface LaunchGroup {
+  name: string;
+  /** Paths from the project's folder. */
+  seeds: { path: string; dynamicToo?: boolean }[];
+}
+
+const LAUNCH_GROUPS: LaunchGroup[] = [
+  {
+    name: 'start',
+    seeds: [
+      { path: 'src/presentation/splash_screen/splash_services.ts' },
+      { path: 'src/route_pages.tsx' },
+      { path: 'src/widgets/custom_widgets.tsx' },
+      { path: 'src/presentation/first_run_page/first_run_page.tsx' },
+      { path: 'node_modules/@ionic/core/components/ion-app.js', dynamicToo: true },
+      { path: 'node_modules/@ionic/core/components/ion-ripple-effect.js' },
+    ],
+  },
+  {
+    name: 'shell',
+    seeds: [
+      { path: 'src/presentation/splash_screen/splash_later_services.ts' },
+      { path: 'src/di/session_registrations.ts' },
+      { path: 'src/application.tsx' },
+    ],
+  },
+];
+const ENTRY = 'index.html';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    dynamicallyImportedIds: readonly string[];
+    exports: readonly string[];
+    code: string | null;
+  } | null;
+}
+
+/** The names a module's code imports (`default` for a default import, `*` for a namespace). */
+function importedNames(code: string | null): Set<string> {
+  const names = new Set<string>();
+  for (const [, clause] of (code ?? '').matchAll(/\bimport\s+([^'";]*?)\s+from\s*['"]/g)) {
+    const named = /\{([^}]*)\}/.exec(clause)?.[1];
+    for (const part of named?.split(',') ?? []) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)[0]
+        .replace(/^type\s+/, '');
+      if (name) names.add(name);
+    }
+    const outside = clause
+      .replace(/\{[^}]*\}/, '')
+      .replace(/,/g, ' ')
+      .trim();
+    if (/^\*\s+as\s+/.test(outside)) names.add('*');
+    else if (/^[\w$]+$/.test(outside)) names.add('default');
+  }
+  return names;
+}
+
+/**
+ * The group of every module that belongs to one, worked out once a build from the module graph and
+ * the modules the bundle keeps (`bundled`). An import goes on to what it brings in: a kept module,
+ * or through a module the bundle dropped (a barrel that only re-exports, or code no one uses, such
+ * as the elements of @ionic/react's unused wrappers) to the modules that export what was asked of it.
+ */
+export function launchGroupsOf(
+  graph: ModuleGraph,
+  bundled: ReadonlySet<string>,
+  {
+    root,
+    entry = ENTRY,
+    groups: launchGroups = LAUNCH_GROUPS,
+  }: { root: string; entry?: string; groups?: LaunchGroup[] },
+): Map<string, string> {
+  const id = (path: string) => `${root}/${path}`;
+  const closure = (ids: readonly string[], into: Set<string>, except: ReadonlySet<string>) => {
+    const stack: { id: string; names?: ReadonlySet<string> }[] = ids.map((each) => ({ id: each }));
+    const passed = new Set<string>();
+    while (stack.length > 0) {
+      const { id: next, names } = stack.pop()!;
+      const info = graph.getModuleInfo(next);
+      if (!info || into.has(next) || except.has(next)) continue;
+      if (bundled.has(next)) {
+        into.add(next);
+        const asked = importedNames(info.code);
+        stack.push(...info.importedIds.map((imported) => ({ id: imported, names: asked })));
+        continue;
+      }
+      // Dropped by the bundle: only what it passes on of the names asked of it counts.
+      const key = `${next}\u0000${[...(names ?? [])].sort().join(',')}`;
+      if (passed.has(key)) continue;
+      passed.add(key);
+      // Renamed re-exports (`export { default as v1 } from './v1.js'`) by the module they name.
+      const renamed = new Set<string>();
+      for (const [, list, from] of (info.code ?? '').matchAll(
+        /export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g,
+      )) {
+        const exported = list.split(',').map((part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop(),
+        );
+        if (names === undefined || exported.some((name) => name && names.has(name))) {
+          renamed.add(resolve(dirname(next), from));
+        }
+      }
+      const wanted = (target: string) => {
+        const exports = graph.getModuleInfo(target)?.exports ?? [];
+        return (
+          names === undefined ||
+          names.has('*') ||
+          renamed.has(target) ||
+          exports.some((name) => names.has(name))
+        );
+      };
+      stack.push(...info.importedIds.filter(wanted).map((imported) => ({ id: imported, names })));
+    }
+    return into;
+  };
+  const taken = closure([id(entry)], new Set(), new Set());
+  const groups = new Map<string, string>([...taken].map((member) => [member, 'index']));
+  for (const { name, seeds } of launchGroups) {
+    const roots = seeds.flatMap(({ path, dynamicToo }) => [
+      id(path),
+      ...(dynamicToo ? (graph.getModuleInfo(id(path))?.dynamicallyImportedIds ?? []) : []),
+    ]);
+    for (const member of closure(roots, new Set(), taken)) {
+      groups.set(member, name);
+      taken.add(member);
+    }
+  }
+  return groups;
+}
+
+function launchChunks(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+  let groups: Map<string, string> | undefined;
+  /** Every module in the bundle: the bundler asks `test` of each before it asks `name` of any. */
+  const bundled = new Set<string>();
+  return {
+    name: 'launch-chunks',
+    apply: 'build',
+    buildStart() {
+      groups = undefined;
+      bundled.clear();
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  debugName: 'launch',
+                  // The groups are closed already, up to the entry's modules, which stay there.
+                  includeDependenciesRecursively: false,
+                  test: (moduleId: string) => {
+                    bundled.add(moduleId);
+                    return true;
+                  },
+                  name: (moduleId: string, context: ModuleGraph) =>
+                    (groups ??= launchGroupsOf(context, bundled, { root })).get(moduleId) ?? null,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
   };
 }
 
@@ -203,6 +394,7 @@ export default defineConfig({
   plugins: [
     react(),
     emptyIonicDefinitions((tag) => unusedIonicElements.test(tag) || laterIonicElements.has(tag)),
+    ...(process.env.NO_LAUNCH_GROUPS ? [] : [launchChunks()]),
     contentSecurityPolicyPlugin(),
     cardGatewayProxyPlugin(),
   ],
