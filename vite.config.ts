@@ -30,7 +30,7 @@ const laterIonicElements = new Set(
   readdirSync(IONIC_WRAPPERS_DIR).flatMap((file) =>
     [
       ...readFileSync(IONIC_WRAPPERS_DIR + file, 'utf8').matchAll(
-        /@ionic\/core\/components\/(ion-[a-z-]+)\.js/g,
+        /(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js/g,
       ),
     ].map((match) => match[1]),
   ),
@@ -45,7 +45,7 @@ export function emptyIonicDefinitions(emptied: (tag: string) => boolean): Plugin
     enforce: 'pre',
     resolveId(source, importer) {
       if (!importer || !/@ionic[\\/]react[\\/]/.test(importer)) return null;
-      const tag = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      const tag = /(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
       if (!tag || !emptied(tag)) return null;
       return IONIC_DEFINITION + tag;
     },
@@ -59,17 +59,20 @@ export function emptyIonicDefinitions(emptied: (tag: string) => boolean): Plugin
 
 /**
  * What a launch runs after the entry script, by the chunk that carries it:
- *   - `start`: what both launches run, first-run and returning: the start sequence's services, the
- *     route pages with Ionic (its app element and what the app element starts with), the dialogs'
- *     host and the first-run intro;
+ *   - `services`: the start sequence's services, which it waits for first;
+ *   - `pages`: the rest of what both launches run, first-run and returning: the route pages with
+ *     Ionic (its app element and what the app element starts with), the dialogs' host and the
+ *     first-run intro;
  *   - `shell`: what a returning launch runs before its shell shows: the session's services, the
- *     shell with its search tab.
+ *     shell with its search tab;
+ *   - `ru`: the Russian texts with the Russian date names.
  * Each is the closure of its seeds' static imports (and, for a seed marked so, of its dynamic
  * imports too), less what the entry script carries and what a group before it holds. Without them
  * the bundler splits that code into some fifty files by what other chunks share, fetched in waves as
- * each one's code runs; grouped, a launch fetches two or three, side by side. A group is a plain
- * chunk: its modules run in their usual order when it loads (no strict execution order, which costs
- * every module a wrapper).
+ * each one's code runs; grouped, a launch fetches a few, side by side. The services stay apart from
+ * the pages so that the start sequence need not wait for the pages' code to run before its first
+ * steps. A group is a plain chunk: its modules run in their usual order when it loads (no strict
+ * execution order, which costs every module a wrapper).
  */
 export interface LaunchGroup {
   name: string;
@@ -78,10 +81,10 @@ export interface LaunchGroup {
 }
 
 const LAUNCH_GROUPS: LaunchGroup[] = [
+  { name: 'services', seeds: [{ path: 'src/presentation/splash_screen/splash_services.ts' }] },
   {
-    name: 'start',
+    name: 'pages',
     seeds: [
-      { path: 'src/presentation/splash_screen/splash_services.ts' },
       { path: 'src/route_pages.tsx' },
       { path: 'src/widgets/custom_widgets.tsx' },
       { path: 'src/presentation/first_run_page/first_run_page.tsx' },
@@ -96,6 +99,10 @@ const LAUNCH_GROUPS: LaunchGroup[] = [
       { path: 'src/di/session_registrations.ts' },
       { path: 'src/application.tsx' },
     ],
+  },
+  {
+    name: 'ru',
+    seeds: [{ path: 'assets/translations/ru.json' }, { path: 'node_modules/date-fns/locale/ru.js' }],
   },
 ];
 const ENTRY = 'index.html';

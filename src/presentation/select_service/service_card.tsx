@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import type { TFunction } from 'i18next';
 import { refreshOutline } from 'ionicons/icons';
 import {
