@@ -3,7 +3,7 @@ import { SecureStorageKey } from '../../di/tokens';
 import { recordError } from '../../platform/crash_reports';
 import { FCMData, FingerprintMode, ShowOnLaunch } from '../../shared_preferences';
 import type { SecureStorage } from '../../platform/secure_storage';
-import { CacheData } from './cache_data';
+import type { CacheData } from './cache_data';
 import { SessionEvents } from './session_events';
 import { SessionKeys } from './session_keys';
 import type { UserProfileCase } from './user_profile_case';
@@ -47,7 +47,8 @@ export class Logout {
   /**
    * The file cache, the profile use case and the session events come from the app's container.
    * They are looked up when a sign-out runs rather than when it is made: every failed request
-   * makes a `Logout`, and most never sign out.
+   * makes a `Logout`, and most never sign out (so the file cache's and the profile's code are
+   * fetched by the first sign-out too).
    */
   constructor(
     private readonly deps: {
@@ -130,7 +131,9 @@ export class Logout {
           .then(() => injector().get(SecureStorageKey).deleteAll())
           .catch(report('sign-out: secure storage')),
         Promise.resolve()
-          .then(() => (this.deps.cacheData ?? injector().get(CacheData)).clearCache())
+          .then(async () =>
+            (this.deps.cacheData ?? injector().get((await import('./cache_data')).CacheData)).clearCache(),
+          )
           .catch(report('sign-out: file cache')),
         new FingerprintMode().setFingerprint(false).catch(report('sign-out: fingerprint switch')),
         new ShowOnLaunch().setShowLaunch().catch(report('sign-out: launch marker')),
