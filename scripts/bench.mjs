@@ -18,7 +18,7 @@
 //     navigation's start to the shell's tab bar on screen, and the script files fetched before it
 //     (median of 5);
 //   - scrolling: at 4× CPU slowdown, the trips found for a search flicked through four pages of ten,
-//     against the floor's list of as many cards (3 passes, medians): the longest task, the dropped
+//     against the floor's list of cards as large (3 passes, medians): the longest task, the dropped
 //     frames per screenful scrolled, and what drawing a card cost.
 // Prints one line per figure with its floor, the difference and its budget (most are set over the
 // floor), writes the figures to reports/bench.json, and exits 1 when a budget is missed, 2 when
@@ -169,7 +169,7 @@ function figureList({ launches, launchToShell, scrolling }) {
     BUDGET.scriptsBeforeShell,
   );
   const scroll = (side) => scrolling?.[side] ?? {};
-  const scrollGroup = 'scrolling (floor: a list of as many cards)';
+  const scrollGroup = 'scrolling (floor: a list of cards as large)';
   add(
     scrollGroup,
     'longest task',

@@ -1,8 +1,8 @@
 // Scrolling the trips found, on a phone four times slower than this machine: a returning passenger
 // searches trips as on the search form (two cities, tomorrow, "Find tickets"), then flicks through
 // the list, which loads pages of ten as its end comes near, to the end of its fourth page. Its floor
-// is the floor app's list of as many cards of the trip cards' size, drawn before the flicks and then
-// left as they are; the two are flicked through in turn (app, floor, app, floor…). For each: the
+// is the floor app's list of cards of the trip cards' size, drawn before the flicks and then left as
+// they are; the two are flicked through in turn (app, floor, app, floor…). For each: the
 // longest main-thread task while the finger moved, the frames dropped per screenful scrolled, and
 // what drawing a card cost (the tasks that put cards in the page, over the cards they put in).
 /* global document, window, requestAnimationFrame, MutationObserver, Node -- in the functions that run in the page */
@@ -21,6 +21,12 @@ import {
 export const CPU_SLOWDOWN = 4;
 export const PAGE_SIZE = 10;
 export const PAGES = 4;
+/**
+ * The floor's list is flicked through three pages' worth: its figures are per screenful, and what
+ * it costs to scroll stays the same along a list that does not change (a page less keeps the bench
+ * within its time).
+ */
+const FLOOR_PAGES = 3;
 /** The stand-in's shuttle pair, with the most trips a day: Казань → Зеленодольск. */
 const FROM = { typed: 'каз', name: 'Казань' };
 const TO = { typed: 'зел', name: 'Зеленодольск' };
@@ -233,7 +239,7 @@ async function floorPass(browser, url) {
     await page.goto(`${url}?page=list`);
     await page.waitForFunction(() => window.floorList, undefined, { timeout: 30_000 });
     await slowDown();
-    const total = PAGES * PAGE_SIZE;
+    const total = FLOOR_PAGES * PAGE_SIZE;
     // Its first page before the recording, as the app's: what follows is drawn as the app draws
     // its later pages, into a page that has drawn cards before.
     await page.evaluate((count) => window.floorList.drawCards(count), PAGE_SIZE);
