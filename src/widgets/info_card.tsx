@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { DatumTrips } from '../domain/api/model/api_trips';
 import type { Places } from '../domain/api/model/arguments';
+import type { Utils } from '../utils';
 import { LinePainter } from './line_painter';
 import { appUtils } from './widget_utils';
 import './info_card.css';
@@ -89,6 +90,44 @@ export function busLine(trip: DatumTrips, t: TFunction): string {
   return `${name} ${t('dot')} ${trip.busLicensePlate ?? ''}`;
 }
 
+export interface TripScheduleRowsProps {
+  trip: DatumTrips;
+  needCalcTravelTime: boolean;
+  t: TFunction;
+  utils: Utils;
+  /** The language the dates are written in. */
+  language: string;
+}
+
+/**
+ * The rows of a trip's times: departure and arrival with the day between them, the two zones, and
+ * the distance line. The trip information block draws them, and so does the trip card of the list.
+ */
+export function TripScheduleRows({ trip, needCalcTravelTime, t, utils, language }: TripScheduleRowsProps) {
+  return (
+    <>
+      <div className="app-info-card__spread app-info-card__times">
+        <span className="app-info-card__time">
+          {trip.tripDate ? utils.timeFormat.format(trip.tripDate) : ''}
+        </span>
+        <span className="app-info-card__day">
+          {trip.tripDate ? utils.dayMonth(trip.tripDate, language) : ''}
+        </span>
+        <span className="app-info-card__time">
+          {trip.arrivalDate ? utils.timeFormat.format(trip.arrivalDate) : ''}
+        </span>
+      </div>
+      <div className="app-info-card__spread app-info-card__small">
+        <span>{trip.timezoneFrom ?? ''}</span>
+        <span>{trip.timezoneTo ?? ''}</span>
+      </div>
+      <div className="app-info-card__small app-info-card__distance" data-testid="distance-line">
+        {distanceLine(trip, needCalcTravelTime, t)}
+      </div>
+    </>
+  );
+}
+
 /** The trip information block of a search or booking record; needs the record's chosen trip. */
 export function InfoCard(props: InfoCardProps) {
   const { t, i18n } = useTranslation();
@@ -138,24 +177,13 @@ export function InfoCardContent({
         <div className="app-info-card__stop">{trip.initialBusStopName}</div>
       ) : null}
       {divider ? <hr className="app-info-card__divider" /> : null}
-      <div className="app-info-card__spread app-info-card__times">
-        <span className="app-info-card__time">
-          {trip.tripDate ? utils.timeFormat.format(trip.tripDate) : ''}
-        </span>
-        <span className="app-info-card__day">
-          {trip.tripDate ? utils.dayMonth(trip.tripDate, language) : ''}
-        </span>
-        <span className="app-info-card__time">
-          {trip.arrivalDate ? utils.timeFormat.format(trip.arrivalDate) : ''}
-        </span>
-      </div>
-      <div className="app-info-card__spread app-info-card__small">
-        <span>{trip.timezoneFrom ?? ''}</span>
-        <span>{trip.timezoneTo ?? ''}</span>
-      </div>
-      <div className="app-info-card__small app-info-card__distance" data-testid="distance-line">
-        {distanceLine(trip, needCalcTravelTime, t)}
-      </div>
+      <TripScheduleRows
+        trip={trip}
+        needCalcTravelTime={needCalcTravelTime}
+        t={t}
+        utils={utils}
+        language={language}
+      />
       <div className="app-info-card__line">
         {/* Decoration only: the brighter brand green. */}
         <LinePainter color="var(--app-color-primary)" axis="horizontal" width="100%" height={0} />

@@ -22,7 +22,7 @@ import type { Utils } from '../../utils';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { DotLoader } from '../../widgets/dot_loader';
 import { freeSeatsFigure } from '../../widgets/full_info_ticket';
-import { distanceLine } from '../../widgets/info_card';
+import { TripScheduleRows } from '../../widgets/info_card';
 import { appUtils } from '../../widgets/widget_utils';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { PagedList, PagingStatus, type PagingController } from '../../widgets/paged_list';
@@ -219,16 +219,14 @@ export interface CardTexts {
 /**
  * One found trip in a rounded card that opens the details: carrier, the two localities, the first
  * stop, departure and arrival with the day and the zones, distance and travel time, the route line
- * and the seats. Drawn from flat markup and the list's classes (the route line and its ends are the
- * line element's own background and pseudo-elements), with nothing worked out that the list can
- * work out once for all its cards.
+ * and the seats. Drawn from flat markup in the classes of the list and of the trip information block
+ * (the route line and its ends are the line element's own background and pseudo-elements), with
+ * nothing worked out that the list can work out once for all its cards.
  */
 export const TripCard = memo(function TripCard({ trip, withHeader, onTap, texts }: TripCardProps) {
   const { t, utils, language } = texts;
   const carrier = carrierLine(trip);
   const seats = seatLine(trip, t);
-  const departure = trip.tripDate;
-  const arrival = trip.arrivalDate;
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -252,26 +250,15 @@ export const TripCard = memo(function TripCard({ trip, withHeader, onTap, texts 
             {carrier}
           </div>
         ) : null}
-        <div className="app-trip-card__spread app-trip-card__route">
+        <div className="app-info-card__spread app-trip-card__route">
           <span>{trip.localityFrom ?? ''}</span>
           <span>{trip.localityTo ?? ''}</span>
         </div>
         {trip.initialBusStopName ? (
-          <div className="app-trip-card__stop">{trip.initialBusStopName}</div>
+          <div className="app-info-card__stop">{trip.initialBusStopName}</div>
         ) : null}
-        <div className="app-trip-card__spread app-trip-card__times">
-          <span className="app-trip-card__time">{departure ? utils.timeFormat.format(departure) : ''}</span>
-          <span>{departure ? utils.dayMonth(departure, language) : ''}</span>
-          <span className="app-trip-card__time">{arrival ? utils.timeFormat.format(arrival) : ''}</span>
-        </div>
-        <div className="app-trip-card__spread app-trip-card__small">
-          <span>{trip.timezoneFrom ?? ''}</span>
-          <span>{trip.timezoneTo ?? ''}</span>
-        </div>
-        <div className="app-trip-card__small app-trip-card__distance" data-testid="distance-line">
-          {distanceLine(trip, false, t)}
-        </div>
-        <div className="app-trip-card__line" aria-hidden="true" />
+        <TripScheduleRows trip={trip} needCalcTravelTime={false} t={t} utils={utils} language={language} />
+        <div className="app-info-card__line app-trip-card__line" aria-hidden="true" />
         <div data-testid="seat-line" className="app-trip-card__seats">
           {seats.total ? `${seats.total} ${seats.free}` : seats.free}
         </div>
