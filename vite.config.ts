@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages import every component from their indexes and do not declare themselves free of
@@ -65,7 +66,8 @@ export function emptyIonicDefinitions(emptied: (tag: string) => boolean): Plugin
  *     first-run intro;
  *   - `shell`: what a returning launch runs before its shell shows: the session's services, the
  *     shell with its search tab;
- *   - `ru`: the Russian texts with the Russian date names.
+ *   - `ru`: the Russian texts with the Russian date names; what they share with the shell (date
+ *     functions) goes with the pages, so that Russian texts never need the shell.
  * Each is the closure of its seeds' static imports (and, for a seed marked so, of its dynamic
  * imports too), less what the entry script carries and what a group before it holds. Without them
  * the bundler splits that code into some fifty files by what other chunks share, fetched in waves as
@@ -78,6 +80,11 @@ export interface LaunchGroup {
   name: string;
   /** Paths from the project's folder. */
   seeds: { path: string; dynamicToo?: boolean }[];
+  /**
+   * For a group loaded apart from the others, which must not need them: the group that takes
+   * what it shares with them.
+   */
+  sharesInto?: string;
 }
 
 const LAUNCH_GROUPS: LaunchGroup[] = [
@@ -103,6 +110,7 @@ const LAUNCH_GROUPS: LaunchGroup[] = [
   {
     name: 'ru',
     seeds: [{ path: 'assets/translations/ru.json' }, { path: 'node_modules/date-fns/locale/ru.js' }],
+    sharesInto: 'pages',
   },
 ];
 const ENTRY = 'index.html';
@@ -201,12 +209,28 @@ export function launchGroupsOf(
   };
   const taken = closure([id(entry)], new Set(), new Set());
   const groups = new Map<string, string>([...taken].map((member) => [member, 'index']));
-  for (const { name, seeds } of launchGroups) {
-    const roots = seeds.flatMap(({ path, dynamicToo }) => [
-      id(path),
-      ...(dynamicToo ? (graph.getModuleInfo(id(path))?.dynamicallyImportedIds ?? []) : []),
-    ]);
-    for (const member of closure(roots, new Set(), taken)) {
+  const own = new Map(
+    launchGroups.map(({ name, seeds }) => {
+      const roots = seeds.flatMap(({ path, dynamicToo }) => [
+        id(path),
+        ...(dynamicToo ? (graph.getModuleInfo(id(path))?.dynamicallyImportedIds ?? []) : []),
+      ]);
+      return [name, closure(roots, new Set(), taken)];
+    }),
+  );
+  // A group that must not need the others gives what it shares with them to the group it names.
+  for (const { name, sharesInto } of launchGroups) {
+    if (!sharesInto) continue;
+    const mine = own.get(name)!;
+    const common = own.get(sharesInto)!;
+    for (const [other, members] of own) {
+      if (other === name || other === sharesInto) continue;
+      for (const member of mine) if (members.has(member)) common.add(member);
+    }
+  }
+  for (const { name } of launchGroups) {
+    for (const member of own.get(name)!) {
+      if (taken.has(member)) continue;
       groups.set(member, name);
       taken.add(member);
     }
@@ -249,6 +273,79 @@ function launchChunks(): Plugin {
         },
       },
     }),
+  };
+}
+
+/** What the launch's files are worked out from: the chunks of the bundle. */
+export interface LaunchChunk {
+  fileName: string;
+  isEntry: boolean;
+  imports: readonly string[];
+  moduleIds: readonly string[];
+  viteMetadata?: { importedCss: ReadonlySet<string> };
+}
+
+/**
+ * The files the page fetches beside the app's code, for its boot script: per launch group and per
+ * language's texts, the chunk that holds it with its style sheets and the chunks it imports, less
+ * the entry and what the entry imports (the page's own script tags bring them).
+ */
+export function launchFilesOf(
+  chunks: readonly LaunchChunk[],
+  { root, base, groups = LAUNCH_GROUPS }: { root: string; base: string; groups?: LaunchGroup[] },
+): { [group: string]: string[] | Record<string, string[]>; texts: Record<string, string[]> } {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const skip = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+  const filesOf = (chunk: LaunchChunk) => {
+    const files = new Set<string>();
+    const visit = (current: LaunchChunk | undefined) => {
+      if (!current || skip.has(current.fileName) || files.has(base + current.fileName)) return;
+      files.add(base + current.fileName);
+      for (const css of current.viteMetadata?.importedCss ?? []) files.add(base + css);
+      for (const imported of current.imports) visit(byName.get(imported));
+    };
+    visit(chunk);
+    return [...files];
+  };
+  const files: { [group: string]: string[] | Record<string, string[]>; texts: Record<string, string[]> } = {
+    texts: {},
+  };
+  const textChunks = new Set<LaunchChunk>();
+  for (const chunk of chunks) {
+    const text = chunk.moduleIds
+      .map((id) => /\/assets\/translations\/(\w+)\.json$/.exec(id)?.[1])
+      .find(Boolean);
+    if (!text) continue;
+    files.texts[text] = filesOf(chunk);
+    textChunks.add(chunk);
+  }
+  for (const { name, seeds } of groups) {
+    const chunk = chunks.find((each) => each.moduleIds.includes(`${root}/${seeds[0].path}`));
+    if (chunk && !textChunks.has(chunk)) files[name] = filesOf(chunk);
+  }
+  return files;
+}
+
+/** Lists the launch's files in the page's boot script, at its "launch files" mark. */
+function launchFiles(): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'launch-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+        return html.replace('/* launch files */ {}', JSON.stringify(launchFilesOf(chunks, { root, base })));
+      },
+    },
   };
 }
 
@@ -401,7 +498,8 @@ export default defineConfig({
   plugins: [
     react(),
     emptyIonicDefinitions((tag) => unusedIonicElements.test(tag) || laterIonicElements.has(tag)),
-    ...(process.env.NO_LAUNCH_GROUPS ? [] : [launchChunks()]),
+    launchChunks(),
+    launchFiles(),
     contentSecurityPolicyPlugin(),
     cardGatewayProxyPlugin(),
   ],

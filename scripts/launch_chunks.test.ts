@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { launchGroupsOf, type LaunchGroup } from '../vite.config';
+import { launchFilesOf, launchGroupsOf, type LaunchChunk, type LaunchGroup } from '../vite.config';
 
 /** A module graph: per module its imports, dynamic imports, exports and code. */
 type Graph = Record<string, { imports?: string[]; dynamic?: string[]; exports?: string[]; code?: string }>;
@@ -96,6 +96,83 @@ describe('the launch groups', () => {
       'uuid/v1.js': 'start',
       'wrappers.js': 'start',
       'ion-button.js': 'start',
+    });
+  });
+
+  it('give what a group loaded apart shares with the others to the group it names', () => {
+    const graph: Graph = {
+      'main.ts': {},
+      'pages.ts': { imports: ['ionic.js'] },
+      'shell.ts': { imports: ['fns/format.js', 'fns/toDate.js'] },
+      'ru.json': {},
+      'fns/ru.js': { imports: ['fns/toDate.js', 'fns/ruWords.js'] },
+      'ionic.js': {},
+      'fns/format.js': {},
+      'fns/toDate.js': {},
+      'fns/ruWords.js': {},
+    };
+    const groups: LaunchGroup[] = [
+      { name: 'pages', seeds: [{ path: 'pages.ts' }] },
+      { name: 'shell', seeds: [{ path: 'shell.ts' }] },
+      { name: 'ru', seeds: [{ path: 'ru.json' }, { path: 'fns/ru.js' }], sharesInto: 'pages' },
+    ];
+    expect(groupsOf(graph, [], groups)).toEqual({
+      'main.ts': 'index',
+      'pages.ts': 'pages',
+      'ionic.js': 'pages',
+      'fns/toDate.js': 'pages', // both the shell and the Russian texts need it
+      'shell.ts': 'shell',
+      'fns/format.js': 'shell',
+      'ru.json': 'ru',
+      'fns/ru.js': 'ru',
+      'fns/ruWords.js': 'ru',
+    });
+  });
+});
+
+describe('the files the page fetches for a launch', () => {
+  it('name each group and language with its style sheets and the chunks it imports, less the entry and its own', () => {
+    const chunk = (
+      fileName: string,
+      moduleIds: string[],
+      imports: string[] = [],
+      css: string[] = [],
+    ): LaunchChunk => ({
+      fileName,
+      isEntry: fileName.startsWith('assets/index'),
+      imports,
+      moduleIds: moduleIds.map((id) => `/app/${id}`),
+      viteMetadata: { importedCss: new Set(css) },
+    });
+    const chunks = [
+      chunk('assets/index-1.js', ['main.ts'], ['assets/runtime-1.js']),
+      chunk('assets/runtime-1.js', []),
+      chunk('assets/services-1.js', ['splash.ts'], ['assets/index-1.js', 'assets/runtime-1.js']),
+      chunk('assets/pages-1.js', ['pages.ts'], ['assets/services-1.js'], ['assets/pages-1.css']),
+      chunk('assets/shell-1.js', ['shell.ts'], ['assets/pages-1.js'], ['assets/shell-1.css']),
+      chunk('assets/en-1.js', ['assets/translations/en.json']),
+      chunk('assets/ru-1.js', ['assets/translations/ru.json', 'fns/ru.js'], ['assets/pages-1.js']),
+    ];
+    const groups: LaunchGroup[] = [
+      { name: 'services', seeds: [{ path: 'splash.ts' }] },
+      { name: 'pages', seeds: [{ path: 'pages.ts' }] },
+      { name: 'shell', seeds: [{ path: 'shell.ts' }] },
+      { name: 'ru', seeds: [{ path: 'assets/translations/ru.json' }], sharesInto: 'pages' },
+    ];
+    expect(launchFilesOf(chunks, { root: '/app', base: '/', groups })).toEqual({
+      services: ['/assets/services-1.js'],
+      pages: ['/assets/pages-1.js', '/assets/pages-1.css', '/assets/services-1.js'],
+      shell: [
+        '/assets/shell-1.js',
+        '/assets/shell-1.css',
+        '/assets/pages-1.js',
+        '/assets/pages-1.css',
+        '/assets/services-1.js',
+      ],
+      texts: {
+        en: ['/assets/en-1.js'],
+        ru: ['/assets/ru-1.js', '/assets/pages-1.js', '/assets/pages-1.css', '/assets/services-1.js'],
+      },
     });
   });
 });

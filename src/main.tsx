@@ -13,7 +13,6 @@ import './theme/app.css';
 import { MyApp } from './my_app';
 import { sendVersionRequestEarly } from './di/early_requests';
 import { initLocalization } from './i18n';
-import { preloadStartPagesNow } from './route_table';
 import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
 import { hideNativeSplashAfterTimeout } from './platform/native_splash';
@@ -27,11 +26,10 @@ async function main(): Promise<void> {
   hideNativeSplashAfterTimeout();
   installScreenScaler(window, { held: isKeyboardOpen, onChange: onKeyboardChange });
   // The start's version request goes out at once, and the start sequence's services come while
-  // the language loads, with the pages the start leads to; the splash takes them from there. Should
-  // the early request fail to go out, the start sequence makes it itself.
+  // the language loads; the splash takes both from there. Should the early request fail to go
+  // out, the start sequence makes it itself.
   void sendVersionRequestEarly().catch(() => {});
   void import('./presentation/splash_screen/splash_services').catch(() => {});
-  preloadStartPagesNow();
   await initLocalization();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

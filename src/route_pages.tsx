@@ -14,41 +14,45 @@ import {
 } from './domain/api/model/arguments';
 import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
 import { lazyScreen } from './lazy_screen';
-import { loadRegistrations, withRegistrations } from './di/load_registrations';
+import { loadRegistrations, loadSessionRegistrations, withRegistrations } from './di/load_registrations';
 import { recordError } from './platform/crash_reports';
 import { preloadSavedSearches } from './search_params_utils';
 import { RouteArgumentErrorPage } from './widgets/placeholder_page';
-import { loadShell, RouteNames, type LazyRouteName } from './route_table';
+import { RouteNames, type LazyRouteName } from './route_table';
 
 /** Marks a translation key that is looked up later, by the page it is handed to. */
 const tk = (key: string): string => key;
 
 /**
  * Each screen's code is loaded when its page is first built, together with the container's
- * registrations that its state holders read: the whole data layer's for most screens, none for the
- * intro and the shell (whose code brings the session's along, its other tabs the rest with theirs).
+ * registrations that its state holders read: the whole data layer's for most screens, the
+ * session's for the shell (whose other tabs bring the rest with their code), none for the intro.
  * A screen whose code is in shows at once.
  */
 function screen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { registrations = 'all' }: { registrations?: 'all' | 'none' } = {},
+  { registrations = 'all' }: { registrations?: 'all' | 'session' | 'none' } = {},
 ) {
-  return lazyScreen(registrations === 'all' ? withRegistrations(load, loadRegistrations) : load);
+  if (registrations === 'none') return lazyScreen(load);
+  return lazyScreen(
+    withRegistrations(load, registrations === 'all' ? loadRegistrations : loadSessionRegistrations),
+  );
 }
 
 const FirstRunPage = screen(
   async () => (await import('./presentation/first_run_page/first_run_page')).FirstRunPage,
   { registrations: 'none' },
 );
+const loadApplication = () => import('./application');
 /** The shell, opened with the record of `readApplicationArgs` (navigate, tripState, verCheck). */
 const ApplicationPage = screen<{ arg: unknown }>(
   async () => {
-    const { Application, readApplicationArgs } = await loadShell();
+    const { Application, readApplicationArgs } = await loadApplication();
     return function ApplicationRoute({ arg }: { arg: unknown }) {
       return <Application {...readApplicationArgs(arg)} />;
     };
   },
-  { registrations: 'none' },
+  { registrations: 'session' },
 );
 const Login = screen<{ verCheck?: unknown }>(
   async () => (await import('./presentation/sign_in/login_screen')).Login,

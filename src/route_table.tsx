@@ -1,10 +1,7 @@
 import { Suspense } from 'react';
-import { loadSessionRegistrations, withRegistrations } from './di/load_registrations';
 import { lazyScreen } from './lazy_screen';
 import type { PageTransition, RouteDefinition, Routes } from './navigation/navigator';
-import { getPreferences } from './platform/preferences';
 import { SplashScreen } from './presentation/splash_screen/splash_screen';
-import { PreferenceKeys } from './shared_preferences';
 
 /** Route names of the app. */
 export const RouteNames = {
@@ -106,26 +103,6 @@ function preloadStartPages(firstRun: boolean): void {
   void LazyRoutePage.preload()
     .then(loadPages)
     .then((pages) => pages.preloadStartPages(firstRun))
-    .catch(() => {});
-}
-
-/** The shell's code, with the session's registrations its state holders read. */
-export const loadShell = withRegistrations(() => import('./application'), loadSessionRegistrations);
-
-/**
- * Fetches the route pages and the page the start leads to as soon as the app's code runs, as the
- * stored first-run flag tells, beside the start sequence's own code (on the web one round trip for
- * all of it, not one after the other). The start sequence settles the flag and asks again once its
- * version request is out, which then finds the code on its way; a flag that cannot be read is left
- * to it.
- */
-export function preloadStartPagesNow(): void {
-  void getPreferences()
-    .then((preferences) => preferences.getBool(PreferenceKeys.firstRun))
-    .then((firstRun) => {
-      preloadStartPages(firstRun ?? true);
-      if (firstRun === false) void loadShell().catch(() => {});
-    })
     .catch(() => {});
 }
 

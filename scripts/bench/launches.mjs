@@ -37,12 +37,19 @@ function watchLargestPaint() {
       .map((name) => `.${name}`)
       .join('');
   new PerformanceObserver((list) => {
-    const element = list.getEntries().at(-1)?.element;
-    if (!element) return;
-    const text = element.tagName === 'IMG' ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim();
-    const parent = element.parentElement ? `${step(element.parentElement)} > ` : '';
-    document.documentElement.dataset.benchLargestPaint =
-      parent + step(element) + (text ? ` ("${text.slice(0, 30)}")` : '');
+    const entry = list.getEntries().at(-1);
+    if (!entry) return;
+    const element = entry.element;
+    let name;
+    if (element) {
+      const text = element.tagName === 'IMG' ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const parent = element.parentElement ? `${step(element.parentElement)} > ` : '';
+      name = parent + step(element) + (text ? ` ("${text.slice(0, 30)}")` : '');
+    } else {
+      // Gone from the page by the time the paint was told of (the splash the app replaced).
+      name = `a removed ${entry.url ? `image (${entry.url.slice(0, 24)}…)` : 'element'}`;
+    }
+    document.documentElement.dataset.benchLargestPaint = name;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
