@@ -79,6 +79,15 @@ describe('the boot script', () => {
       shell: ['/assets/shell.js', '/assets/shell.css'],
       texts: { en: ['/assets/en.js'], ru: ['/assets/ru.js', '/assets/pages.js'] },
     };
+    /** What a returning start fetches ahead: the services, the pages, the shell and the texts. */
+    const beforeShell = (language: string) => [
+      '/assets/services.js',
+      '/assets/pages.js',
+      'style /assets/pages.css',
+      '/assets/shell.js',
+      'style /assets/shell.css',
+      `/assets/${language}.js`,
+    ];
     const preloads = () =>
       [
         ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
@@ -93,51 +102,19 @@ describe('the boot script', () => {
       [
         'a returning start in the saved language',
         { firstRun: 'false', saved: '"en"', browser: 'ru-RU' },
-        [
-          '/assets/services.js',
-          '/assets/pages.js',
-          'style /assets/pages.css',
-          '/assets/shell.js',
-          'style /assets/shell.css',
-          '/assets/en.js',
-        ],
+        beforeShell('en'),
       ],
       [
         'a returning start in the browser language',
         { firstRun: 'false', browser: 'en-GB' },
-        [
-          '/assets/services.js',
-          '/assets/pages.js',
-          'style /assets/pages.css',
-          '/assets/shell.js',
-          'style /assets/shell.css',
-          '/assets/en.js',
-        ],
+        beforeShell('en'),
       ],
       [
         'a saved language the app lacks, the browser one',
         { firstRun: 'false', saved: '"de"', browser: 'ru' },
-        [
-          '/assets/services.js',
-          '/assets/pages.js',
-          'style /assets/pages.css',
-          '/assets/shell.js',
-          'style /assets/shell.css',
-          '/assets/ru.js',
-        ],
+        beforeShell('ru'),
       ],
-      [
-        'Russian for another browser language',
-        { firstRun: 'false', browser: 'de-DE' },
-        [
-          '/assets/services.js',
-          '/assets/pages.js',
-          'style /assets/pages.css',
-          '/assets/shell.js',
-          'style /assets/shell.css',
-          '/assets/ru.js',
-        ],
-      ],
+      ['Russian for another browser language', { firstRun: 'false', browser: 'de-DE' }, beforeShell('ru')],
       ['nothing on the first run, which paints its splash first', { browser: 'en-GB' }, []],
       ['nothing on a device, where the files are at hand', { firstRun: 'false', device: true }, []],
     ])(
