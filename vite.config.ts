@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages import every component from their indexes and do not declare themselves free of
 // side effects; telling the bundler so lets it drop the components the app never uses. CSS keeps
 // its side effects, everything else is left as it is.
-function ionicModuleSideEffects(id: string): boolean {
+export function ionicModuleSideEffects(id: string): boolean {
   if (/\.css($|\?)/.test(id)) return true;
   if (/node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id)) return false;
   return true;
@@ -29,26 +31,320 @@ const laterIonicElements = new Set(
   readdirSync(IONIC_WRAPPERS_DIR).flatMap((file) =>
     [
       ...readFileSync(IONIC_WRAPPERS_DIR + file, 'utf8').matchAll(
-        /@ionic\/core\/components\/(ion-[a-z-]+)\.js/g,
+        /(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js/g,
       ),
     ].map((match) => match[1]),
   ),
 );
 const IONIC_DEFINITION = '\0ionic-definition:';
 
-function splitIonicDefinitions(): Plugin {
+/** @ionic/react gets an empty definition for every element `emptied` names. */
+export function emptyIonicDefinitions(emptied: (tag: string) => boolean): Plugin {
   return {
-    name: 'split-ionic-definitions',
+    name: 'empty-ionic-definitions',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
       if (!importer || !/@ionic[\\/]react[\\/]/.test(importer)) return null;
-      const tag = /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
-      if (!tag || !(unusedIonicElements.test(tag) || laterIonicElements.has(tag))) return null;
+      const tag = /(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag || !emptied(tag)) return null;
       return IONIC_DEFINITION + tag;
     },
     load(id) {
       return id.startsWith(IONIC_DEFINITION) ? 'export const defineCustomElement = () => {};' : null;
+    },
+  };
+}
+
+// ----- the files of a launch --------------------------------------------------------------------
+
+/**
+ * What a launch runs after the entry script, by the chunk that carries it:
+ *   - `services`: the start sequence's services, which it waits for first;
+ *   - `pages`: the rest of what both launches run, first-run and returning: the route pages with
+ *     Ionic (its app element and what the app element starts with), the dialogs' host and the
+ *     first-run intro;
+ *   - `shell`: what a returning launch runs before its shell shows: the session's services, the
+ *     shell with its search tab;
+ *   - `ru`: the Russian texts with the Russian date names; what they share with the shell (date
+ *     functions) goes with the pages, so that Russian texts never need the shell.
+ * Each is the closure of its seeds' static imports (and, for a seed marked so, of its dynamic
+ * imports too), less what the entry script carries and what a group before it holds. Without them
+ * the bundler splits that code into some fifty files by what other chunks share, fetched in waves as
+ * each one's code runs; grouped, a launch fetches a few, side by side. The services stay apart from
+ * the pages so that the start sequence need not wait for the pages' code to run before its first
+ * steps. A group is a plain chunk: its modules run in their usual order when it loads (no strict
+ * execution order, which costs every module a wrapper).
+ */
+export interface LaunchGroup {
+  name: string;
+  /** Paths from the project's folder. */
+  seeds: { path: string; dynamicToo?: boolean }[];
+  /**
+   * For a group loaded apart from the others, which must not need them: the group that takes
+   * what it shares with them.
+   */
+  sharesInto?: string;
+}
+
+const LAUNCH_GROUPS: LaunchGroup[] = [
+  { name: 'services', seeds: [{ path: 'src/presentation/splash_screen/splash_services.ts' }] },
+  {
+    name: 'pages',
+    seeds: [
+      { path: 'src/route_pages.tsx' },
+      { path: 'src/widgets/custom_widgets.tsx' },
+      { path: 'src/presentation/first_run_page/first_run_page.tsx' },
+      { path: 'node_modules/@ionic/core/components/ion-app.js', dynamicToo: true },
+      { path: 'node_modules/@ionic/core/components/ion-ripple-effect.js' },
+    ],
+  },
+  {
+    name: 'shell',
+    seeds: [
+      { path: 'src/presentation/splash_screen/splash_later_services.ts' },
+      { path: 'src/di/session_registrations.ts' },
+      { path: 'src/application.tsx' },
+    ],
+  },
+  {
+    name: 'ru',
+    seeds: [{ path: 'assets/translations/ru.json' }, { path: 'node_modules/date-fns/locale/ru.js' }],
+    sharesInto: 'pages',
+  },
+];
+const ENTRY = 'index.html';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): {
+    importedIds: readonly string[];
+    dynamicallyImportedIds: readonly string[];
+    exports: readonly string[];
+    code: string | null;
+  } | null;
+}
+
+/** The names a module's code imports (`default` for a default import, `*` for a namespace). */
+function importedNames(code: string | null): Set<string> {
+  const names = new Set<string>();
+  for (const [, clause] of (code ?? '').matchAll(/\bimport\s+([^'";]*?)\s+from\s*['"]/g)) {
+    const named = /\{([^}]*)\}/.exec(clause)?.[1];
+    for (const part of named?.split(',') ?? []) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)[0]
+        .replace(/^type\s+/, '');
+      if (name) names.add(name);
+    }
+    const outside = clause
+      .replace(/\{[^}]*\}/, '')
+      .replace(/,/g, ' ')
+      .trim();
+    if (/^\*\s+as\s+/.test(outside)) names.add('*');
+    else if (/^[\w$]+$/.test(outside)) names.add('default');
+  }
+  return names;
+}
+
+/**
+ * The group of every module that belongs to one, worked out once a build from the module graph and
+ * the modules the bundle keeps (`bundled`). An import goes on to what it brings in: a kept module,
+ * or through a module the bundle dropped (a barrel that only re-exports, or code no one uses, such
+ * as the elements of @ionic/react's unused wrappers) to the modules that export what was asked of it.
+ */
+export function launchGroupsOf(
+  graph: ModuleGraph,
+  bundled: ReadonlySet<string>,
+  {
+    root,
+    entry = ENTRY,
+    groups: launchGroups = LAUNCH_GROUPS,
+  }: { root: string; entry?: string; groups?: LaunchGroup[] },
+): Map<string, string> {
+  const id = (path: string) => `${root}/${path}`;
+  const closure = (ids: readonly string[], into: Set<string>, except: ReadonlySet<string>) => {
+    const stack: { id: string; names?: ReadonlySet<string> }[] = ids.map((each) => ({ id: each }));
+    const passed = new Set<string>();
+    while (stack.length > 0) {
+      const { id: next, names } = stack.pop()!;
+      const info = graph.getModuleInfo(next);
+      if (!info || into.has(next) || except.has(next)) continue;
+      if (bundled.has(next)) {
+        into.add(next);
+        const asked = importedNames(info.code);
+        stack.push(...info.importedIds.map((imported) => ({ id: imported, names: asked })));
+        continue;
+      }
+      // Dropped by the bundle: only what it passes on of the names asked of it counts.
+      const key = `${next}\u0000${[...(names ?? [])].sort().join(',')}`;
+      if (passed.has(key)) continue;
+      passed.add(key);
+      // Renamed re-exports (`export { default as v1 } from './v1.js'`) by the module they name.
+      const renamed = new Set<string>();
+      for (const [, list, from] of (info.code ?? '').matchAll(
+        /export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g,
+      )) {
+        const exported = list.split(',').map((part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .pop(),
+        );
+        if (names === undefined || exported.some((name) => name && names.has(name))) {
+          renamed.add(resolve(dirname(next), from));
+        }
+      }
+      const wanted = (target: string) => {
+        const exports = graph.getModuleInfo(target)?.exports ?? [];
+        return (
+          names === undefined ||
+          names.has('*') ||
+          renamed.has(target) ||
+          exports.some((name) => names.has(name))
+        );
+      };
+      stack.push(...info.importedIds.filter(wanted).map((imported) => ({ id: imported, names })));
+    }
+    return into;
+  };
+  const taken = closure([id(entry)], new Set(), new Set());
+  const groups = new Map<string, string>([...taken].map((member) => [member, 'index']));
+  const own = new Map(
+    launchGroups.map(({ name, seeds }) => {
+      const roots = seeds.flatMap(({ path, dynamicToo }) => [
+        id(path),
+        ...(dynamicToo ? (graph.getModuleInfo(id(path))?.dynamicallyImportedIds ?? []) : []),
+      ]);
+      return [name, closure(roots, new Set(), taken)];
+    }),
+  );
+  // A group that must not need the others gives what it shares with them to the group it names.
+  for (const { name, sharesInto } of launchGroups) {
+    if (!sharesInto) continue;
+    const mine = own.get(name)!;
+    const common = own.get(sharesInto)!;
+    for (const [other, members] of own) {
+      if (other === name || other === sharesInto) continue;
+      for (const member of mine) if (members.has(member)) common.add(member);
+    }
+  }
+  for (const { name } of launchGroups) {
+    for (const member of own.get(name)!) {
+      if (taken.has(member)) continue;
+      groups.set(member, name);
+      taken.add(member);
+    }
+  }
+  return groups;
+}
+
+function launchChunks(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+  let groups: Map<string, string> | undefined;
+  /** Every module in the bundle: the bundler asks `test` of each before it asks `name` of any. */
+  const bundled = new Set<string>();
+  return {
+    name: 'launch-chunks',
+    apply: 'build',
+    buildStart() {
+      groups = undefined;
+      bundled.clear();
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  debugName: 'launch',
+                  // The groups are closed already, up to the entry's modules, which stay there.
+                  includeDependenciesRecursively: false,
+                  test: (moduleId: string) => {
+                    bundled.add(moduleId);
+                    return true;
+                  },
+                  name: (moduleId: string, context: ModuleGraph) =>
+                    (groups ??= launchGroupsOf(context, bundled, { root })).get(moduleId) ?? null,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+  };
+}
+
+/** What the launch's files are worked out from: the chunks of the bundle. */
+export interface LaunchChunk {
+  fileName: string;
+  isEntry: boolean;
+  imports: readonly string[];
+  moduleIds: readonly string[];
+  viteMetadata?: { importedCss: ReadonlySet<string> };
+}
+
+/**
+ * The files the page fetches beside the app's code, for its boot script: per launch group and per
+ * language's texts, the chunk that holds it with its style sheets and the chunks it imports, less
+ * the entry and what the entry imports (the page's own script tags bring them).
+ */
+export function launchFilesOf(
+  chunks: readonly LaunchChunk[],
+  { root, base, groups = LAUNCH_GROUPS }: { root: string; base: string; groups?: LaunchGroup[] },
+): { [group: string]: string[] | Record<string, string[]>; texts: Record<string, string[]> } {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const skip = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+  const filesOf = (chunk: LaunchChunk) => {
+    const files = new Set<string>();
+    const visit = (current: LaunchChunk | undefined) => {
+      if (!current || skip.has(current.fileName) || files.has(base + current.fileName)) return;
+      files.add(base + current.fileName);
+      for (const css of current.viteMetadata?.importedCss ?? []) files.add(base + css);
+      for (const imported of current.imports) visit(byName.get(imported));
+    };
+    visit(chunk);
+    return [...files];
+  };
+  const files: { [group: string]: string[] | Record<string, string[]>; texts: Record<string, string[]> } = {
+    texts: {},
+  };
+  const textChunks = new Set<LaunchChunk>();
+  for (const chunk of chunks) {
+    const text = chunk.moduleIds
+      .map((id) => /\/assets\/translations\/(\w+)\.json$/.exec(id)?.[1])
+      .find(Boolean);
+    if (!text) continue;
+    files.texts[text] = filesOf(chunk);
+    textChunks.add(chunk);
+  }
+  for (const { name, seeds } of groups) {
+    const chunk = chunks.find((each) => each.moduleIds.includes(`${root}/${seeds[0].path}`));
+    if (chunk && !textChunks.has(chunk)) files[name] = filesOf(chunk);
+  }
+  return files;
+}
+
+/** Lists the launch's files in the page's boot script, at its "launch files" mark. */
+function launchFiles(): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'launch-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+        return html.replace('/* launch files */ {}', JSON.stringify(launchFilesOf(chunks, { root, base })));
+      },
     },
   };
 }
@@ -199,7 +495,14 @@ export function cardGatewayProxyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), splitIonicDefinitions(), contentSecurityPolicyPlugin(), cardGatewayProxyPlugin()],
+  plugins: [
+    react(),
+    emptyIonicDefinitions((tag) => unusedIonicElements.test(tag) || laterIonicElements.has(tag)),
+    launchChunks(),
+    launchFiles(),
+    contentSecurityPolicyPlugin(),
+    cardGatewayProxyPlugin(),
+  ],
   resolve: {
     alias: {
       // The messaging plugin's web version needs the Firebase web SDK; the app uses the plugin on

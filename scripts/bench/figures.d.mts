@@ -8,17 +8,14 @@ export interface Task {
   start: number;
   duration: number;
 }
-export interface Budget {
-  op: '<' | '≤' | '≥' | '=';
-  limit: number;
-}
-export interface Figure {
-  group: string;
-  name: string;
-  value: number;
-  unit: '' | 'ms' | 'kB' | 'cls' | 'frames' | 'tasks';
-  budget?: Budget;
-}
+/** A fixed limit, or an allowance over the floor measured in the same run. */
+export type Budget =
+  | { op: '<' | '≤' | '≥' | '='; limit: number; overFloor?: undefined }
+  | { op: '<' | '≤' | '≥' | '='; overFloor: number; limit?: undefined };
+export type Unit = '' | 'ms' | 'kB' | 'cls' | 'frames' | 'frames/screen' | 'files' | 'card ms' | 'px';
+export type Figure =
+  | { group: string; name: string; value: number; floor?: number; unit: Unit; budget?: Budget }
+  | { group: string; name: string; value: string; floor?: string; unit: 'text'; budget?: undefined };
 export interface TraceEvent {
   name: string;
   cat?: string;
@@ -45,6 +42,14 @@ export function scriptsUntil(
   interactiveMs: number,
   gzipOf: (url: string) => number,
 ): { bytes: number; files: string[] };
-export function withinBudget(value: number, budget: Budget | undefined): boolean;
-export function formatValue(value: number, unit: Figure['unit']): string;
+export function perScreenful(dropped: number, scrolledPx: number, viewPx: number): number;
+export function cardDrawMs(
+  tasks: readonly Task[],
+  additions: readonly { at: number; count: number }[],
+): number;
+export function budgetLimit(budget: Budget, floor?: number): number;
+export function withinBudget(value: number, budget: Budget | undefined, floor?: number): boolean;
+export function formatValue(value: number | string, unit: Figure['unit']): string;
+export function formatDifference(value: number, floor: number, unit: Figure['unit']): string;
+export function formatBudget(budget: Budget | undefined, unit: Figure['unit']): string;
 export function reportLines(figures: readonly Figure[]): string[];

@@ -85,21 +85,59 @@ export function scriptsUntil(scripts, interactiveMs, gzipOf) {
   return { bytes: [...seen.values()].reduce((sum, n) => sum + n, 0), files: [...seen.keys()] };
 }
 
+/** Dropped frames per screenful scrolled: `dropped` over `scrolledPx` of a view `viewPx` high. */
+export function perScreenful(dropped, scrolledPx, viewPx) {
+  if (!(scrolledPx > 0 && viewPx > 0)) return NaN;
+  return dropped / (scrolledPx / viewPx);
+}
+
+/**
+ * What drawing one card cost: the tasks ({start, duration}) in which cards were put in the page,
+ * each counted once, over the cards they put in. `additions` are the moments ({at, count}, in the
+ * tasks' clock) cards were added, as a mutation observer notes them at the end of the task that
+ * added them. NaN when no card was added within a task.
+ */
+export function cardDrawMs(tasks, additions) {
+  const drawing = new Set();
+  let cards = 0;
+  for (const { at, count } of additions) {
+    const task = tasks.find((t) => t.start <= at && at <= t.start + t.duration);
+    if (!task) continue;
+    drawing.add(task);
+    cards += count;
+  }
+  if (cards === 0) return NaN;
+  return [...drawing].reduce((sum, task) => sum + task.duration, 0) / cards;
+}
+
 // ----- budgets ------------------------------------------------------------------------------------
 
-/** Whether `value` keeps the budget `{op, limit}`; a figure that could not be measured does not. */
-export function withinBudget(value, budget) {
+/**
+ * The limit of a budget: a fixed `limit`, or `overFloor` above the floor measured in the same run
+ * (NaN without a floor).
+ */
+export function budgetLimit(budget, floor) {
+  if (budget.overFloor === undefined) return budget.limit;
+  return Number.isFinite(floor) ? floor + budget.overFloor : NaN;
+}
+
+/**
+ * Whether `value` keeps the budget `{op, limit}` or `{op, overFloor}` (then against `floor`); a
+ * figure that could not be measured does not.
+ */
+export function withinBudget(value, budget, floor) {
   if (!budget) return true;
-  if (!Number.isFinite(value)) return false;
+  const limit = budgetLimit(budget, floor);
+  if (!Number.isFinite(value) || !Number.isFinite(limit)) return false;
   switch (budget.op) {
     case '<':
-      return value < budget.limit;
+      return value < limit;
     case '≤':
-      return value <= budget.limit;
+      return value <= limit;
     case '≥':
-      return value >= budget.limit;
+      return value >= limit;
     case '=':
-      return value === budget.limit;
+      return value === limit;
     default:
       throw new Error(`unknown budget comparison ${budget.op}`);
   }
@@ -108,8 +146,9 @@ export function withinBudget(value, budget) {
 const number = (value, digits = 0) =>
   value.toLocaleString('en-GB', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 
-/** A value in its unit: "87 ms", "0.013", "151.2 kB", "3 frames". */
+/** A value in its unit: "87 ms", "0.013", "151.2 kB", "3 frames", "2.4 frames", "6 files". */
 export function formatValue(value, unit) {
+  if (unit === 'text') return value || 'not measured';
   if (!Number.isFinite(value)) return 'not measured';
   switch (unit) {
     case 'ms':
@@ -120,33 +159,74 @@ export function formatValue(value, unit) {
       return number(value, 3);
     case 'frames':
       return `${number(value)} ${value === 1 ? 'frame' : 'frames'}`;
-    case 'tasks':
-      return `${number(value)} ${value === 1 ? 'task' : 'tasks'}`;
+    case 'frames/screen':
+      return `${number(value, 1)} frames`;
+    case 'files':
+      return `${number(value)} ${value === 1 ? 'file' : 'files'}`;
+    case 'card ms':
+      return `${number(value, 1)} ms`;
+    case 'px':
+      return `${number(value)} px`;
     default:
       return number(value);
   }
 }
 
+/** How far `value` stands above (+) or below (−) `floor`, in the unit: "+62.1 kB", "−0.3 frames". */
+export function formatDifference(value, floor, unit) {
+  if (unit === 'text' || !Number.isFinite(value) || !Number.isFinite(floor)) return '';
+  const difference = value - floor;
+  const sign = difference < 0 ? '−' : '+';
+  return `${sign}${formatValue(Math.abs(difference), unit)}`;
+}
+
+/** The budget as the report says it: "budget ≤ 50 ms", "budget ≤ floor + 30.0 kB". */
+export function formatBudget(budget, unit) {
+  if (!budget) return '';
+  if (budget.overFloor === undefined) return `budget ${budget.op} ${formatValue(budget.limit, unit)}`;
+  return `budget ${budget.op} floor + ${formatValue(budget.overFloor, unit)}`;
+}
+
 /**
  * One line per figure, grouped with a blank line between groups: the group, the figure, its value,
- * its budget and ✓ or ✗ (figures without a budget are shown for the record, unmarked).
+ * the floor's (the same figure of the floor app, measured in the same run) and the difference, its
+ * budget and ✓ or ✗ (figures without a budget are shown for the record, unmarked).
  */
 export function reportLines(figures) {
-  const rows = figures.map((f) => [
-    f.group,
-    f.name,
-    formatValue(f.value, f.unit),
-    f.budget ? `budget ${f.budget.op} ${formatValue(f.budget.limit, f.unit)}` : '',
-    f.budget ? (withinBudget(f.value, f.budget) ? '✓' : '✗') : '',
-  ]);
-  const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => row[col].length)));
+  const rows = figures.map((f) => {
+    const hasFloor = f.floor !== undefined;
+    return [
+      f.group,
+      f.name,
+      formatValue(f.value, f.unit),
+      hasFloor ? `floor ${formatValue(f.floor, f.unit)}` : '',
+      hasFloor ? formatDifference(f.value, f.floor, f.unit) : '',
+      formatBudget(f.budget, f.unit),
+      f.budget ? (withinBudget(f.value, f.budget, f.floor) ? '✓' : '✗') : '',
+    ];
+  });
+  // A text figure (such as what an element is) runs on past the columns, its floor's after it.
+  const columns = rows.filter((_, i) => figures[i].unit !== 'text');
+  const widths = [0, 1, 2, 3, 4, 5].map((col) =>
+    Math.max(0, ...(col < 2 ? rows : columns).map((row) => row[col].length)),
+  );
   const lines = [];
   rows.forEach((row, i) => {
     if (i > 0 && figures[i - 1].group !== figures[i].group) lines.push('');
-    const [group, name, value, budget, mark] = row;
-    lines.push(
-      `${group.padEnd(widths[0])}  ${name.padEnd(widths[1])}  ${value.padStart(widths[2])}   ${budget.padEnd(widths[3])}  ${mark}`.trimEnd(),
-    );
+    const [group, name, value, floor, difference, budget, mark] = row;
+    const cells =
+      figures[i].unit === 'text'
+        ? [group.padEnd(widths[0]), name.padEnd(widths[1]), floor ? `${value}; ${floor}` : value]
+        : [
+            group.padEnd(widths[0]),
+            name.padEnd(widths[1]),
+            value.padStart(widths[2]),
+            floor.padEnd(widths[3]),
+            difference.padStart(widths[4]),
+            budget.padEnd(widths[5]),
+            mark,
+          ];
+    lines.push(cells.join('  ').trimEnd());
   });
   return lines;
 }

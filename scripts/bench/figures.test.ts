@@ -1,8 +1,11 @@
 // @vitest-environment node
 import {
+  cardDrawMs,
   droppedFrames,
+  formatDifference,
   frameInterval,
   median,
+  perScreenful,
   rendererTasks,
   reportLines,
   scriptsUntil,
@@ -117,6 +120,34 @@ describe('tasks while scrolling', () => {
   });
 });
 
+describe('scrolling against its floor', () => {
+  it.each([
+    ['three frames over a screenful and a half', 3, 1050, 700, 2],
+    ['none over ten screens', 0, 7000, 700, 0],
+    ['frames over no scrolling', 4, 0, 700, NaN],
+    ['a view of no height', 4, 700, 0, NaN],
+  ])('dropped per screenful: %s', (_, dropped, scrolled, view, expected) => {
+    expect(perScreenful(dropped, scrolled, view)).toBe(expected);
+  });
+
+  it('costs a card the tasks that put cards in, each once, over the cards they put in', () => {
+    const tasks = [
+      { start: 0, duration: 30 },
+      { start: 100, duration: 12 },
+      { start: 200, duration: 40 },
+    ];
+    const additions = [
+      { at: 29, count: 2 }, // at the end of the first task
+      { at: 30, count: 1 }, // the same task again: counted once, its cards added
+      { at: 112, count: 1 },
+      { at: 150, count: 5 }, // within no task: left out
+    ];
+    expect(cardDrawMs(tasks, additions)).toBe((30 + 12) / 4);
+    expect(cardDrawMs(tasks, [])).toBeNaN();
+    expect(cardDrawMs(tasks, [{ at: 150, count: 5 }])).toBeNaN();
+  });
+});
+
 describe('the JavaScript until interactive', () => {
   const sizes: Record<string, number> = { '/a.js': 1000, '/b.js': 250, '/c.js': 4000 };
   const gzipOf = (url: string) => sizes[url];
@@ -148,35 +179,62 @@ describe('budgets', () => {
     expect(withinBudget(value, { op, limit })).toBe(kept);
   });
 
+  it.each([
+    ['at the floor plus the allowance', 180, 150, true],
+    ['just over it', 180.1, 150, false],
+    ['below the floor', 120, 150, true],
+    ['without a floor', 120, NaN, false],
+    ['unmeasured', NaN, 150, false],
+  ])('over the floor: %s', (_, value, floor, kept) => {
+    expect(withinBudget(value, { op: '≤', overFloor: 30 }, floor)).toBe(kept);
+  });
+
   it('is kept by a figure without one', () => {
     expect(withinBudget(NaN, undefined)).toBe(true);
   });
 
-  it('reports a line per figure, marked when it has a budget, with a blank line between groups', () => {
+  it.each([
+    [254.3, 143.9, 'kB', '+110.4 kB'],
+    [1506, 1715, 'ms', '−209 ms'],
+    [1, 0, 'files', '+1 file'],
+    [30, 1, 'files', '+29 files'],
+    [3.5, 0.6, 'frames/screen', '+2.9 frames'],
+    [NaN, 1, 'ms', ''],
+  ] as const)('tells %d against %d as %s', (value, floor, unit, text) => {
+    expect(formatDifference(value, floor, unit)).toBe(text);
+  });
+
+  it('reports a line per figure with its floor, the difference and its budget, a blank line between groups', () => {
     const figures: Figure[] = [
       { group: 'returning launch', name: 'TBT', value: 87.4, unit: 'ms', budget: { op: '<', limit: 100 } },
-      { group: 'returning launch', name: 'FCP', value: 1508, unit: 'ms' },
       {
-        group: 'scrolling',
-        name: 'page 1 dropped frames',
-        value: 7,
-        unit: 'frames',
-        budget: { op: '<', limit: 5 },
+        group: 'returning launch',
+        name: 'JS',
+        value: 254.3,
+        floor: 143.9,
+        unit: 'kB',
+        budget: { op: '≤', overFloor: 50 },
       },
+      { group: 'returning launch', name: 'LCP element', value: 'div > img', floor: 'div > p', unit: 'text' },
+      { group: 'returning launch', name: 'FCP', value: 1508, floor: 1715, unit: 'ms' },
       {
         group: 'scrolling',
-        name: 'page 2 longest task',
+        name: 'longest task',
         value: NaN,
+        floor: 20,
         unit: 'ms',
         budget: { op: '≤', limit: 50 },
       },
     ];
     const lines = reportLines(figures);
-    expect(lines).toHaveLength(5);
+    expect(lines).toHaveLength(6);
     expect(lines[0]).toMatch(/^returning launch +TBT +87 ms +budget < 100 ms +✓$/);
-    expect(lines[1]).toMatch(/^returning launch +FCP +1,508 ms$/);
-    expect(lines[2]).toBe('');
-    expect(lines[3]).toMatch(/^scrolling +page 1 dropped frames +7 frames +budget < 5 frames +✗$/);
-    expect(lines[4]).toMatch(/page 2 longest task +not measured +budget ≤ 50 ms +✗$/);
+    expect(lines[1]).toMatch(
+      /^returning launch +JS +254\.3 kB +floor 143\.9 kB +\+110\.4 kB +budget ≤ floor \+ 50\.0 kB +✗$/,
+    );
+    expect(lines[2]).toMatch(/^returning launch +LCP element +div > img; floor div > p$/);
+    expect(lines[3]).toMatch(/^returning launch +FCP +1,508 ms +floor 1,715 ms +−207 ms$/);
+    expect(lines[4]).toBe('');
+    expect(lines[5]).toMatch(/^scrolling +longest task +not measured +floor 20 ms +budget ≤ 50 ms +✗$/);
   });
 });

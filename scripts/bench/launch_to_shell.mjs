@@ -1,9 +1,10 @@
 // Launch to shell: how long a returning passenger looks at the splash. Every stand-in answer is
 // delayed by 100 ms; the time runs from the navigation's start to the frame that first shows the
-// shell's tab bar. Its floor is what the start must wait for: one version request (100 ms) and the
-// start sequence's pause.
+// shell's tab bar. The floor app, which makes the same start (the page's splash, one version request,
+// the start's pause) with nothing of the app, is launched in turn with the app (app, floor, app,
+// floor…). Each launch also counts the script files fetched before its shell showed.
 /* global document, window, requestAnimationFrame -- in the functions that run in the page */
-import { SHELL_SELECTOR, INTRO_SELECTOR, splashPauseMs } from './app_facts.mjs';
+import { SHELL_SELECTOR, INTRO_SELECTOR } from './app_facts.mjs';
 import { returningPassengerPage, standInControl } from './app_browser.mjs';
 import { median } from './figures.mjs';
 
@@ -28,6 +29,14 @@ function watchForShell(shellSelector) {
   requestAnimationFrame(check);
 }
 
+/** The script files whose fetch started before `ms` (the page's clock), by path. */
+function scriptsFetchedBefore(ms) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime < ms && /\.m?js$/.test(new URL(entry.name).pathname))
+    .map((entry) => new URL(entry.name).pathname);
+}
+
 async function onceToShell(browser, url, control) {
   const { context, page } = await returningPassengerPage(browser);
   try {
@@ -40,6 +49,7 @@ async function onceToShell(browser, url, control) {
     const ms = await handle.jsonValue();
     if (await page.locator(INTRO_SELECTOR).count())
       throw new Error('The returning launch showed the first-run intro');
+    const scripts = await page.evaluate(scriptsFetchedBefore, ms);
     // What the start asked of the stand-in, in the page's clock, for a look at what it waited for.
     const origin = await page.evaluate(() => performance.timeOrigin);
     const requests = (await control.requests()).map((r) => ({
@@ -47,41 +57,54 @@ async function onceToShell(browser, url, control) {
       atMs: Math.round(r.time - origin),
     }));
     const versionRequests = requests.filter((r) => r.request === 'GET /api/SystemInfo').length;
-    return { ms, versionRequests, requests };
+    return { ms, scripts, versionRequests, requests };
   } finally {
     await context.close();
   }
 }
 
-/** `runs` launches, each in a fresh context; the median, the floor and every run. */
-export async function measureLaunchToShell({ browser, url, mainUrl, runs, log }) {
+/**
+ * `runs` launches of each side ({app, floor}: its address), in turn, each in a fresh context; per
+ * side the medians and every run.
+ */
+export async function measureLaunchToShell({ browser, sides, mainUrl, runs, log }) {
   const control = standInControl(mainUrl);
-  const pauseMs = splashPauseMs();
-  const floorMs = ANSWER_DELAY_MS + pauseMs;
   // Every path of the three servers; the stand-in's own control endpoints are never delayed.
   await control.setSwitch({ path: '/*', delayMs: ANSWER_DELAY_MS });
-  const list = [];
+  const lists = Object.fromEntries(Object.keys(sides).map((side) => [side, []]));
   try {
     for (let i = 0; i < runs; i += 1) {
-      const run = await onceToShell(browser, url, control);
-      if (run.versionRequests !== 1) {
-        throw new Error(`The launch asked for the version ${run.versionRequests} times, not once`);
+      for (const [side, url] of Object.entries(sides)) {
+        const run = await onceToShell(browser, url, control);
+        if (run.versionRequests !== 1) {
+          throw new Error(
+            `The ${side}'s launch asked for the version ${run.versionRequests} times, not once`,
+          );
+        }
+        log(
+          `  launch to shell ${i + 1}/${runs} (${side}): ${Math.round(run.ms)} ms, ${run.scripts.length} scripts before it`,
+        );
+        lists[side].push(run);
       }
-      log(`  launch to shell ${i + 1}/${runs}: ${Math.round(run.ms)} ms`);
-      list.push(run);
     }
   } finally {
     await control.clearSwitches();
   }
   return {
-    medianMs: median(list.map((run) => run.ms)),
-    // When the start's one version request reached the stand-in: what came before is loading.
-    versionRequestAtMs: median(
-      list.map((run) => run.requests.find((r) => r.request === 'GET /api/SystemInfo').atMs),
-    ),
-    floorMs,
-    pauseMs,
     answerDelayMs: ANSWER_DELAY_MS,
-    runs: list.map(({ ms, requests }) => ({ ms, standInRequests: requests })),
+    ...Object.fromEntries(
+      Object.entries(lists).map(([side, list]) => [
+        side,
+        {
+          medianMs: median(list.map((run) => run.ms)),
+          scriptsBeforeShell: median(list.map((run) => run.scripts.length)),
+          // When the start's one version request reached the stand-in: what came before is loading.
+          versionRequestAtMs: median(
+            list.map((run) => run.requests.find((r) => r.request === 'GET /api/SystemInfo').atMs),
+          ),
+          runs: list.map(({ ms, scripts, requests }) => ({ ms, scripts, standInRequests: requests })),
+        },
+      ]),
+    ),
   };
 }

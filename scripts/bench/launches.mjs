@@ -2,8 +2,10 @@
 // (fresh storage: the start ends on the intro) and a returning passenger's start (the first-run
 // flag stored: the start ends in the shell). Every run starts from storage and caches cleared by
 // Lighthouse; the returning run then has the flag put in before the app's code runs, as the app
-// would find it after its first start. Each run also checks which screen the start ended on.
-/* global document -- in the function that runs in the page */
+// would find it after its first start. Each run also checks which screen the start ended on, and
+// notes the element of its largest paint. The floor app is measured the same way, its runs
+// interleaved with the app's (app, floor, app, floor…), so a busy machine moves both alike.
+/* global document -- in the functions that run in the page */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,13 +18,45 @@ import { median, scriptsUntil } from './figures.mjs';
 import { onStop, trackGroup } from './processes.mjs';
 
 export const LAUNCHES = {
-  firstRun: { label: 'first-run launch', returning: false, expect: 'intro' },
-  returning: { label: 'returning launch', returning: true, expect: 'shell' },
+  firstRun: { label: 'first-run launch', returning: false, expect: { app: 'intro', floor: 'shell' } },
+  returning: { label: 'returning launch', returning: true, expect: { app: 'shell', floor: 'shell' } },
 };
 
 /**
+ * Runs in the page from its first script: notes on the root element (where Lighthouse's isolated
+ * look at the page can read it) which element each new largest paint is, as its last two selector
+ * steps and the start of its text: "div.boot-splash > img", "div.search-form > div.backdrop".
+ * Noted as each paint comes, while its element is still in the page.
+ */
+function watchLargestPaint() {
+  const step = (element) =>
+    element.tagName.toLowerCase() +
+    (element.id ? `#${element.id}` : '') +
+    [...element.classList]
+      .slice(0, 2)
+      .map((name) => `.${name}`)
+      .join('');
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    if (!entry) return;
+    const element = entry.element;
+    let name;
+    if (element) {
+      const text = element.tagName === 'IMG' ? '' : (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const parent = element.parentElement ? `${step(element.parentElement)} > ` : '';
+      name = parent + step(element) + (text ? ` ("${text.slice(0, 30)}")` : '');
+    } else {
+      // Gone from the page by the time the paint was told of (the splash the app replaced).
+      name = `a removed ${entry.url ? `image (${entry.url.slice(0, 24)}…)` : 'element'}`;
+    }
+    document.documentElement.dataset.benchLargestPaint = name;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
  * Puts the first-run flag in for the returning launch (after Lighthouse's storage reset, before the
- * page's own scripts), and after the load tells which screen the start ended on.
+ * page's own scripts) and the watch on the largest paint, and after the load tells which screen the
+ * start ended on and which element its largest paint was.
  */
 class LaunchScreen extends Gatherer {
   meta = { supportedModes: ['navigation'] };
@@ -34,9 +68,9 @@ class LaunchScreen extends Gatherer {
   }
 
   async startInstrumentation(context) {
-    if (!this.returning) return;
     const source = `if (location.origin === ${JSON.stringify(this.origin)}) {
-      localStorage.setItem(${JSON.stringify(FIRST_RUN_KEY)}, 'false');
+      ${this.returning ? `localStorage.setItem(${JSON.stringify(FIRST_RUN_KEY)}, 'false');` : ''}
+      (${watchLargestPaint.toString()})();
     }`;
     const { identifier } = await context.driver.defaultSession.sendCommand(
       'Page.addScriptToEvaluateOnNewDocument',
@@ -68,7 +102,11 @@ class LaunchScreen extends Gatherer {
         for (let waited = 0; !screen() && waited < 15000; waited += 100) {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
-        return { screen: screen() ?? 'neither', firstRunFlag: localStorage.getItem(key) };
+        return {
+          screen: screen() ?? 'neither',
+          firstRunFlag: localStorage.getItem(key),
+          largestPaint: document.documentElement.dataset.benchLargestPaint ?? '',
+        };
       },
       { args: [SHELL_SELECTOR, INTRO_SELECTOR, FIRST_RUN_KEY], useIsolation: true },
     );
@@ -140,21 +178,33 @@ function gzipSizes(outDir, origin) {
   };
 }
 
+/**
+ * The audits the figures come from: the five that make the performance score (so it is the score of
+ * the whole category), the time to interactive and the bench's own. Lighthouse gathers and computes
+ * only what they need, a second or so less a run than the whole category.
+ */
+const AUDITS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'speed-index',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'interactive',
+  'bench-launch',
+];
+
 async function runOnce(url, port, launch) {
   const origin = new URL(url).origin;
   const config = {
     extends: 'lighthouse:default',
     // Every kind of storage, not only Lighthouse's default few: the first-run flag and the app's
     // other preferences live in local storage, which would otherwise carry over between runs.
-    settings: { clearStorageTypes: ['all'] },
+    // No full-page picture: nothing here reads it, and it costs every run a second or so.
+    settings: { clearStorageTypes: ['all'], disableFullPageScreenshot: true },
     artifacts: [{ id: 'LaunchScreen', gatherer: { instance: new LaunchScreen(origin, launch.returning) } }],
     audits: [{ implementation: LaunchAudit }],
   };
-  const result = await lighthouse(
-    url,
-    { port, logLevel: 'error', onlyCategories: ['performance'], onlyAudits: ['bench-launch'] },
-    config,
-  );
+  const result = await lighthouse(url, { port, logLevel: 'error', onlyAudits: AUDITS }, config);
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
@@ -187,7 +237,9 @@ function figuresOf(lhr, gzipOf) {
     ttiMs: numeric('interactive'),
     jsUntilInteractiveBytes: untilInteractive.bytes,
     jsUntilInteractiveFiles: untilInteractive.files.map((u) => new URL(u).pathname),
+    jsUntilInteractiveFileCount: untilInteractive.files.length,
     jsLoadedBytes: all.bytes,
+    lcpElement: launch.largestPaint,
     screen: launch.screen,
     firstRunFlag: launch.firstRunFlag,
     warnings: lhr.runWarnings ?? [],
@@ -202,39 +254,64 @@ const MEDIAN_KEYS = [
   'cls',
   'ttiMs',
   'jsUntilInteractiveBytes',
+  'jsUntilInteractiveFileCount',
   'jsLoadedBytes',
 ];
 
+/** The value most runs gave (the first of them on a tie). */
+function mostCommon(values) {
+  const counts = new Map();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  let best;
+  for (const [value, count] of counts) if (best === undefined || count > counts.get(best)) best = value;
+  return best;
+}
+
 /**
- * Runs Lighthouse `runs` times on each launch in one headless Chromium (each run in a tab of its
- * own, storage and caches reset by Lighthouse) and gives the runs and the median of each figure.
+ * Runs Lighthouse `runs` times on each launch of each side ({app, floor}: `{url, outDir}`) in one
+ * headless Chromium (each run in a tab of its own, storage and caches reset by Lighthouse), the
+ * sides taking turns, and gives per launch and side the runs and the median of each figure.
  */
-export async function measureLaunches({ url, chromePath, outDir, runs, log }) {
+export async function measureLaunches({ sides, chromePath, runs, log }) {
   const flags = ['--headless=new', ...quietChromiumFlags];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, handleSIGINT: false });
   const untrack = trackGroup(chrome.pid, 'Chromium (Lighthouse)');
   const unstop = onStop(() => chrome.kill());
-  const gzipOf = gzipSizes(outDir, new URL(url).origin);
+  const sizes = Object.fromEntries(
+    Object.entries(sides).map(([side, { url, outDir }]) => [side, gzipSizes(outDir, new URL(url).origin)]),
+  );
   const results = {};
   try {
     for (const [name, launch] of Object.entries(LAUNCHES)) {
-      const list = [];
+      const lists = Object.fromEntries(Object.keys(sides).map((side) => [side, []]));
       for (let i = 0; i < runs; i += 1) {
-        const figures = figuresOf(await runOnce(url, chrome.port, launch), gzipOf);
-        if (figures.screen !== launch.expect) {
-          throw new Error(
-            `The ${launch.label} ended on ${figures.screen === 'neither' ? 'neither the intro nor the shell' : `the ${figures.screen}`}, ` +
-              `not the ${launch.expect} (stored first-run flag: ${figures.firstRunFlag ?? 'none'}).`,
+        for (const [side, { url }] of Object.entries(sides)) {
+          const lhr = await runOnce(url, chrome.port, launch);
+          const figures = figuresOf(lhr, sizes[side]);
+          const expected = launch.expect[side];
+          if (figures.screen !== expected) {
+            throw new Error(
+              `The ${side}'s ${launch.label} ended on ${figures.screen === 'neither' ? 'neither the intro nor the shell' : `the ${figures.screen}`}, ` +
+                `not the ${expected} (stored first-run flag: ${figures.firstRunFlag ?? 'none'}).`,
+            );
+          }
+          log(
+            `  ${launch.label} ${i + 1}/${runs} (${side}): score ${figures.score}, LCP ${Math.round(figures.lcpMs)} ms, ` +
+              `TBT ${Math.round(figures.tbtMs)} ms, ${(figures.jsUntilInteractiveBytes / 1000).toFixed(1)} kB`,
           );
+          lists[side].push(figures);
         }
-        log(
-          `  ${launch.label} ${i + 1}/${runs}: score ${figures.score}, TBT ${Math.round(figures.tbtMs)} ms`,
-        );
-        list.push(figures);
       }
-      const medians = Object.fromEntries(MEDIAN_KEYS.map((key) => [key, median(list.map((r) => r[key]))]));
-      results[name] = { runs: list, median: medians };
+      results[name] = Object.fromEntries(
+        Object.entries(lists).map(([side, list]) => {
+          const medians = Object.fromEntries(
+            MEDIAN_KEYS.map((key) => [key, median(list.map((r) => r[key]))]),
+          );
+          medians.lcpElement = mostCommon(list.map((r) => r.lcpElement));
+          return [side, { runs: list, median: medians }];
+        }),
+      );
     }
   } finally {
     unstop();

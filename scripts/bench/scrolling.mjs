@@ -1,15 +1,32 @@
 // Scrolling the trips found, on a phone four times slower than this machine: a returning passenger
 // searches trips as on the search form (two cities, tomorrow, "Find tickets"), then flicks through
-// the list, which loads pages of ten as its end comes near, to the end of its fourth page. Per page
-// (each flick counts for the page whose card it brought to the bottom of the view): the longest
-// main-thread task, the tasks over 50 ms and the frames dropped while the finger moved.
-/* global document, window, requestAnimationFrame -- in the functions that run in the page */
+// the list, which loads pages of ten as its end comes near, to the end of its fourth page. Its floor
+// is the floor app's list of cards of the trip cards' size, drawn before the flicks and then left as
+// they are; the two are flicked through in turn (app, floor, app, floor…). For each: the
+// longest main-thread task while the finger moved, the frames dropped per screenful scrolled, and
+// what drawing a card cost (the tasks that put cards in the page, over the cards they put in).
+/* global document, window, requestAnimationFrame, MutationObserver, Node -- in the functions that run in the page */
 import { returningPassengerPage, standInControl } from './app_browser.mjs';
-import { droppedFrames, frameInterval, median, rendererTasks, taskFigures, tasksWithin } from './figures.mjs';
+import {
+  cardDrawMs,
+  droppedFrames,
+  frameInterval,
+  median,
+  perScreenful,
+  rendererTasks,
+  taskFigures,
+  tasksWithin,
+} from './figures.mjs';
 
 export const CPU_SLOWDOWN = 4;
 export const PAGE_SIZE = 10;
 export const PAGES = 4;
+/**
+ * The floor's list is flicked through three pages' worth: its figures are per screenful, and what
+ * it costs to scroll stays the same along a list that does not change (a page less keeps the bench
+ * within its time).
+ */
+const FLOOR_PAGES = 3;
 /** The stand-in's shuttle pair, with the most trips a day: Казань → Зеленодольск. */
 const FROM = { typed: 'каз', name: 'Казань' };
 const TO = { typed: 'зел', name: 'Зеленодольск' };
@@ -23,6 +40,7 @@ const MAX_FLICKS = 150;
 /** Trace categories: the main thread's tasks and the page's own marks (to line the clocks up). */
 const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
 const CLOCK_MARK = 'bench-clock';
+const CARD = '[data-testid="select-service"] [data-testid="trip-card"]';
 
 async function chooseCity(page, index, { typed, name }) {
   const form = page.getByTestId('search-screen');
@@ -52,10 +70,11 @@ async function chooseTomorrow(page) {
 
 /**
  * Where the list stands: the cards, the index of the lowest card showing at the bottom of the view,
- * whether the view is at the end, and the point to flick from (the middle of the list's view).
+ * whether the view is at the end, how far it has scrolled and how high it is, and the point to
+ * flick from (the middle of the list's view).
  */
-function listState() {
-  const cards = [...document.querySelectorAll('[data-testid="select-service"] [data-testid="trip-card"]')];
+function listState(cardSelector) {
+  const cards = [...document.querySelectorAll(cardSelector)];
   const content = cards[0]?.closest('ion-content');
   const scroller = content?.shadowRoot?.querySelector('.inner-scroll') ?? content;
   if (!scroller) return { cards: cards.length };
@@ -68,6 +87,9 @@ function listState() {
     cards: cards.length,
     bottomCard,
     atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+    scrollTop: scroller.scrollTop,
+    viewHeight: scroller.clientHeight,
+    cardHeight: cards[0].getBoundingClientRect().height,
     x: Math.round(view.left + view.width / 2),
     y: Math.round(view.top + view.height * 0.7),
     now: performance.now(),
@@ -90,14 +112,29 @@ async function flick(cdp, x, y) {
   await sleep(FLICK.glideMs);
 }
 
-/** Notes the time of every animation frame from now on, in `window.__benchFrames`. */
-function recordFrames() {
+/**
+ * Notes from now on the time of every animation frame (`window.__benchFrames`) and every moment
+ * cards were put in the page, with how many (`window.__benchCards`): a mutation observer's records
+ * come at the end of the task that made the change.
+ */
+function recordFramesAndCards(cardSelector) {
   window.__benchFrames = [];
+  window.__benchCards = [];
   const frame = (time) => {
     window.__benchFrames.push(time);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  new MutationObserver((records) => {
+    let count = 0;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        count += (node.matches(cardSelector) ? 1 : 0) + node.querySelectorAll(cardSelector).length;
+      }
+    }
+    if (count > 0) window.__benchCards.push({ at: performance.now(), count });
+  }).observe(document.body, { childList: true, subtree: true });
 }
 
 /** The number of trips the stand-in found for the last search the app made. */
@@ -108,87 +145,140 @@ async function tripsFound(control) {
   return count;
 }
 
-async function scrollOnce(browser, url, control, log) {
+/** Starts the trace, with the page's clock marked in it, and the page's records of frames and cards. */
+async function startRecording(browser, page) {
+  await page.evaluate(recordFramesAndCards, CARD);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate((name) => void performance.mark(name), CLOCK_MARK);
+}
+
+/**
+ * Flicks until the lowest card showing is `lastCard` (or the list's end with `total` cards in),
+ * then stops the trace: the figures of the flicks, and the cost of the cards drawn while recording.
+ */
+async function flickThrough(browser, page, cdp, { lastCard, total }) {
+  const windows = [];
+  const first = await page.evaluate(listState, CARD);
+  let state = first;
+  for (let flicks = 0; ; flicks += 1) {
+    if (flicks >= MAX_FLICKS)
+      throw new Error(`The list did not reach card ${lastCard + 1} in ${MAX_FLICKS} flicks`);
+    const start = state.now;
+    await flick(cdp, state.x, state.y);
+    state = await page.evaluate(listState, CARD);
+    windows.push({ start, end: state.now });
+    if (state.bottomCard >= lastCard || (state.atEnd && state.cards >= total)) break;
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const { frames, cards } = await page.evaluate(() => ({
+    frames: window.__benchFrames,
+    cards: window.__benchCards,
+  }));
+  const tasks = rendererTasks(trace, CLOCK_MARK);
+  const interval = frameInterval(frames);
+  const dropped = windows.reduce((sum, w) => sum + droppedFrames(frames, w, interval), 0);
+  return {
+    flicks: windows.length,
+    scrolledPx: state.scrollTop - first.scrollTop,
+    viewHeightPx: first.viewHeight,
+    cardHeightPx: first.cardHeight,
+    frameIntervalMs: interval,
+    longestTaskMs: taskFigures(tasksWithin(tasks, windows)).longestTaskMs,
+    droppedFrames: dropped,
+    droppedPerScreenful: perScreenful(dropped, state.scrollTop - first.scrollTop, first.viewHeight),
+    cardsDrawn: cards.reduce((sum, c) => sum + c.count, 0),
+    cardDrawMs: cardDrawMs(tasks, cards),
+  };
+}
+
+/** A phone-sized page, the session that sends its touches, and what slows its CPU down. */
+async function phonePage(browser) {
   const { context, page } = await returningPassengerPage(browser);
+  const cdp = await context.newCDPSession(page);
+  const slowDown = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp, slowDown };
+}
+
+/**
+ * The app: a fresh start, the search, and the flicks through the pages it loads meanwhile. The
+ * phone is slowed down from the search on: the way to it is not measured, and at full speed it
+ * takes a few seconds less.
+ */
+async function appPass(browser, url, control, log) {
+  const { context, page, cdp, slowDown } = await phonePage(browser);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     await page.getByTestId('search-screen').waitFor({ timeout: 30_000 });
     await chooseCity(page, 0, FROM);
     await chooseCity(page, 1, TO);
     await chooseTomorrow(page);
     await control.clearRequests();
+    await slowDown();
     await page.getByTestId('search-screen').getByText('Find tickets', { exact: true }).click();
-    const cards = page.getByTestId('select-service').getByTestId('trip-card');
-    await cards.first().waitFor({ timeout: 20_000 });
+    await page.locator(CARD).first().waitFor({ timeout: 20_000 });
     const total = await tripsFound(control);
     const pages = Math.min(PAGES, Math.ceil(total / PAGE_SIZE));
     if (pages < PAGES) log(`  the search found ${total} trips: ${pages} pages, not ${PAGES}`);
-    const lastCard = Math.min(total, PAGES * PAGE_SIZE) - 1;
-
-    await page.evaluate(recordFrames);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.evaluate((name) => void performance.mark(name), CLOCK_MARK);
-
-    // Flick until the lowest card showing is the last card of the fourth page (or the list's end).
-    const windows = Array.from({ length: pages }, () => []);
-    let state = await page.evaluate(listState);
-    for (let flicks = 0; ; flicks += 1) {
-      if (flicks >= MAX_FLICKS)
-        throw new Error(`The list did not reach card ${lastCard + 1} in ${MAX_FLICKS} flicks`);
-      const start = state.now;
-      await flick(cdp, state.x, state.y);
-      state = await page.evaluate(listState);
-      // The flick counts for the page it brought into view.
-      const pageIndex = Math.min(pages - 1, Math.floor(Math.max(0, state.bottomCard) / PAGE_SIZE));
-      windows[pageIndex].push({ start, end: state.now });
-      if (state.bottomCard >= lastCard || (state.atEnd && state.cards >= total)) break;
-    }
-
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const frames = await page.evaluate(() => window.__benchFrames);
-    const tasks = rendererTasks(trace, CLOCK_MARK);
-    const interval = frameInterval(frames);
-    const perPage = windows.map((pageWindows, index) => {
-      const page = { page: index + 1, trips: Math.min(PAGE_SIZE, total - index * PAGE_SIZE) };
-      // A page no flick stopped on was not measured (it cannot happen with pages of ten cards).
-      if (pageWindows.length === 0)
-        return { ...page, flicks: 0, longestTaskMs: NaN, longTasks: NaN, droppedFrames: NaN };
-      return {
-        ...page,
-        flicks: pageWindows.length,
-        scrollMs: pageWindows.reduce((sum, w) => sum + (w.end - w.start), 0),
-        ...taskFigures(tasksWithin(tasks, pageWindows)),
-        droppedFrames: pageWindows.reduce((sum, w) => sum + droppedFrames(frames, w, interval), 0),
-      };
-    });
-    log(
-      `  scrolling: ${perPage.map((p) => `page ${p.page} longest task ${Math.round(p.longestTaskMs)} ms, ${p.droppedFrames} dropped`).join('; ')}`,
-    );
-    return { tripsFound: total, frameIntervalMs: interval, pages: perPage };
+    await startRecording(browser, page);
+    return {
+      tripsFound: total,
+      ...(await flickThrough(browser, page, cdp, {
+        lastCard: Math.min(total, PAGES * PAGE_SIZE) - 1,
+        total,
+      })),
+    };
   } finally {
     await context.close();
   }
 }
 
-/**
- * `passes` times: a fresh start, the search and the flicks through the list; per page the median of
- * each figure over the passes, and every pass.
- */
-export async function measureScrolling({ browser, url, mainUrl, passes, log }) {
+/** The floor: its list page, its cards drawn a page an idle period, then the flicks through them. */
+async function floorPass(browser, url) {
+  const { context, page, cdp, slowDown } = await phonePage(browser);
+  try {
+    await page.goto(`${url}?page=list`);
+    await page.waitForFunction(() => window.floorList, undefined, { timeout: 30_000 });
+    await slowDown();
+    const total = FLOOR_PAGES * PAGE_SIZE;
+    // Its first page before the recording, as the app's: what follows is drawn as the app draws
+    // its later pages, into a page that has drawn cards before.
+    await page.evaluate((count) => window.floorList.drawCards(count), PAGE_SIZE);
+    await startRecording(browser, page);
+    await page.evaluate((count) => window.floorList.drawCards(count), total);
+    return { tripsFound: total, ...(await flickThrough(browser, page, cdp, { lastCard: total - 1, total })) };
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES = ['longestTaskMs', 'droppedPerScreenful', 'cardDrawMs', 'cardHeightPx'];
+
+/** `passes` passes of each, in turn; per side the median of each figure, and every pass. */
+export async function measureScrolling({ browser, url, floorUrl, mainUrl, passes, log }) {
   const control = standInControl(mainUrl);
-  const list = [];
-  for (let i = 0; i < passes; i += 1) list.push(await scrollOnce(browser, url, control, log));
-  const pages = list[0].pages.map((first, index) => {
-    const of = (key) => median(list.map((pass) => pass.pages[index]?.[key] ?? NaN));
-    return {
-      page: first.page,
-      trips: first.trips,
-      longestTaskMs: of('longestTaskMs'),
-      longTasks: of('longTasks'),
-      droppedFrames: of('droppedFrames'),
-    };
-  });
-  return { cpuSlowdown: CPU_SLOWDOWN, tripsFound: list[0].tripsFound, pages, passes: list };
+  const lists = { app: [], floor: [] };
+  for (let i = 0; i < passes; i += 1) {
+    for (const side of ['app', 'floor']) {
+      const pass =
+        side === 'app' ? await appPass(browser, url, control, log) : await floorPass(browser, floorUrl);
+      log(
+        `  scrolling ${i + 1}/${passes} (${side}): longest task ${Math.round(pass.longestTaskMs)} ms, ` +
+          `${pass.droppedFrames} frames dropped over ${(pass.scrolledPx / pass.viewHeightPx).toFixed(1)} screenfuls, ` +
+          `a card drawn in ${pass.cardDrawMs.toFixed(1)} ms (${pass.cardsDrawn} cards)`,
+      );
+      lists[side].push(pass);
+    }
+  }
+  return {
+    cpuSlowdown: CPU_SLOWDOWN,
+    ...Object.fromEntries(
+      Object.entries(lists).map(([side, list]) => [
+        side,
+        {
+          ...Object.fromEntries(FIGURES.map((key) => [key, median(list.map((pass) => pass[key]))])),
+          passes: list,
+        },
+      ]),
+    ),
+  };
 }

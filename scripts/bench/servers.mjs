@@ -1,15 +1,19 @@
 // The servers the bench measures against: the stand-in backend on ports the system picks, the app
-// built into the bench's own directory with its backend addresses pointing at that stand-in, and
-// `vite preview` serving that build on a free port. Each server is checked to be the bench's own
-// (a token of this run) before anything is measured.
+// and its floor (scripts/bench/floor/) built into the bench's own directories with their backend
+// addresses pointing at that stand-in, and `vite preview` serving each build on a free port. Each
+// server is checked to be the bench's own (a token of this run) before anything is measured.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { splashPauseMs } from './app_facts.mjs';
 import { firstLine, startChild } from './processes.mjs';
 
 /** The bench's build, apart from dist/ (which the tests and other tools use). */
 export const OUT_DIR = join('.bench', 'dist');
+/** The floor's build. */
+export const FLOOR_DIR = join('.bench', 'floor');
+const FLOOR_CONFIG = join('scripts', 'bench', 'floor', 'vite.config.mjs');
 /** What the build was made against; `--no-build` reuses its stand-in ports. */
 const BUILD_RECORD = 'bench-build.json';
 /** A file written into the build on every run, holding the run's token: the preview must serve it. */
@@ -102,10 +106,10 @@ export function backendSettings(standIn) {
   };
 }
 
-/** The stand-in ports the build in OUT_DIR was made for, for `--no-build`; fails when there is none. */
+/** The stand-in ports the builds in OUT_DIR and FLOOR_DIR were made for, for `--no-build`; fails when there is none. */
 export function builtStandInPorts() {
   const file = join(OUT_DIR, BUILD_RECORD);
-  if (!existsSync(file)) {
+  if (!existsSync(file) || !existsSync(join(FLOOR_DIR, 'index.html'))) {
     throw new Error(`No bench build in ${OUT_DIR}/ (run \`npm run bench\` without --no-build once first).`);
   }
   const { standIn } = JSON.parse(readFileSync(file, 'utf8'));
@@ -128,16 +132,32 @@ function runToEnd(child) {
   });
 }
 
-/** Builds the app into OUT_DIR with the backend addresses of `standIn`. */
-export async function buildApp(standIn) {
-  // The process lock is Vite's guard against two builds into one directory; this one has its own.
+function build(label, args, env) {
+  // The process lock is Vite's guard against two builds into one directory; each has its own.
   const child = startChild(
-    'the app build',
+    label,
     bin('vite'),
-    ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-    { env: { ...process.env, ...backendSettings(standIn) } },
+    ['build', ...args, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      env: { ...process.env, ...env },
+    },
   );
-  await runToEnd(child);
+  return runToEnd(child);
+}
+
+/**
+ * Builds the app into OUT_DIR and its floor into FLOOR_DIR, side by side, with the backend addresses
+ * of `standIn` (and, for the floor, the start's pause of the app).
+ */
+export async function buildApp(standIn) {
+  const settings = backendSettings(standIn);
+  await Promise.all([
+    build('the app build', ['--outDir', OUT_DIR], settings),
+    build('the floor build', ['--config', FLOOR_CONFIG, '--outDir', resolve(FLOOR_DIR)], {
+      ...settings,
+      VITE_FLOOR_PAUSE_MS: String(splashPauseMs()),
+    }),
+  ]);
   const { mainUrl, passengerUrl, gatewayUrl } = standIn;
   writeFileSync(
     join(OUT_DIR, BUILD_RECORD),
@@ -145,17 +165,17 @@ export async function buildApp(standIn) {
   );
 }
 
-/** Serves OUT_DIR with `vite preview` on a free port and checks that it serves this run's token file. */
-export async function startPreview(standIn, token) {
-  mkdirSync(OUT_DIR, { recursive: true });
-  writeFileSync(join(OUT_DIR, TOKEN_FILE), token);
+/** Serves `dir` with `vite preview` on a free port and checks that it serves this run's token file. */
+export async function startPreview(standIn, token, dir = OUT_DIR) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, TOKEN_FILE), token);
   const port = await freePort();
   const url = `http://${HOST}:${port}/`;
   // The preview forwards the card form to the gateway of the same settings as the build.
   const child = startChild(
     'vite preview',
     bin('vite'),
-    ['preview', '--outDir', OUT_DIR, '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['preview', '--outDir', dir, '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock'],
     { env: { ...process.env, ...backendSettings(standIn) } },
   );
   let exited = false;

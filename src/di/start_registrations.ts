@@ -8,7 +8,6 @@ import { VersionService } from '../data/service/version_service';
 import { SystemInfo } from '../domain/use_case/system_info';
 import { ExceptionApp } from '../domain/use_case/exception_app';
 import { Logout, provideSignOutServices } from '../domain/use_case/logout';
-import { CacheData } from '../domain/use_case/cache_data';
 import { SessionEvents } from '../domain/use_case/session_events';
 import { getSecureStorage } from '../platform/secure_storage';
 import { PushNotificationsManager } from '../push_notifications';
@@ -41,7 +40,7 @@ addContainerRegistrations(registerStart);
 setFailureMessages((error) => new ExceptionApp(new Logout()).catchE(error));
 provideSignOutServices({
   storage: () => injector().get(SecureStorageKey),
-  cacheData: () => injector().get(CacheData),
+  cacheData: async () => injector().get((await import('../domain/use_case/cache_data')).CacheData),
   sessionEvents: () => injector().get(SessionEvents),
   userProfileCase: async () =>
     injector().get((await import('../domain/use_case/user_profile_case')).UserProfileCase),

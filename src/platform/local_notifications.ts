@@ -1,4 +1,3 @@
-import { getFileOpener } from './file_opener';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { getPlatformKind, isNative } from './platform_kind';
@@ -112,8 +111,12 @@ class NativeLocalNotifications implements LocalNotificationsFacility {
     await LocalNotifications.schedule({ notifications: [notification] });
   }
 
-  /** Through the file opener: Android refuses a bare file:// address to other apps. */
-  openFile(path: string): Promise<boolean> {
+  /**
+   * Through the file opener (its code fetched on the first tap): Android refuses a bare file://
+   * address to other apps.
+   */
+  async openFile(path: string): Promise<boolean> {
+    const { getFileOpener } = await import('./file_opener');
     return getFileOpener().open(path, 'image/png');
   }
 }

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { DatumTrips } from '../domain/api/model/api_trips';
 import type { Places } from '../domain/api/model/arguments';
+import type { Utils } from '../utils';
 import { LinePainter } from './line_painter';
 import { appUtils, russianTextLang } from './widget_utils';
 import './info_card.css';
@@ -82,12 +83,12 @@ export function distanceLine(trip: DatumTrips, needCalcTravelTime: boolean, t: T
   return km + calcTravelTime(trip, needCalcTravelTime, t);
 }
 
-/** The bus line: model, dot and plate, or the text for a bus not assigned yet. */
 /** Whether the trip names its bus (not the mark of a bus assigned later). */
 function hasBusName(trip: DatumTrips): boolean {
   return trip.busName !== undefined && !trip.busName.toLowerCase().includes(UNASSIGNED_BUS_MARK);
 }
 
+/** The bus line: model, dot and plate, or the text for a bus not assigned yet. */
 export function busLine(trip: DatumTrips, t: TFunction): string {
   if (!hasBusName(trip)) return t('bus_assigned_later');
   return `${trip.busName} ${t('dot')} ${trip.busLicensePlate ?? ''}`;
@@ -99,6 +100,44 @@ function BackendText({ className, text }: { className: string; text: string }) {
     <div className={className} lang={russianTextLang(text)}>
       {text}
     </div>
+  );
+}
+
+export interface TripScheduleRowsProps {
+  trip: DatumTrips;
+  needCalcTravelTime: boolean;
+  t: TFunction;
+  utils: Utils;
+  /** The language the dates are written in. */
+  language: string;
+}
+
+/**
+ * The rows of a trip's times: departure and arrival with the day between them, the two zones, and
+ * the distance line. The trip information block draws them, and so does the trip card of the list.
+ */
+export function TripScheduleRows({ trip, needCalcTravelTime, t, utils, language }: TripScheduleRowsProps) {
+  return (
+    <>
+      <div className="app-info-card__spread app-info-card__times">
+        <span className="app-info-card__time">
+          {trip.tripDate ? utils.timeFormat.format(trip.tripDate) : ''}
+        </span>
+        <span className="app-info-card__day">
+          {trip.tripDate ? utils.dayMonth(trip.tripDate, language) : ''}
+        </span>
+        <span className="app-info-card__time">
+          {trip.arrivalDate ? utils.timeFormat.format(trip.arrivalDate) : ''}
+        </span>
+      </div>
+      <div className="app-info-card__spread app-info-card__small">
+        <span lang={russianTextLang(trip.timezoneFrom)}>{trip.timezoneFrom ?? ''}</span>
+        <span lang={russianTextLang(trip.timezoneTo)}>{trip.timezoneTo ?? ''}</span>
+      </div>
+      <div className="app-info-card__small app-info-card__distance" data-testid="distance-line">
+        {distanceLine(trip, needCalcTravelTime, t)}
+      </div>
+    </>
   );
 }
 
@@ -151,24 +190,13 @@ export function InfoCardContent({
         <BackendText className="app-info-card__stop" text={trip.initialBusStopName} />
       ) : null}
       {divider ? <hr className="app-info-card__divider" /> : null}
-      <div className="app-info-card__spread app-info-card__times">
-        <span className="app-info-card__time">
-          {trip.tripDate ? utils.timeFormat.format(trip.tripDate) : ''}
-        </span>
-        <span className="app-info-card__day">
-          {trip.tripDate ? utils.dayMonth(trip.tripDate, language) : ''}
-        </span>
-        <span className="app-info-card__time">
-          {trip.arrivalDate ? utils.timeFormat.format(trip.arrivalDate) : ''}
-        </span>
-      </div>
-      <div className="app-info-card__spread app-info-card__small">
-        <span lang={russianTextLang(trip.timezoneFrom)}>{trip.timezoneFrom ?? ''}</span>
-        <span lang={russianTextLang(trip.timezoneTo)}>{trip.timezoneTo ?? ''}</span>
-      </div>
-      <div className="app-info-card__small app-info-card__distance" data-testid="distance-line">
-        {distanceLine(trip, needCalcTravelTime, t)}
-      </div>
+      <TripScheduleRows
+        trip={trip}
+        needCalcTravelTime={needCalcTravelTime}
+        t={t}
+        utils={utils}
+        language={language}
+      />
       <div className="app-info-card__line">
         {/* Decoration only: the brighter brand green. */}
         <LinePainter color="var(--app-color-primary)" axis="horizontal" width="100%" height={0} />

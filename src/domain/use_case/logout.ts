@@ -13,7 +13,8 @@ import type { UserProfileCase } from './user_profile_case';
  */
 export interface SignOutServices {
   storage(): SecureStorage;
-  cacheData(): CacheData;
+  /** May fetch the file cache's code: the start does not need it. */
+  cacheData(): Promise<CacheData>;
   sessionEvents(): SessionEvents;
   /** May fetch the profile's code, which is large: every failed request makes a sign-out. */
   userProfileCase(): Promise<UserProfileCase>;
@@ -70,7 +71,8 @@ export class Logout {
   /**
    * The file cache, the profile use case and the session events not given come from the app's
    * container (`SignOutServices`). They are looked up when a sign-out runs rather than when it is
-   * made: every failed request makes a `Logout`, and most never sign out.
+   * made: every failed request makes a `Logout`, and most never sign out (so the file cache's and
+   * the profile's code are fetched by the first sign-out too).
    */
   constructor(
     private readonly deps: {
@@ -151,7 +153,7 @@ export class Logout {
           .then(() => provided().storage().deleteAll())
           .catch(report('sign-out: secure storage')),
         Promise.resolve()
-          .then(() => (this.deps.cacheData ?? provided().cacheData()).clearCache())
+          .then(async () => (this.deps.cacheData ?? (await provided().cacheData())).clearCache())
           .catch(report('sign-out: file cache')),
         new FingerprintMode().setFingerprint(false).catch(report('sign-out: fingerprint switch')),
         new ShowOnLaunch().setShowLaunch().catch(report('sign-out: launch marker')),

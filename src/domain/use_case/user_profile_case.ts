@@ -14,7 +14,10 @@ import { getPreferences } from '../../platform/preferences';
 import { CurrentUserData, PreferenceKeys } from '../../shared_preferences';
 import { Constants, isBirthDayGiven } from '../../values/constants';
 import { tr } from '../../i18n';
-import { AvatarFile, ImageCase } from './image_case';
+import type { AvatarFile, ImageCase } from './image_case';
+
+/** The photo use case's code (with the camera and file access it brings), fetched on first use. */
+const loadImageCase = () => import('./image_case');
 
 /** The bounds and the start of the birth-date picker. */
 export interface BirthDatePickerOptions {
@@ -63,7 +66,8 @@ export class UserProfileCase {
     private readonly storage: SecureStorage,
     private readonly repository: UserProfileRepository,
     /** Builds the photo use case that downloads an avatar not yet on the phone. */
-    private readonly makeImageCase: () => ImageCase = () => new ImageCase(),
+    private readonly makeImageCase: () => ImageCase | Promise<ImageCase> = async () =>
+      new (await loadImageCase()).ImageCase(),
   ) {}
 
   private lastProfile?: ApiProfile;
@@ -146,7 +150,14 @@ export class UserProfileCase {
    * photo directory that cannot be read, gives the general message.
    */
   async getAvatar(id: string): Promise<ApiResponse<AvatarFile>> {
-    const avatar = AvatarFile.forId(id);
+    let imageCase: Awaited<ReturnType<typeof loadImageCase>>;
+    try {
+      imageCase = await loadImageCase();
+    } catch (error) {
+      void recordError(error, 'fetching the photo code');
+      return generalFailure();
+    }
+    const avatar = imageCase.AvatarFile.forId(id);
     if (!avatar) return generalFailure();
     try {
       if (await avatar.exists()) return ApiResponse.success(avatar);
@@ -154,7 +165,7 @@ export class UserProfileCase {
       void recordError(error, 'looking for the profile photo');
       return generalFailure();
     }
-    return this.makeImageCase().downloadPhoto(id);
+    return (await this.makeImageCase()).downloadPhoto(id);
   }
 
   /** One page of the loyalty-point (subject 0) or payments (subject 1) history. */

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { globeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { MessageView } from '../../widgets/message_view';

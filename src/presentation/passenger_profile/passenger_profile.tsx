@@ -1,5 +1,6 @@
 import { useCallback, useRef, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { MessageView } from '../../widgets/message_view';

@@ -16,15 +16,15 @@ import {
   type TripsPageLoader,
 } from './service_card';
 
-/** How many trip information blocks have been drawn: one a card, each time it is drawn. */
+/** How many cards have been drawn: each card draws its schedule rows once, each time it is drawn. */
 const drawnBlocks = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../widgets/info_card', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../widgets/info_card')>();
   return {
     ...real,
-    InfoCardContent: (props: Parameters<typeof real.InfoCardContent>[0]) => {
+    TripScheduleRows: (props: Parameters<typeof real.TripScheduleRows>[0]) => {
       drawnBlocks.count += 1;
-      return real.InfoCardContent(props);
+      return real.TripScheduleRows(props);
     },
   };
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import type { TFunction } from 'i18next';
 import { refreshOutline } from 'ionicons/icons';
 import {
@@ -15,12 +16,14 @@ import { useTranslation } from 'react-i18next';
 
 import type { ApiResponse } from '../../domain/api/model/api_response';
 import type { ApiTrips, DatumTrips } from '../../domain/api/model/api_trips';
-import { Places } from '../../domain/api/model/arguments';
+import type { Places } from '../../domain/api/model/arguments';
 import { textStyle } from '../../styles';
+import type { Utils } from '../../utils';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { DotLoader } from '../../widgets/dot_loader';
 import { freeSeatsFigure, SEATS_SHOWN_EXACTLY } from '../../widgets/full_info_ticket';
-import { InfoCardContent } from '../../widgets/info_card';
+import { TripScheduleRows } from '../../widgets/info_card';
+import { appUtils, russianTextLang } from '../../widgets/widget_utils';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { PagedList, PagingStatus, type PagingController } from '../../widgets/paged_list';
 import { pageStart, TRIPS_PAGE_SIZE, type PageRange } from './select_service_cubit';
@@ -167,7 +170,7 @@ export class ServiceCardState {
 function NearestDatesHeader() {
   const { t } = useTranslation();
   return (
-    <div style={{ marginBottom: sh(15) }}>
+    <div className="app-trip-nearest">
       <NotFoundWidget />
       <hr style={{ border: 0, borderTop: '1px solid var(--app-color-divider)', margin: `${sh(10)} 0` }} />
       <div style={{ ...textStyle('bodyLarge'), fontSize: sp(16) }}>{t('check_nearest_trips')}</div>
@@ -202,34 +205,31 @@ export function rememberingT(t: TFunction, language: string): TFunction {
 
 interface TripCardProps {
   trip: DatumTrips;
-  places: Places;
   /** The nearest-dates header above the card. */
   withHeader: boolean;
   onTap: (trip: DatumTrips) => void;
-  /** The list's translations, shared by its cards. */
+  /** The list's translations and dates, shared by its cards. */
+  texts: CardTexts;
+}
+
+/** What the cards of one list write their texts with: its translations, dates and language. */
+export interface CardTexts {
   t: TFunction;
-  /** The language the dates are written in. */
+  utils: Utils;
   language: string;
 }
 
 /**
- * One found trip: carrier, trip information and seats, in a rounded card that opens the details (the
- * card frame of `ShadowBorders`, drawn by the row's own style sheet).
+ * One found trip in a rounded card that opens the details: carrier, the two localities, the first
+ * stop, departure and arrival with the day and the zones, distance and travel time, the route line
+ * and the seats. Drawn from flat markup in the classes of the list and of the trip information block
+ * (the route line and its ends are the line element's own background and pseudo-elements), with
+ * nothing worked out that the list can work out once for all its cards.
  */
-export const TripCard = memo(function TripCard({
-  trip,
-  places,
-  withHeader,
-  onTap,
-  t,
-  language,
-}: TripCardProps) {
+export const TripCard = memo(function TripCard({ trip, withHeader, onTap, texts }: TripCardProps) {
+  const { t, utils, language } = texts;
   const carrier = carrierLine(trip);
   const seats = seatLine(trip, t);
-  const cardPlaces = useMemo(
-    () => new Places(places.startCity, places.endCity, { e: trip }),
-    [places.startCity, places.endCity, trip],
-  );
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -238,7 +238,7 @@ export const TripCard = memo(function TripCard({
   };
 
   return (
-    <div className="app-trip-row">
+    <>
       {withHeader ? <NearestDatesHeader /> : null}
       <div
         role="button"
@@ -249,20 +249,26 @@ export const TripCard = memo(function TripCard({
         onKeyDown={onKey}
       >
         {carrier !== undefined ? (
-          <>
-            <div className="app-trip-card__carrier" data-testid="carrier-line">
-              {carrier}
-            </div>
-            <hr className="app-trip-card__divider" />
-          </>
+          <div className="app-trip-card__carrier" data-testid="carrier-line">
+            {carrier}
+          </div>
         ) : null}
-        <InfoCardContent places={cardPlaces} t={t} language={language} />
+        <div className="app-info-card__spread app-trip-card__route">
+          <span lang={russianTextLang(trip.localityFrom)}>{trip.localityFrom ?? ''}</span>
+          <span lang={russianTextLang(trip.localityTo)}>{trip.localityTo ?? ''}</span>
+        </div>
+        {trip.initialBusStopName ? (
+          <div className="app-info-card__stop" lang={russianTextLang(trip.initialBusStopName)}>
+            {trip.initialBusStopName}
+          </div>
+        ) : null}
+        <TripScheduleRows trip={trip} needCalcTravelTime={false} t={t} utils={utils} language={language} />
+        <div className="app-info-card__line app-trip-card__line" aria-hidden="true" />
         <div data-testid="seat-line" className="app-trip-card__seats">
-          <span>{seats.total}</span>
-          <span>{seats.total ? ` ${seats.free}` : seats.free}</span>
+          {seats.total ? `${seats.total} ${seats.free}` : seats.free}
         </div>
       </div>
-    </div>
+    </>
   );
 });
 
@@ -385,20 +391,13 @@ export function ServiceCard({
 
   const { t, i18n } = useTranslation();
   const language = i18n.language;
-  const cardT = useMemo(() => rememberingT(t, language), [t, language]);
+  const texts = useMemo(() => ({ t: rememberingT(t, language), utils: appUtils(), language }), [t, language]);
   const nearest = list.isNearestMode;
   const itemBuilder = useCallback(
     (trip: DatumTrips, index: number) => (
-      <TripCard
-        trip={trip}
-        places={places}
-        withHeader={nearest && index === 0}
-        onTap={openTrip}
-        t={cardT}
-        language={language}
-      />
+      <TripCard trip={trip} withHeader={nearest && index === 0} onTap={openTrip} texts={texts} />
     ),
-    [places, nearest, openTrip, cardT, language],
+    [nearest, openTrip, texts],
   );
   const retry = () => pagingController.retryLastFailedRequest();
   const loadedMessage = useCallback((count: number) => t('trips_loaded_more', { count }), [t]);

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { optionsOutline } from 'ionicons/icons';
 import {
   memo,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/icon';
 import { IonModal } from '../../../widgets/ionic/modal';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
