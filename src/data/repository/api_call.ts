@@ -1,4 +1,5 @@
 import { ApiResponse } from '../../domain/api/model/api_response';
+import { mayHaveTakenEffect } from '../http/http_error';
 import { ExceptionApp } from '../../domain/use_case/exception_app';
 import { Logout } from '../../domain/use_case/logout';
 
@@ -40,7 +41,10 @@ export async function apiCall(
     if (expect && !hasShape(data, expect)) throw new AnswerShapeError(expect);
     return ApiResponse.success(data === null ? undefined : data);
   } catch (error) {
-    // Neither the sign-out's construction nor `catchE` throws.
-    return ApiResponse.failure(failureMessage(error));
+    // Neither the sign-out's construction nor `catchE` throws. An answer of another shape came
+    // from a request the backend did carry out.
+    return ApiResponse.failure(failureMessage(error), {
+      mayHaveTakenEffect: error instanceof AnswerShapeError || mayHaveTakenEffect(error),
+    });
   }
 }
