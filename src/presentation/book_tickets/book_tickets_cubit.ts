@@ -187,7 +187,9 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
       const request = this.packageRequest(places, args, choice);
       const listed = await this.packagesCase.getPackagesList({ filter });
       if (!listed.isSuccessful) return passOn(listed);
-      return ApiResponse.success(newest((listed.data?.data ?? []).filter((p) => isParcelOfBooking(p, request))));
+      return ApiResponse.success(
+        newest((listed.data?.data ?? []).filter((p) => isParcelOfBooking(p, request))),
+      );
     }
     const request = this.orderRequest(places, args, choice);
     const listed = await this.ordersCase.getOrdersList({ filter });

@@ -16,13 +16,15 @@ export const PREPAYMENT_PASSENGERS = 5;
 export interface FailedPaymentProps {
   /** The booking or parcel whose payment did not go through. */
   places: Places;
+  /** Why the payment is not counted as made, when there is more to say than that it failed. */
+  reason?: string;
 }
 
 /**
  * The panel of a payment that did not go through: what was to be paid (the parcel or the trip),
  * what the user can do now, and the way to the trips tab, where the order waits to be paid.
  */
-export function FailedPayment({ places }: FailedPaymentProps) {
+export function FailedPayment({ places, reason }: FailedPaymentProps) {
   const { t } = useTranslation();
   const isParcel = places.tripsStates === TripsStates.delivery;
   const needsPrepayment = (places.clients?.length ?? 0) >= PREPAYMENT_PASSENGERS;
@@ -43,6 +45,14 @@ export function FailedPayment({ places }: FailedPaymentProps) {
         <ShadowBorders padding>
           <InfoCard places={places} />
         </ShadowBorders>
+      ) : null}
+      {reason ? (
+        <p
+          data-testid="failed-payment-reason"
+          style={{ ...textStyle('bodyLarge'), fontSize: sp(14), textAlign: 'center', margin: 0 }}
+        >
+          {reason}
+        </p>
       ) : null}
       <p style={{ ...textStyle('bodyLarge'), fontSize: sp(14), textAlign: 'center', margin: 0 }}>
         {t(places.isTrips ? 'failed_payment_trips' : 'failed_payment')}
