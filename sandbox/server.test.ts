@@ -215,7 +215,8 @@ describe('faults', () => {
     const count = `${sandbox.passengerUrl}/api/Test/Count`;
     const started = performance.now();
     const answer = fetch(count, { method: 'POST' });
-    if (status === undefined) await expect(answer).rejects.toThrow();
+    // A dropped connection: the answer breaks off after its head.
+    if (status === undefined) await expect(answer.then((r) => r.text())).rejects.toThrow();
     else expect((await answer).status).toBe(status);
     if ('delayMs' in sw) expect(performance.now() - started).toBeGreaterThanOrEqual(sw.delayMs - 5);
     expect(counted).toBe(1);

@@ -351,7 +351,18 @@ async function buildApp(
     if (!sw.fault) return payload;
     const answer = faultAnswer(sw.fault);
     if (answer === 'drop') {
-      request.raw.socket.destroy();
+      // The connection breaks while the answer comes: its head goes out, then nothing more. (Cut
+      // before any byte, a browser may send the request again by itself, as on a closed keep-alive.)
+      reply.hijack();
+      const socket = request.raw.socket;
+      const origin = reply.getHeader('access-control-allow-origin');
+      const head = [
+        'HTTP/1.1 200 OK',
+        'Content-Type: application/json; charset=utf-8',
+        'Content-Length: 1000',
+        ...(typeof origin === 'string' ? [`Access-Control-Allow-Origin: ${origin}`, 'Vary: Origin'] : []),
+      ];
+      socket.write(`${head.join('\r\n')}\r\n\r\n{"`, () => socket.destroy());
       return payload;
     }
     reply.code(answer.status);

@@ -18,14 +18,18 @@ function confirmation(reads: Read[]) {
       getOrder: async (id) => {
         seen.push(id);
         const left = answer(reads.shift());
-        return left.isSuccessful ? ApiResponse.success(new DatumOrders(1000, left.data, [])) : left;
+        return left.isSuccessful
+          ? ApiResponse.success(new DatumOrders(1000, left.data, []))
+          : ApiResponse.failure<DatumOrders>(left.status ?? '');
       },
     },
     packages: {
       getPackageId: async (id) => {
         seen.push(id);
         const left = answer(reads.shift());
-        return left.isSuccessful ? ApiResponse.success(new PackageDatum({ leftAmount: left.data })) : left;
+        return left.isSuccessful
+          ? ApiResponse.success(new PackageDatum({ leftAmount: left.data }))
+          : ApiResponse.failure<PackageDatum>(left.status ?? '');
       },
     },
     pause: async (ms) => void pauses.push(ms),

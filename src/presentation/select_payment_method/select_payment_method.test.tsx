@@ -376,10 +376,12 @@ describe('SelectPaymentMethod', () => {
       offers.push(message);
       // The passenger takes the sign-in, signs in on its page, and the page closes.
       await actions.find((a) => a.text === t('login'))?.onPress?.();
-      setTimeout(() => {
-        backend.signedIn = true;
-        navigator.pop();
-      }, 0);
+      void vi
+        .waitFor(() => expect(navigator.top.name).not.toBe(RouteNames.paymentMethod), { timeout: 5000 })
+        .then(() => {
+          backend.signedIn = true;
+          navigator.pop();
+        });
       return 1;
     });
     const reads = backend.getOrder.mock.calls.length;

@@ -2,13 +2,16 @@ import { useCallback } from 'react';
 import { tr } from '../../i18n';
 import { useNavigator, type AppNavigator } from '../../navigation';
 import { CustomWidgets } from '../../widgets/custom_widgets';
-import { Login } from './login_screen';
+import { loadRegistrations } from '../../di/load_registrations';
 
 /**
  * Opens the sign-in screen as a page of its own over the current one; after a successful sign-in
- * the page closes itself. Settles once the page has closed, by a sign-in or by going back.
+ * the page closes itself. Settles once the page has closed, by a sign-in or by going back. The
+ * screen's code, and the registrations its state holder reads, are fetched first: the shell, which
+ * may offer the sign-in too, carries neither.
  */
 export async function openSignInPage(navigator: AppNavigator): Promise<void> {
+  const [{ Login }] = await Promise.all([import('./login_screen'), loadRegistrations()]);
   await navigator.pushPage(() => (
     <Login
       function={() => {
