@@ -270,15 +270,20 @@ export class PaySequence {
 
   /**
    * Reads the record back; when it cannot be read, nothing more is charged and the buyer is told:
-   * `failure`, the message of a step that has just failed, or the general one.
+   * `failure`, the message of a step that has just failed, else why it could not be read.
    */
   private async readBack(failure?: string): Promise<void> {
-    const read = await this.deps.cubit.readBack().catch((error: unknown) => {
-      void recordError(error, 'reading the order back');
-      return undefined;
-    });
+    let unread: string | undefined;
+    const read = await this.deps.cubit
+      .readBack((message) => {
+        unread = message;
+      })
+      .catch((error: unknown) => {
+        void recordError(error, 'reading the order back');
+        return undefined;
+      });
     if (read) return;
-    this.deps.toast.showCustomToast(failure ?? tr('something_wrong_try'), false);
+    this.deps.toast.showCustomToast(failure ?? unread ?? tr('something_wrong_try'), false);
     throw new Stopped();
   }
 

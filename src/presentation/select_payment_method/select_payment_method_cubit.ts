@@ -642,9 +642,9 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   /**
    * Reads the order or parcel (and the user's points and balance) back from the backend and shows
    * its figures with the buyer's switches as they are. Gives the record, or nothing when it could
-   * not be read (the figures then stay as they were).
+   * not be read (the figures then stay as they were); `onFailure` then gets the failure's message.
    */
-  async readBack(): Promise<PaidRecord | undefined> {
+  async readBack(onFailure?: (message: string) => void): Promise<PaidRecord | undefined> {
     const record = this.record;
     const id = record?.id;
     if (!record || id === undefined || this.isClosed) return undefined;
@@ -653,7 +653,11 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
       guarded(() => this.clientCase.getByCurrentUser(), 'loading the user for the payment'),
       this.fetch(id, record.isPackage),
     ]);
-    if (run !== this.loadRun || this.isClosed || !fetched.isSuccessful) return undefined;
+    if (run !== this.loadRun || this.isClosed) return undefined;
+    if (!fetched.isSuccessful) {
+      if (fetched.status?.trim()) onFailure?.(fetched.status);
+      return undefined;
+    }
     if (client.isSuccessful && client.data) this.takeClient(client.data, record.places);
     this.record = { ...record, isBooking: false };
     const s = this.loaded;

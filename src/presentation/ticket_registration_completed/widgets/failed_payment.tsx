@@ -16,7 +16,7 @@ export const PREPAYMENT_PASSENGERS = 5;
 export interface FailedPaymentProps {
   /** The booking or parcel whose payment did not go through. */
   places: Places;
-  /** Why the payment is not counted as made, when there is more to say than that it failed. */
+  /** Why the payment is not counted as made and what to do, in place of the general line. */
   reason?: string;
 }
 
@@ -46,16 +46,12 @@ export function FailedPayment({ places, reason }: FailedPaymentProps) {
           <InfoCard places={places} />
         </ShadowBorders>
       ) : null}
-      {reason ? (
-        <p
-          data-testid="failed-payment-reason"
-          style={{ ...textStyle('bodyLarge'), fontSize: sp(14), textAlign: 'center', margin: 0 }}
-        >
-          {reason}
-        </p>
-      ) : null}
-      <p style={{ ...textStyle('bodyLarge'), fontSize: sp(14), textAlign: 'center', margin: 0 }}>
-        {t(places.isTrips ? 'failed_payment_trips' : 'failed_payment')}
+      {/* A reason says what to do, which the general line ("pay again") would contradict. */}
+      <p
+        data-testid={reason ? 'failed-payment-reason' : undefined}
+        style={{ ...textStyle('bodyLarge'), fontSize: sp(14), textAlign: 'center', margin: 0 }}
+      >
+        {reason || t(places.isTrips ? 'failed_payment_trips' : 'failed_payment')}
       </p>
       <GoToTicketsButton />
     </div>
