@@ -167,9 +167,11 @@ test('a double tap on the pay button books one order', async ({ page }) => {
   expect(creates).toHaveLength(1);
 });
 
-test('a wallet report left undelivered is sent at the next start and dropped once accepted', async ({
-  page,
-}) => {
+/**
+ * An unpaid order of this test's client that the wallet has paid at the gateway, whose report the
+ * app keeps undelivered; `reports` are the reports of it the backend received from `from` on.
+ */
+async function undeliveredReport(page: Page) {
   const client = currentClient();
   const orderId = await bookUnpaid(page, client);
   const entry = await leaveUndeliveredWalletReport(page, orderId);
@@ -178,6 +180,13 @@ test('a wallet report left undelivered is sent at the next start and dropped onc
     (await requestsSince(page, PASSENGER_API, from)).filter(
       (r) => r.method === 'POST' && r.path === reportPath && r.headers['x-sandbox-client'] === client,
     );
+  return { client, entry, reportPath, reports };
+}
+
+test('a wallet report left undelivered is sent at the next start and dropped once accepted', async ({
+  page,
+}) => {
+  const { client, entry, reportPath, reports } = await undeliveredReport(page);
 
   // First start: the backend is down for the report, so it stays.
   await setSwitch(client, reportPath, { fault: { kind: 'status', status: 503 } });
@@ -247,10 +256,7 @@ test('a booking whose answer is lost after the backend made it: one order, booke
 test('a refused session at the start-up resend of a wallet report: told once with the sign-in; signed in, the report goes', async ({
   page,
 }) => {
-  const client = currentClient();
-  const orderId = await bookUnpaid(page, client);
-  const entry = await leaveUndeliveredWalletReport(page, orderId);
-  const reportPath = `/api/Payments/SberPay/${orderId}`;
+  const { client, entry, reportPath, reports } = await undeliveredReport(page);
   // The backend no longer takes the session: the report's two tries are refused.
   await setSwitch(client, reportPath, { fault: { kind: 'status', status: 401 } });
 
@@ -264,9 +270,6 @@ test('a refused session at the start-up resend of a wallet report: told once wit
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
   await expect(page.getByTestId('application')).toBeVisible();
   await expect.poll(async () => (await storedWalletReports(page)).length, { timeout: 20_000 }).toBe(0);
-  const reports = (await requestsSince(page, PASSENGER_API, 0)).filter(
-    (r) => r.path === reportPath && r.headers['x-sandbox-client'] === client,
-  );
-  expect(reports.map((r) => r.status)).toEqual([401, 401, 200]);
+  expect((await reports(0)).map((r) => r.status)).toEqual([401, 401, 200]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -454,43 +454,44 @@ function payableOwned(state: SandboxState, account: SeedAccount, id: number, sum
 }
 
 /**
- * Records a payment of `sum` roubles of the order's price (by loyalty points, or a seeded payment);
- * what is left to pay in money goes down in proportion. Gives false when the order cannot take it.
+ * Records a payment of `sum` roubles towards the order: of its price (`inMoney` false: loyalty
+ * points, a seeded payment), or of what it has left to pay in money, which carries the money
+ * discount (`inMoney` true: the balance, the card, the wallet). The other of the two goes down in
+ * proportion. Gives what was taken, or undefined when the order cannot take a payment.
  */
-export function applyPayment(state: SandboxState, account: SeedAccount, id: number, sum: number): boolean {
+function payOrder(
+  state: SandboxState,
+  account: SeedAccount,
+  id: number,
+  sum: number,
+  inMoney: boolean,
+): number | undefined {
   const owned = payableOwned(state, account, id, sum);
-  if (!owned) return false;
-  const order = owned.order;
-  const nominal = Math.min(sum, order.leftAmount);
-  const money =
-    nominal >= order.leftAmount
-      ? order.leftAmountWithDiscountForMoney
-      : (order.leftAmountWithDiscountForMoney * nominal) / order.leftAmount;
-  takeFromOrder(state, owned, nominal, money);
-  return true;
+  if (!owned) return undefined;
+  const { leftAmount, leftAmountWithDiscountForMoney } = owned.order;
+  const [left, other] = inMoney
+    ? [leftAmountWithDiscountForMoney, leftAmount]
+    : [leftAmount, leftAmountWithDiscountForMoney];
+  const taken = Math.min(sum, left);
+  const share = taken >= left ? other : (other * taken) / left;
+  if (inMoney) takeFromOrder(state, owned, share, taken);
+  else takeFromOrder(state, owned, taken, share);
+  return taken;
 }
 
-/**
- * Records a payment of `sum` roubles in money (the balance, the card, the wallet): it pays what is
- * left to pay in money, which carries the money discount, and the order's price in proportion.
- * Gives what was taken, in money.
- */
+/** A payment of `sum` roubles of the order's price; false when the order cannot take it. */
+export function applyPayment(state: SandboxState, account: SeedAccount, id: number, sum: number): boolean {
+  return payOrder(state, account, id, sum, false) !== undefined;
+}
+
+/** A payment of `sum` roubles in money; gives what was taken, in money. */
 export function applyMoneyPayment(
   state: SandboxState,
   account: SeedAccount,
   id: number,
   sum: number,
 ): number {
-  const owned = payableOwned(state, account, id, sum);
-  if (!owned) return 0;
-  const order = owned.order;
-  const money = Math.min(sum, order.leftAmountWithDiscountForMoney);
-  const nominal =
-    money >= order.leftAmountWithDiscountForMoney
-      ? order.leftAmount
-      : (order.leftAmount * money) / order.leftAmountWithDiscountForMoney;
-  takeFromOrder(state, owned, nominal, money);
-  return money;
+  return payOrder(state, account, id, sum, true) ?? 0;
 }
 
 /**
