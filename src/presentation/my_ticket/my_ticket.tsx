@@ -20,7 +20,7 @@ import { StepErrorView } from '../../widgets/step_error_view';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { MyTicketCubit } from './my_ticket_cubit';
 import { MyTicketError, MyTicketLoaded } from './my_ticket_state';
-import { TicketPageHeader } from './ticket_page_header';
+import { TicketPageHeader } from './widgets/ticket_page_header';
 import './my_ticket.css';
 
 /** The order state whose tickets the screen lists. */

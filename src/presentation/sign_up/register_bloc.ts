@@ -12,8 +12,8 @@ import { FCMData } from '../../shared_preferences';
 import { Utils } from '../../utils';
 import { Constants, isBirthDayGiven } from '../../values/constants';
 import { tr } from '../../i18n';
-import { uploadPushToken, type PushTokenStore } from '../sign_in/push_token_upload';
-import type { PasswordRecoveryOperations } from '../sign_in/recovery_operations';
+import { uploadPushToken, type PushTokenStore } from '../../domain/use_case/push_token_upload';
+import type { PasswordRecoveryOperations } from '../sign_in/widgets/recovery_operations';
 import { SignUpInitial, SignUpLoaded, SignUpLoading, type SignUpState } from './register_state';
 
 /** The backend's phrases for a phone number that already has an account (case-sensitive). */
