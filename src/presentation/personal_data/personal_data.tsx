@@ -23,7 +23,7 @@ import { FieldWidgets } from '../../widgets/field_widgets';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { blurFieldOnDrag } from '../../widgets/search_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { SettingsParameters } from '../settings/settings';
+import { SettingsParameters } from '../settings/widgets/settings_parameters';
 import { useFormPage } from './widgets/use_form_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen, useRepaint } from '../use_bloc';
 import { PassengerProfileBloc, type DatePick } from './personal_data_cubit';
