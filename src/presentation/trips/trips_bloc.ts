@@ -14,6 +14,7 @@ import { OrdersCase } from '../../domain/use_case/orders_case';
 import { PackagesCase } from '../../domain/use_case/packages_case';
 import { PhonePay } from '../../domain/use_case/phone_pay';
 import { TransferCase } from '../../domain/use_case/transfer_case';
+import { ParcelStatuses, TransferStatuses } from '../../domain/enum/order_state';
 import { tr } from '../../i18n';
 import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
@@ -52,14 +53,6 @@ export interface TripsBlocDeps {
   /** Opens the sign-in screen: the button of the "not signed in" state. */
   openLogin?: () => void | Promise<void>;
 }
-
-/** Order states and parcel statuses of finished items: their cards are the read-only ones. */
-export const ORDER_FINISHED_STATES: ReadonlySet<number> = new Set([3, 7]);
-export const PACKAGE_FINISHED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
-
-/** Statuses that put an item at the end of the list, whatever its date. */
-const PACKAGE_CLOSED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
-const TRANSFER_CLOSED_STATUSES: ReadonlySet<number> = new Set([3, 4]);
 
 /**
  * The display order of a list: first what is still to come, nearest first; then what is past,
@@ -297,7 +290,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     return displayOrder(
       list,
       (p) => p.sendTime,
-      (p) => p.statusId != null && PACKAGE_CLOSED_STATUSES.has(p.statusId),
+      (p) => ParcelStatuses.isFinished(p.statusId),
     );
   }
 
@@ -306,7 +299,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     return displayOrder(
       list,
       (t) => t.fromDate,
-      (t) => t.statusId != null && TRANSFER_CLOSED_STATUSES.has(t.statusId),
+      (t) => TransferStatuses.isClosed(t.statusId),
     );
   }
 
