@@ -28,6 +28,7 @@ import {
   TripsLoading,
   type TripsState,
 } from './trips_state';
+import { guarded, messageOf } from '../guarded_call';
 
 /** The use-case operations the holder calls; tests give fakes of just these. */
 export type TripsLoginSource = Pick<MainUseCase, 'checkLogin'>;
@@ -83,22 +84,6 @@ export function displayOrder<T>(
   coming.sort((a, b) => a.at - b.at);
   past.sort((a, b) => b.at - a.at);
   return [...coming.map((x) => x.item), ...past.map((x) => x.item), ...undated, ...closed];
-}
-
-/** A message for the user: the answer's own text when it has one, else "something went wrong". */
-function messageOf(answer: ApiResponse<unknown>): string {
-  const text = answer.status;
-  return text != null && text.trim() !== '' ? text : tr('something_wrong');
-}
-
-/** Runs a use-case call; an unexpected throw becomes a failed answer instead of reaching the view. */
-async function guarded<T>(call: () => Promise<ApiResponse<T>>, context: string): Promise<ApiResponse<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    void recordError(error, context);
-    return ApiResponse.failure<T>(tr('something_wrong'));
-  }
 }
 
 /**
@@ -338,7 +323,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
       this.isDisallowedToPayInCash = answer.data.isDisallowedToPayInCash === true;
       return this.isDisallowedToPayInCash;
     }
-    if (report) this.emit(new TripsError(messageOf(answer), tr('update')));
+    if (report) this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
     return undefined;
   }
 
@@ -348,7 +333,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     const answer = await guarded(() => this.ordersCase.getOrdersList({ filter }), 'loading the orders');
     if (this.isSuperseded(run)) return;
     if (!answer.isSuccessful || !answer.data) {
-      this.emit(new TripsError(messageOf(answer), tr('update')));
+      this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
       return;
     }
     this.orders = answer.data;
@@ -365,7 +350,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     const answer = await guarded(() => this.transferCase.getTransferList(), 'loading the transfers');
     if (this.isSuperseded(run)) return;
     if (!answer.isSuccessful || !answer.data) {
-      this.emit(new TripsError(messageOf(answer), tr('update')));
+      this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
       return;
     }
     this.transfers = answer.data;
@@ -383,7 +368,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     const answer = await guarded(() => this.packagesCase.getPackagesList({ filter }), 'loading the parcels');
     if (this.isSuperseded(run)) return;
     if (!answer.isSuccessful || !answer.data) {
-      this.emit(new TripsError(messageOf(answer), tr('update')));
+      this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
       return;
     }
     this.packages = answer.data;
