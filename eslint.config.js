@@ -29,6 +29,21 @@ const layerRules = [
       'Screens name routes from src/navigation/route_names.ts and take the theme switch from src/theme/dark_theme.ts: the route table and the root view import the screens.',
   },
   {
+    files: [
+      'src/domain/**/*.{ts,tsx}',
+      'src/data/**/*.{ts,tsx}',
+      'src/di/**/*.{ts,tsx}',
+      'src/navigation/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
+      'src/theme/**/*.{ts,tsx}',
+      'src/utils/**/*.{ts,tsx}',
+      'src/values/**/*.{ts,tsx}',
+    ],
+    regex: '^(\\.\\./)+presentation(/|$)',
+    message:
+      "Only the screens and the app's root (the route table, the shell) import src/presentation/: the layers below hand up what they hold.",
+  },
+  {
     files: ['src/widgets/**/*.{ts,tsx}'],
     regex: '^(\\.\\./)+presentation(/|$)',
     message:
@@ -58,6 +73,49 @@ const layerRules = [
     message: 'Constants and theme values sit below the records and the themes (src/domain/, src/styles.ts).',
   },
 ];
+
+/**
+ * The screen folders (src/presentation/<screen>/). A screen folder is private but for its
+ * widgets/, its public face; screens reach each other by route name. The named exceptions are the
+ * screens one composes of another: the shell's tabs, the search tab's trip list and details shown
+ * in place, and the steps that embed the sign-in page.
+ */
+const SCREENS = readdirSync('src/presentation', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const SIGN_IN_PAGE = 'sign_in/sign_in_page';
+const SCREEN_EXCEPTIONS = {
+  '': [SIGN_IN_PAGE],
+  main: ['call/call', 'help/help', 'passengers/passengers', 'search/search_screen', 'trips/trips'],
+  search: ['select_service/select_service', 'service_details/service_details'],
+  select_children: [SIGN_IN_PAGE],
+  select_passengers: [SIGN_IN_PAGE],
+  select_payment_method: [SIGN_IN_PAGE],
+};
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The zone of the files of screen `screen` (or, for '', of the shared files of src/presentation/):
+ * the import text of a relative path into another screen's folder, but for its widgets/ and the
+ * named exceptions.
+ */
+function screenZone(screen) {
+  const allowed = SCREEN_EXCEPTIONS[screen] ?? [];
+  const targets = SCREENS.filter((other) => other !== screen).map((other) => {
+    const open = allowed
+      .filter((path) => path.startsWith(`${other}/`))
+      .map((path) => `${escapeRegex(path.slice(other.length + 1))}$`);
+    return `${escapeRegex(other)}/(?!${['widgets/', ...open].join('|')})`;
+  });
+  return {
+    files: [screen ? `src/presentation/${screen}/**/*.{ts,tsx}` : 'src/presentation/*.{ts,tsx}'],
+    // A shared file of src/presentation/ reaches a screen by ./, a screen's file by ../.
+    regex: `${screen ? '^(\\.\\./)+' : '^\\./'}(${targets.join('|')})`,
+    message:
+      "A screen folder is private but for its widgets/ (props in, callbacks out): take another screen's public face from there, or open the screen by its route name.",
+  };
+}
+layerRules.push(screenZone(''), ...SCREENS.map(screenZone));
 
 /**
  * Ionic wrappers whose elements the build leaves out of @ionic/react (see vite.config.ts): taken
@@ -97,7 +155,10 @@ function contains(outer, inner) {
  * folders contain it.
  */
 function layerBlocks() {
-  const folders = [...new Set(layerRules.flatMap((rule) => rule.files))].sort((a, b) => a.length - b.length);
+  const prefix = (glob) => glob.replace(/\*\*\/\*\.\{ts,tsx\}$|\*\.\{ts,tsx\}$/, '');
+  const folders = [...new Set(layerRules.flatMap((rule) => rule.files))].sort(
+    (a, b) => prefix(a).length - prefix(b).length || b.length - a.length,
+  );
   const blocks = [];
   for (const folder of folders) {
     const applying = layerRules.filter((rule) => rule.files.some((glob) => contains(glob, folder)));

@@ -14,7 +14,7 @@ import { CustomCalendar } from '../presentation/custom_range_calendar/calendar';
 import { DeliveryItem } from '../presentation/search/delivery_item';
 import { RouteItem } from '../presentation/search/route_item';
 import { SearchBloc } from '../presentation/search/search_bloc';
-import { sheetSearchFields } from '../presentation/search/sheet_search_fields';
+import { sheetSearchFields } from '../presentation/search/widgets/sheet_search_fields';
 import { textStyle } from '../styles';
 import { ShadowBorders } from '../widgets/container_shadow_borders';
 import { FullInfoTicket } from '../widgets/full_info_ticket';

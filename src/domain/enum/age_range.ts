@@ -49,3 +49,8 @@ export function ageRangeFromCode(code: number | null | undefined): AgeRange | un
 export const CatExtension = {
   ageRange: ageRangeModel,
 } as const;
+
+/** The three age ranges as the forms list them, oldest first, none switched on. */
+export function freshAgeRanges(): AgeRangeModel[] {
+  return [AgeRange.FromElevenYears, AgeRange.UpToTenYears, AgeRange.UpToThreeYears].map(ageRangeModel);
+}

@@ -14,7 +14,7 @@ import { PageBackButton } from '../../widgets/placeholder_page';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { StepErrorView } from '../../widgets/step_error_view';
 import { AgeRangeSwitcher } from '../passenger_profile/widgets/age_range_switches';
-import { ListField } from '../personal_data/personal_data';
+import { ListField } from '../personal_data/widgets/list_field';
 import { SexListField } from '../personal_data/widgets/drop_buttons_user';
 import {
   SeriesNumberTextField,

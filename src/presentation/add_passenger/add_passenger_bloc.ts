@@ -4,7 +4,7 @@ import type { ApiPassengerDictionary, Datum } from '../../domain/api/model/api_d
 import { ApiResponse } from '../../domain/api/model/api_response';
 import type { ApiListData } from '../../domain/api/model/api_user';
 import { ApiClient } from '../../domain/api/model/client/api_client';
-import { AgeRange, ageRangeFromCode, type AgeRangeModel } from '../../domain/enum/age_range';
+import { AgeRange, ageRangeFromCode, freshAgeRanges, type AgeRangeModel } from '../../domain/enum/age_range';
 import { ClientCase } from '../../domain/use_case/client_case';
 import { DictionaryCase } from '../../domain/use_case/dictionary_case';
 import { UserProfileCase, type BirthDatePicker } from '../../domain/use_case/user_profile_case';
@@ -13,7 +13,6 @@ import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
 import { Constants, isBirthDayGiven } from '../../values/constants';
 import { Cubit } from '../bloc';
-import { freshAgeRanges } from '../passenger_profile/passenger_profile_bloc';
 import {
   PassengerError,
   PassengerLoaded,

@@ -12,7 +12,7 @@ import { CustomWidgets } from '../../widgets/custom_widgets';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { MessageView } from '../../widgets/message_view';
 import { blurFieldOnDrag } from '../../widgets/search_list';
-import { ObscureText } from '../sign_in/login_screen';
+import { ObscureText } from '../sign_in/widgets/password_field';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { ChangePasswordCubit } from './change_password_cubit';
 import { ChangePasswordError, ChangePasswordLoaded } from './change_password_state';

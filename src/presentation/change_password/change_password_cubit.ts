@@ -3,7 +3,6 @@ import { ApiResponse } from '../../domain/api/model/api_response';
 import { ChangeProfileSecurityCase } from '../../domain/use_case/change_profile_security_case';
 import { UserProfileCase } from '../../domain/use_case/user_profile_case';
 import { tr } from '../../i18n';
-import { recordError } from '../../platform/crash_reports';
 import { Cubit } from '../bloc';
 import {
   ChangePasswordError,
@@ -11,6 +10,7 @@ import {
   ChangePasswordLoading,
   type ChangePasswordState,
 } from './change_password_state';
+import { guarded } from '../guarded_call';
 
 /** The use-case operations the holder calls; tests give fakes of just these. */
 export type ChangePasswordSecuritySource = Pick<ChangeProfileSecurityCase, 'resetPassword'>;
@@ -24,16 +24,10 @@ export interface ChangePasswordCubitDeps {
 
 const hasText = (text: string | undefined): text is string => text != null && text.trim() !== '';
 
-/** A call that failed outright, as the failed answer the screen can show. */
-async function guarded<T>(what: string, call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  try {
-    const answer = await call();
-    if (answer.isSuccessful || hasText(answer.status)) return answer;
-    return new ApiResponse<T>({ isSuccessful: false, status: tr('something_wrong'), data: answer.data });
-  } catch (error) {
-    void recordError(error, what);
-    return ApiResponse.failure<T>(tr('something_wrong'));
-  }
+/** A failed answer always carries a text the screen can show: the general one when it brings none. */
+function withMessage<T>(answer: ApiResponse<T>): ApiResponse<T> {
+  if (answer.isSuccessful || hasText(answer.status)) return answer;
+  return new ApiResponse<T>({ isSuccessful: false, status: tr('something_wrong'), data: answer.data });
 }
 
 /**
@@ -53,8 +47,8 @@ export class ChangePasswordCubit extends Cubit<ChangePasswordState> {
 
   /** Offers the form once the profile has loaded; otherwise says why it cannot. */
   async init(): Promise<void> {
-    const answer = await guarded('loading the profile for the password change', () =>
-      this.userProfileCase.getProfile(),
+    const answer = withMessage(
+      await guarded(() => this.userProfileCase.getProfile(), 'loading the profile for the password change'),
     );
     if (answer.isSuccessful) this.emit(new ChangePasswordLoaded());
     else this.emit(new ChangePasswordError(answer.status ?? tr('something_wrong')));
@@ -66,8 +60,11 @@ export class ChangePasswordCubit extends Cubit<ChangePasswordState> {
    */
   async changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse<unknown>> {
     this.emit(new ChangePasswordLoading());
-    const answer = await guarded('changing the password', () =>
-      this.changeProfileSecurityCase.resetPassword(currentPassword, newPassword),
+    const answer = withMessage(
+      await guarded(
+        () => this.changeProfileSecurityCase.resetPassword(currentPassword, newPassword),
+        'changing the password',
+      ),
     );
     this.emit(new ChangePasswordLoaded());
     return answer;

@@ -1,14 +1,13 @@
-import { ApiResponse } from '../../domain/api/model/api_response';
 import type { ApiListStringData } from '../../domain/api/model/api_user';
 import type { ApiVerApp } from '../../domain/api/model/api_ver_app';
 import { injector } from '../../di/injector';
 import { FAQCase } from '../../domain/use_case/faq_case';
 import { MainUseCase } from '../../domain/use_case/main_use_case';
 import { SystemInfo } from '../../domain/use_case/system_info';
-import { tr } from '../../i18n';
 import { recordError } from '../../platform/crash_reports';
 import { Cubit } from '../bloc';
 import { HelpError, HelpLoaded, HelpLoading, type HelpState } from './help_state';
+import { guarded, messageOf } from '../guarded_call';
 
 /** The use-case operations the holder calls; tests give fakes of just these. */
 export type HelpLoginSource = Pick<MainUseCase, 'checkLogin'>;
@@ -21,18 +20,6 @@ export interface HelpBlocDeps {
   mainUseCase?: HelpLoginSource;
   systemInfo?: HelpVersionSource;
 }
-
-/** A call that failed outright, as the failed answer a screen can show. */
-async function guarded<T>(what: string, call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    void recordError(error, what);
-    return ApiResponse.failure<T>(tr('something_wrong'));
-  }
-}
-
-const hasText = (text: string | undefined | null): text is string => text != null && text.trim() !== '';
 
 /**
  * State holder of the help tab: the server's app record, for the emergency phone number, and the
@@ -64,17 +51,17 @@ export class HelpBloc extends Cubit<HelpState> {
    */
   async init(): Promise<void> {
     this.emit(new HelpLoading());
-    const version = await guarded<ApiVerApp>('loading the system information for help', () =>
-      this.systemInfo.getVersionServerApp(),
+    const version = await guarded<ApiVerApp>(
+      () => this.systemInfo.getVersionServerApp(),
+      'loading the system information for help',
     );
-    const faq = await guarded<ApiListStringData[]>('building the questions', () => this.faqCase.getFAQ());
+    const faq = await guarded<ApiListStringData[]>(() => this.faqCase.getFAQ(), 'building the questions');
     if (version.isSuccessful && faq.isSuccessful && version.data) {
       this.faqList = faq.data ?? [];
       this.emit(new HelpLoaded(version.data));
       return;
     }
-    const message = hasText(version.status) ? version.status : hasText(faq.status) ? faq.status : '';
-    this.emit(new HelpError(message || tr('something_wrong')));
+    this.emit(new HelpError(messageOf('something_wrong', version.status, faq.status)));
   }
 
   /** True when an access token is stored. */

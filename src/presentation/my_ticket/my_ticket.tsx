@@ -9,6 +9,7 @@ import { Places, QRArgs, TicketDetailsArgs } from '../../domain/api/model/argume
 import type { DatumOrders } from '../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../domain/api/model/trips_states';
+import { OrderState } from '../../domain/enum/order_state';
 import { useNavigator } from '../../navigation';
 import { RouteNames } from '../../navigation/route_names';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
@@ -20,11 +21,11 @@ import { StepErrorView } from '../../widgets/step_error_view';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { MyTicketCubit } from './my_ticket_cubit';
 import { MyTicketError, MyTicketLoaded } from './my_ticket_state';
-import { TicketPageHeader } from './ticket_page_header';
+import { TicketPageHeader } from './widgets/ticket_page_header';
 import './my_ticket.css';
 
 /** The order state whose tickets the screen lists. */
-export const LISTED_ORDER_STATE = 1;
+export const LISTED_ORDER_STATE = OrderState.booked;
 
 /** One listed ticket or parcel. */
 export interface MyTicketItem {

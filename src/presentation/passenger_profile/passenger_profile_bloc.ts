@@ -4,7 +4,7 @@ import { Datum, type ApiPassengerDictionary } from '../../domain/api/model/api_d
 import { ApiResponse, type ApiServerResponse } from '../../domain/api/model/api_response';
 import { ApiListData } from '../../domain/api/model/api_user';
 import { ApiClient } from '../../domain/api/model/client/api_client';
-import { AgeRange, ageRangeModel, type AgeRangeModel } from '../../domain/enum/age_range';
+import { freshAgeRanges, type AgeRangeModel } from '../../domain/enum/age_range';
 import { ClientCase } from '../../domain/use_case/client_case';
 import { DictionaryCase } from '../../domain/use_case/dictionary_case';
 import { UserProfileCase, type BirthDatePicker } from '../../domain/use_case/user_profile_case';
@@ -13,7 +13,7 @@ import { recordError } from '../../platform/crash_reports';
 import { Utils } from '../../utils';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Cubit } from '../bloc';
-import { ProfileEdits, sexCode } from '../personal_data/profile_edits';
+import { ProfileEdits, sexCode } from '../profile_edits';
 import {
   PassengerProfileErrorState,
   PassengerProfileLoadedState,
@@ -26,11 +26,6 @@ export interface PassengerProfileCases {
   userProfileCase?: UserProfileCase;
   clientCase?: ClientCase;
   dictionaryCase?: DictionaryCase;
-}
-
-/** The three age ranges as the forms list them, oldest first, none switched on. */
-export function freshAgeRanges(): AgeRangeModel[] {
-  return [AgeRange.FromElevenYears, AgeRange.UpToTenYears, AgeRange.UpToThreeYears].map(ageRangeModel);
 }
 
 /**

@@ -6,7 +6,7 @@ import { MainUseCase } from '../../domain/use_case/main_use_case';
 import { tr } from '../../i18n';
 import { recordError } from '../../platform/crash_reports';
 import { Cubit } from '../bloc';
-import { searchClients } from '../select_passengers/select_passengers_bloc';
+import { searchClients } from '../../domain/use_case/client_search';
 import {
   PassengersError,
   PassengersLoaded,

@@ -1,15 +1,13 @@
-import { useCallback, useRef, type CSSProperties, type JSX } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { MessageView } from '../../widgets/message_view';
 import { BackTitleHeader, HEADER_BUTTON_CLASS, headerButtonStyle } from '../../widgets/back_title_header';
 
 import { PaymentsHistoryArgs } from '../../domain/api/model/arguments';
-import type { ApiTariffsPackage } from '../../domain/api/model/api_tariffs';
 import { Logout } from '../../domain/use_case/logout';
 import { useDarkThemeProvider } from '../../theme/dark_theme';
 import { useNavigator, usePage } from '../../navigation';
-import { recordError } from '../../platform/crash_reports';
 import { RouteNames } from '../../navigation/route_names';
 import type { DarkThemeProvider } from '../../shared_preferences';
 import { textStyle } from '../../styles';
@@ -25,73 +23,17 @@ import { FieldWidgets } from '../../widgets/field_widgets';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { blurFieldOnDrag } from '../../widgets/search_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { SettingsParameters } from '../settings/settings';
+import { SettingsParameters } from '../settings/widgets/settings_parameters';
 import { useFormPage } from './widgets/use_form_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen, useRepaint } from '../use_bloc';
 import { PassengerProfileBloc, type DatePick } from './personal_data_cubit';
 import { PassengerProfileErrorState, PassengerProfileLoadedState } from './personal_data_state';
-import { SwitchContainer, UploadPhoto } from './widgets/grey_containers';
+import { UploadPhoto } from './widgets/photo_row';
+import { SwitchContainer } from './widgets/switch_row';
 import { PassengerRatingWidget } from './widgets/passenger_rating';
-import { PickerRow, usePickedText } from './widgets/picker_row';
-import { SelectCountDialogProfile } from './widgets/select_count_dialog_profile';
 import { ProfileFieldRows } from './widgets/profile_field_rows';
 import { TextFieldProfile, useFormValidation, ValidatedForm } from './widgets/text_fields_profile';
 import { ProfileWidgets } from './widgets/widgets';
-
-// ----- the pick-from-list fields -------------------------------------------------------------
-
-export { ListField, type ListFieldProps } from './widgets/list_field';
-
-export interface TariffListFieldProps {
-  /** Gets the picked tariff and answers the tariff to show. */
-  onSelected: (tariff: ApiTariffsPackage) => ApiTariffsPackage | Promise<ApiTariffsPackage>;
-  items: readonly ApiTariffsPackage[];
-  /** Text shown at first. */
-  initialValue: string;
-  /** Where the wheel starts; replaced by each pick's position. */
-  selectedIndex: number;
-  /**
-   * Run by the wheel's "done" instead of closing it, with the function that closes it. Without
-   * it "done" closes the wheel.
-   */
-  onDone?: (close: () => void) => void;
-  /** Accessible name (there is no visible title line). */
-  label: string;
-  testId?: string;
-  /** Shown in the caption colour while the text is empty. */
-  placeholder?: string;
-}
-
-/**
- * A field that picks one tariff: a tap opens a wheel of the tariffs by `name` that stops at its
- * ends; after each pick it waits for `onSelected` and shows the answer's `name`.
- */
-export function TariffListField({
-  onSelected,
-  items,
-  initialValue,
-  selectedIndex,
-  onDone,
-  label,
-  testId,
-  placeholder,
-}: TariffListFieldProps): JSX.Element {
-  const { text, pick, openOnce } = usePickedText<ApiTariffsPackage>(
-    initialValue,
-    selectedIndex,
-    onSelected,
-    (tariff) => tariff.indexNumber ?? 0,
-    (tariff) => tariff.name,
-  );
-  const tap = () =>
-    openOnce(async (start) => {
-      if (items.length === 0) return;
-      await SelectCountDialogProfile.showTariffDialogMessage(pick, items, start, onDone, label);
-    }).catch((error: unknown) => recordError(error, 'opening the tariff field'));
-  return (
-    <PickerRow label={label} text={text} placeholder={placeholder} onTap={() => void tap()} testId={testId} />
-  );
-}
 
 // ----- the personal data screen --------------------------------------------------------------
 

@@ -19,8 +19,8 @@ import { Utils } from '../../utils';
 import { Constants, isBirthDayGiven } from '../../values/constants';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { Cubit } from '../bloc';
-import { ProfileEdits, sexCode } from './profile_edits';
-import type { ShownPhoto } from './widgets/grey_containers';
+import { ProfileEdits, sexCode } from '../profile_edits';
+import type { ShownPhoto } from './widgets/photo_row';
 import {
   PassengerProfileErrorState,
   PassengerProfileLoadedState,

@@ -1,6 +1,6 @@
 import type { ApiPassengerDictionary } from '../../domain/api/model/api_dictionary';
 import type { ApiListData } from '../../domain/api/model/api_user';
-import type { ShownPhoto } from './widgets/grey_containers';
+import type { ShownPhoto } from './widgets/photo_row';
 
 /** States of the account's own personal data. Each emit is a new object, so the view redraws. */
 export abstract class PassengerProfileState {}

@@ -20,8 +20,8 @@ import { CustomWidgets } from '../../widgets/custom_widgets';
 import { InfoCard } from '../../widgets/info_card';
 import { LoadingContent } from '../../widgets/loading_data_widget';
 import { StepErrorView } from '../../widgets/step_error_view';
-import { QrCodeImageView, QRFullScreen, QRScreen } from '../my_ticket/qr_views';
-import { TicketPageHeader } from '../my_ticket/ticket_page_header';
+import { QrCodeImageView, QRFullScreen, QRScreen } from '../my_ticket/widgets/qr_views';
+import { TicketPageHeader } from '../my_ticket/widgets/ticket_page_header';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import {
   apiQrOf,

@@ -10,7 +10,7 @@ import { SvgIcon } from '../../values/icon';
 import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
 import { presentOverlay } from '../../widgets/overlay_host';
 import { SelectCountDialog } from '../../widgets/select_count_dialog';
-import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
+import { CustomContainerInput } from '../../widgets/custom_container_input';
 import './passengers_bottom_sheet.css';
 
 /** Most passengers, adults and children together, on one search. */

@@ -12,7 +12,7 @@ import { timeOfDay } from '../../search_params_utils';
 import { applyCalendarDates, DeliveryItem, deliveryDateText } from './delivery_item';
 import { checkCities, RouteItem } from './route_item';
 import type { SearchBloc } from './search_bloc';
-import { sheetSearchFields } from './sheet_search_fields';
+import { sheetSearchFields } from './widgets/sheet_search_fields';
 
 // The date and count cards have tests of their own; here they only take their place.
 vi.mock('./bottom_container', () => ({

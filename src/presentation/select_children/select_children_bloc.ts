@@ -8,7 +8,7 @@ import { MainUseCase } from '../../domain/use_case/main_use_case';
 import { TariffsCase } from '../../domain/use_case/tariffs_case';
 import { tr } from '../../i18n';
 import { Cubit } from '../bloc';
-import { searchClients } from '../select_passengers/select_passengers_bloc';
+import { searchClients } from '../../domain/use_case/client_search';
 import {
   ChildrenError,
   ChildrenLoading,

@@ -12,7 +12,7 @@ import { TariffsCase } from '../../domain/use_case/tariffs_case';
 import { UserProfileCase } from '../../domain/use_case/user_profile_case';
 import { tr } from '../../i18n';
 import { now } from '../../platform/clock';
-import { Utils } from '../../utils';
+import { searchClients } from '../../domain/use_case/client_search';
 import { isBirthDayGiven } from '../../values/constants';
 import { Cubit } from '../bloc';
 import {
@@ -39,29 +39,6 @@ export type ContinueBookingResult =
 
 /** Booking keys are drawn from 0 up to, not including, this. */
 export const BOOKING_KEY_LIMIT = 90000;
-
-/** The digits of a text, in order: how a phone search compares numbers, whatever their mask. */
-const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
-/** Any letter, of any alphabet. */
-const letter = /\p{L}/u;
-
-/**
- * The clients that a search text finds, in their order: all of them for an empty text; for a
- * text with a digit, those whose phone number holds its digits in a row, the number and the text
- * both read as digits only (so "9172223344", "917 222" and "(917) 222-33" all find
- * "+7 (917) 222-33-44"), and nobody when the text also holds a letter; otherwise those whose name
- * contains it, whatever the letter case.
- */
-export function searchClients(clients: readonly ApiClient[], text: string): ApiClient[] {
-  if (text === '') return [...clients];
-  if (Utils.numbers.test(text)) {
-    if (letter.test(text)) return [];
-    const wanted = digitsOf(text);
-    return clients.filter((c) => c.phoneNumber != null && digitsOf(c.phoneNumber).includes(wanted));
-  }
-  const wanted = text.toLowerCase();
-  return clients.filter((c) => c.name != null && c.name.toLowerCase().includes(wanted));
-}
 
 /** True when the passenger has neither an age range nor a real birth date. */
 export function lacksAge(client: ApiClient): boolean {

@@ -89,10 +89,18 @@ export function SelectPassengerScreen({ bloc, places, onRefresh }: SelectPasseng
 
   /** Asks for the birth dates or ages that are missing; settles once the dialog has closed. */
   const dialogForNullBirth = () =>
-    ConfirmCancelDialog.showDialogWidget(t('enterBirthDay'), <BirthDialog bloc={bloc} />, {
-      onlyCancel: true,
-      cancelCaption: t('done'),
-    });
+    ConfirmCancelDialog.showDialogWidget(
+      t('enterBirthDay'),
+      <BirthDialog
+        passengers={bloc.nullBirthPassengers}
+        saveClient={(client) => bloc.clientCase.updateClient(client)}
+        pickBirthDate={(pickDate, client) => bloc.userProfileCase.setBirthDate(pickDate, client)}
+      />,
+      {
+        onlyCancel: true,
+        cancelCaption: t('done'),
+      },
+    );
 
   const onContinue = () =>
     guard.run(async () => {

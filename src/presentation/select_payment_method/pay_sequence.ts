@@ -16,6 +16,7 @@ import { sameAmount } from './payment_figures';
 import { amountText } from './widgets/payment_summary';
 import type { SelectPaymentMethodCubit } from './select_payment_method_cubit';
 import type { SelectPaymentMethodLoaded } from './select_payment_method_state';
+import { guarded, messageOf } from '../guarded_call';
 
 /** The ways to pay that the pay buttons offer. */
 export type PayAction = 'boarding' | 'balance' | 'points' | 'card' | 'applePay' | 'googlePay';
@@ -109,25 +110,9 @@ export function minutesToDeparture(departure: Date, now: Date): number {
   return Math.trunc((departure.getTime() - now.getTime()) / 60_000) + 0;
 }
 
-/** The answer of a call that threw: a failure with the generic message. */
-function thrown<T>(error: unknown, context: string): ApiResponse<T> {
-  void recordError(error, context);
-  return ApiResponse.failure<T>(tr('something_wrong_try'));
-}
-
-/** A non-empty message of an answer, or the fallback key translated. */
-function messageOf(answer: ApiResponse<unknown> | undefined, fallbackKey: string): string {
-  const status = answer?.status?.trim();
-  return status ? status : tr(fallbackKey);
-}
-
-/** Runs a call; a throw becomes a failed answer with the generic message. */
-async function calling<T>(call: () => Promise<ApiResponse<T>>, context: string): Promise<ApiResponse<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    return thrown<T>(error, context);
-  }
+/** Runs a call; a throw becomes a failed answer with the general "try again" message. */
+function calling<T>(call: () => Promise<ApiResponse<T>>, context: string): Promise<ApiResponse<T>> {
+  return guarded(call, context, 'something_wrong_try');
 }
 
 /** A tap's step that did not go through; the screen has told the buyer why. */
@@ -206,7 +191,10 @@ export class PaySequence {
     const choice = { useLoyaltyPoints: tapped.useLoyaltyPoints, passengers: tapped.order.passengers };
     const booked = (id: number, answer?: ApiResponse<unknown>) => {
       cubit.orderCreated(id);
-      const text = messageOf(answer, isDelivery ? 'delivery_successfully_create' : 'tickets_booked');
+      const text = messageOf(
+        isDelivery ? 'delivery_successfully_create' : 'tickets_booked',
+        answer?.status?.trim(),
+      );
       toast.showCustomToast(text, true, { durationSeconds: CREATION_TOAST_SECONDS });
       return id;
     };
@@ -243,7 +231,7 @@ export class PaySequence {
       if (typeof made === 'number') return booked(made);
       return failed(tr('booking_not_confirmed'));
     }
-    return failed(messageOf(answer.isSuccessful ? undefined : answer, 'something_wrong_try'));
+    return failed(messageOf('something_wrong_try', answer.isSuccessful ? undefined : answer.status?.trim()));
   }
 
   /**
@@ -306,7 +294,9 @@ export class PaySequence {
     // What the record shows decides, also after a failed answer: a payment whose answer was lost
     // may have gone through, and is then not made again.
     const failed = answers.filter((answer) => !answer.isSuccessful);
-    const messages = [...new Set(failed.map((answer) => messageOf(answer, 'points_pay_failed')))];
+    const messages = [
+      ...new Set(failed.map((answer) => messageOf('points_pay_failed', answer?.status?.trim()))),
+    ];
     const failure = messages.length > 0 ? messages.join('\n') : tr('points_pay_failed');
     await this.readBack(messages.length > 0 ? failure : undefined);
     if (cubit.owed().points) {
@@ -324,7 +314,9 @@ export class PaySequence {
     const answer = await calling(() => cubit.payBalance(id, balance, isDelivery), 'paying from the balance');
     // What the record shows decides, also after a failed answer. A part not taken keeps the
     // switch and the amount as the buyer left them.
-    const failure = answer.isSuccessful ? undefined : messageOf(answer, 'balance_payment_failed');
+    const failure = answer.isSuccessful
+      ? undefined
+      : messageOf('balance_payment_failed', answer?.status?.trim());
     await this.readBack(failure);
     if (failure !== undefined && cubit.owed().balance > 0) {
       toast.showCustomToast(failure, false);
@@ -425,7 +417,7 @@ export class PaySequence {
     );
     if (!answer.isSuccessful) {
       this.openResult(id, false);
-      toast.showCustomToast(messageOf(answer, 'something_wrong_try'), false);
+      toast.showCustomToast(messageOf('something_wrong_try', answer?.status?.trim()), false);
       return;
     }
     // The gateway took the money: "paid" is what the record read back says, not the gateway.

@@ -1,9 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
 import rubPicture from '../../../assets/pictures/rub.png';
 import { TripsStates, type ApiSelectPaymentArgs } from '../../domain/api/model/arguments';
+import { injector } from '../../di/injector';
+import { BookingCase } from '../../domain/use_case/booking_case';
+import { OrdersCase } from '../../domain/use_case/orders_case';
+import { PackagesCase } from '../../domain/use_case/packages_case';
 import { tr } from '../../i18n';
 import { useNavigator, usePopGuard } from '../../navigation';
 import { openUrl } from '../../platform/app_links';
@@ -22,7 +26,6 @@ import { LuggageAmountWidget } from '../../widgets/luggage_amount';
 import { PlacesPage } from '../../widgets/places_page';
 import { ProcessingPayment } from '../../widgets/processing_payment_widget';
 import { StepErrorView } from '../../widgets/step_error_view';
-import { BookTicketsCubit } from '../book_tickets/book_tickets_cubit';
 import { offerSignIn } from '../sign_in/sign_in_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { PaySequence } from './pay_sequence';
@@ -57,15 +60,17 @@ function openPrivacyPolicy(language: string): void {
 /**
  * The payment-method screen ("/payment_method") of a booking or parcel, new or already on the
  * backend: the trip or parcel summary, the loyalty points and the account balance to spend, the
- * price of each passenger, the totals and the ways to pay. The screen's two state holders and its
- * pay sequence live as long as the screen; the figures are loaded once, when it is first shown.
+ * price of each passenger, the totals and the ways to pay. The screen's state holder, its booking and
+ * its pay sequence live as long as the screen; the figures are loaded once, when it is first shown.
  * While a wallet payment runs the screen cannot be left.
  */
 export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMethodProps) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const cubit = useCreateBloc(() => new SelectPaymentMethodCubit());
-  const bookTicketsCubit = useCreateBloc(() => new BookTicketsCubit());
+  const [bookTicketsCubit] = useState(
+    () => new BookingCase(injector().get(OrdersCase), injector().get(PackagesCase)),
+  );
   const state = useBlocState(cubit);
   const places = selectArgs.places;
   const isDelivery = places.tripsStates === TripsStates.delivery;
@@ -82,7 +87,7 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
   }, [cubit, places, isDelivery]);
   useLoadOnOpen(cubit, load);
 
-  // The holder's action runner, made once per pair of holders.
+  // The holder's action runner, made once per holder and booking.
   const sequence = useMemo(
     () =>
       new PaySequence({

@@ -41,6 +41,7 @@ import {
   type PaymentScreenFlags,
   type SelectPaymentMethodState,
 } from './select_payment_method_state';
+import { guarded, messageOf } from '../guarded_call';
 
 /** The use-case operations the holder calls; tests give fakes of just these. */
 export type PaymentClientSource = Pick<ClientCase, 'getByCurrentUser'>;
@@ -85,21 +86,6 @@ const NO_FIGURES: Readonly<ApiPaymentArgs> = Object.freeze(new ApiPaymentArgs())
 
 function waitFor(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** A message for the user: the text when it has any, else the general "something went wrong". */
-function messageOf(...texts: (string | undefined)[]): string {
-  return texts.find((text) => text != null && text.trim() !== '') ?? tr('something_wrong');
-}
-
-/** Runs a use-case call; an unexpected throw becomes a failed answer instead of reaching the view. */
-async function guarded<T>(call: () => Promise<ApiResponse<T>>, context: string): Promise<ApiResponse<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    void recordError(error, context);
-    return ApiResponse.failure<T>(tr('something_wrong'));
-  }
 }
 
 /** An id counts only when it is neither missing nor 0: nothing on the backend has 0. */
@@ -279,7 +265,7 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     if (fetched && !fetched.isSuccessful) {
       // Prices worked out from the local record could differ from what the backend asks for an
       // order that already exists, so nothing is offered until it loads.
-      this.emit(new SelectPaymentMethodError(messageOf(fetched.status)));
+      this.emit(new SelectPaymentMethodError(messageOf('something_wrong', fetched.status)));
       return;
     }
     this.record = { places, isPackage, id, isBooking: id === undefined && !isPackage };
@@ -416,7 +402,7 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     const moneyPrice = money.isSuccessful ? money.data?.amountWithDiscountSum : undefined;
     const pointsPrice = points.isSuccessful ? points.data?.amountWithDiscountSum : undefined;
     if (moneyPrice == null || pointsPrice == null) {
-      this.emit(new SelectPaymentMethodError(messageOf(money.status, points.status)));
+      this.emit(new SelectPaymentMethodError(messageOf('something_wrong', money.status, points.status)));
       return false;
     }
     passenger.amountWithDiscountForMoney = moneyPrice;

@@ -14,7 +14,7 @@ import { SearchSheetPositions, SnappingSheetController } from '../../widgets/sna
 import { dropIdleCaret, SelectService } from './select_service';
 
 // The search fields of the sheet are the search form's own, tested with it.
-vi.mock('../search/sheet_search_fields', () => ({ sheetSearchFields: () => null }));
+vi.mock('../search/widgets/sheet_search_fields', () => ({ sheetSearchFields: () => null }));
 
 beforeAll(async () => {
   await initLocalization('en');

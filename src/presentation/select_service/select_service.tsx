@@ -16,7 +16,7 @@ import {
   SnappingSheetController,
   SnappingSheetSearch,
 } from '../../widgets/snapping_sheet_search';
-import { sheetSearchFields } from '../search/sheet_search_fields';
+import { sheetSearchFields } from '../search/widgets/sheet_search_fields';
 import { useBlocState, useCreateBloc } from '../use_bloc';
 import { SelectServiceCubit, type SelectServiceDependencies } from './select_service_cubit';
 import { SelectServiceLoading, SelectServiceNotFound } from './select_service_state';

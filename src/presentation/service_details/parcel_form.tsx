@@ -19,8 +19,8 @@ import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { MaskedTextController, PHONE_MASK } from '../../widgets/masked_text_controller';
 import { fieldLabelStyle, fieldTextStyle, MaskedTextField } from '../../widgets/text_field';
 import { appUtils, formatPrice } from '../../widgets/widget_utils';
-import { ListField, TariffListField } from '../personal_data/personal_data';
-import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
+import { ListField, TariffListField } from '../personal_data/widgets/list_field';
+import { CustomContainerInput } from '../../widgets/custom_container_input';
 import type { ServiceDetailsCubit } from './service_details_cubit';
 
 /** Mask of an identity document in the parcel form: four digits of series, six of number. */

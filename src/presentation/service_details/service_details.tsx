@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { Places } from '../../domain/api/model/arguments';
 import { TripsStates } from '../../domain/api/model/trips_states';
 import { PageContext, usePopGuard } from '../../navigation/navigator_context';
-import { sheetSearchFields } from '../search/sheet_search_fields';
+import { sheetSearchFields } from '../search/widgets/sheet_search_fields';
 import { textStyle } from '../../styles';
 import { Utils } from '../../utils';
 import { ScreenUtil, sh, sp, sr, sw } from '../../utils/screen_util';

@@ -9,7 +9,8 @@ import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { setKeepAwakeForTesting } from '../../platform/keep_awake';
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
 import { FingerprintMode, PreferenceKeys } from '../../shared_preferences';
-import { Settings, SettingsParameters } from './settings';
+import { Settings } from './settings';
+import { SettingsParameters } from './widgets/settings_parameters';
 import { SettingsCubit } from './settings_cubit';
 import { SettingsLoaded, SettingsLoading } from './settings_state';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { BackTitleHeader } from '../../widgets/back_title_header';
@@ -12,72 +12,11 @@ import { Constants } from '../../values/constants';
 import { CustomWidgets } from '../../widgets/custom_widgets';
 import { LoadingDataWidget } from '../../widgets/loading_data_widget';
 import { SelectLanguageDialogProfile } from '../../widgets/select_language_dialog_profile';
-import { SwitchControl } from '../../widgets/switch_control';
 import { useBlocState, useCreateBloc } from '../use_bloc';
 import { SettingsCubit } from './settings_cubit';
 import { SettingsLoaded } from './settings_state';
+import { SettingsParameters } from './widgets/settings_parameters';
 import './settings.css';
-
-export interface SettingsParametersProps {
-  /** The row's label, also the switch's accessible name. */
-  title: string;
-  /** Told the new value when the user changes the switch; not awaited. */
-  function: (value: boolean) => void;
-  /** Where the switch is drawn. */
-  value: boolean;
-  /** Test id of the row; the switch gets the same with "-switch". */
-  testId?: string;
-}
-
-/**
- * A settings switch row. The switch is drawn at `value`, which the parent sets once it has applied
- * a change; the title's colour follows the row's own idea of the value (`currentValue`), which
- * starts at `value` and afterwards changes only through the row's taps.
- */
-export function SettingsParameters({ title, function: onChange, value, testId }: SettingsParametersProps) {
-  const [currentValue, setCurrentValue] = useState(value);
-
-  const tapSwitch = () => {
-    const next = !currentValue;
-    onChange(next);
-    setCurrentValue(!value);
-  };
-  const tapRow = () => {
-    onChange(!currentValue);
-    setCurrentValue(!currentValue);
-  };
-  // The switch handles its own taps; they must not count as a tap on the row as well.
-  const keepToSwitch = (event: MouseEvent) => event.stopPropagation();
-
-  return (
-    // The switch is the row's control for the keyboard and screen readers; a tap beside it is
-    // only a larger target for a finger.
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div
-      className="settings-parameter"
-      data-testid={testId}
-      onClick={tapRow}
-      style={{ padding: `${sh(14)} ${sw(16)}`, borderRadius: sr(15), gap: sw(12) }}
-    >
-      <span
-        className="settings-parameter__title"
-        data-testid={testId ? `${testId}-title` : undefined}
-        data-on={currentValue}
-        style={{
-          ...textStyle('titleLarge'),
-          fontSize: sp(18),
-          color: currentValue ? 'var(--app-color-main-text)' : 'var(--app-color-caption)',
-        }}
-      >
-        {title}
-      </span>
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-      <span onClick={keepToSwitch} data-testid={testId ? `${testId}-switch` : undefined}>
-        <SwitchControl value={value} label={title} onChanged={tapSwitch} />
-      </span>
-    </div>
-  );
-}
 
 /** The line that opens the language wheel. */
 function LanguageLine() {

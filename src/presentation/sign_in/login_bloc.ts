@@ -9,8 +9,8 @@ import { injector } from '../../di/injector';
 import { Utils } from '../../utils';
 import { FCMData } from '../../shared_preferences';
 import { SignInLoaded, SignInLoading, type SignInState } from './login_state';
-import { uploadPushToken, type PushTokenStore } from './push_token_upload';
-import type { PasswordRecoveryOperations } from './recovery_operations';
+import { uploadPushToken, type PushTokenStore } from '../../domain/use_case/push_token_upload';
+import type { PasswordRecoveryOperations } from './widgets/recovery_operations';
 
 /** What the sign-in state holder calls; the container's use cases unless a test hands in others. */
 export interface SignInDependencies {

@@ -11,7 +11,7 @@ import { SystemInfo } from '../../domain/use_case/system_info';
 import { Utils } from '../../utils';
 import { Constants } from '../../values/constants';
 import { SvgIcon } from '../../values/icon';
-import { argbToCss, CustomColors, CustomIcons, withOpacity } from '../../values/style_items';
+import { argbToCss, CustomColors, CustomIcons } from '../../values/style_items';
 import { fontStack, textStyle } from '../../styles';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { busyAttributes, useBusyGuard } from '../../widgets/busy_guard';
@@ -22,7 +22,7 @@ import { fieldLabelStyle, fieldTextStyle } from '../../widgets/text_field';
 import { UpdateRecommendationAlert } from '../../widgets/update_recommendation_alert';
 import { loginUserName, SignInBloc, type SignInDependencies } from './login_bloc';
 import { SignInLoaded } from './login_state';
-import { FormTextField, RevealButton } from './widgets/form_text_field';
+import { ObscureText } from './widgets/password_field';
 import { ForgetPasswordBottomSheet } from './widgets/forget_password_bottom_sheet';
 
 /** The firm's name on the sign-in screen. */
@@ -55,66 +55,6 @@ function readAppVersion(): string | undefined {
 /** The version label: "V" and the installed version, or nothing before the version is known. */
 export function versionLabel(version: string | undefined): string {
   return version ? `V${version}` : '';
-}
-
-export interface ObscureTextProps {
-  value: string;
-  onChange: (text: string) => void;
-  label: string;
-  error?: string;
-  /** CSS colours: label; frame (the input frame colour at 20 % by default); text and icon. */
-  labelColor?: string;
-  borderColor?: string;
-  textColor?: string;
-  testId?: string;
-  autoComplete?: 'current-password' | 'new-password';
-}
-
-/** One password field in a bordered box, hidden behind dots until its lock icon is tapped. */
-export function ObscureText({
-  value,
-  onChange,
-  label,
-  error,
-  labelColor,
-  borderColor,
-  textColor,
-  testId,
-  autoComplete = 'current-password',
-}: ObscureTextProps) {
-  const { t } = useTranslation();
-  const [hidden, setHidden] = useState(true);
-  const color = textColor ?? 'var(--app-text-label-large-color)';
-  return (
-    <div
-      style={{
-        border: `${sr(1.5)} solid ${borderColor ?? argbToCss(withOpacity(CustomColors.borderContainer, 0.2))}`,
-        borderRadius: sr(20),
-        padding: `${sh(5)} ${sw(8)} ${sh(5)} ${sw(16)}`,
-      }}
-    >
-      <FormTextField
-        label={label}
-        value={value}
-        onChange={onChange}
-        obscure={hidden}
-        error={error}
-        testId={testId}
-        autoComplete={autoComplete}
-        labelStyle={{ ...fieldLabelStyle, ...(labelColor ? { color: labelColor } : {}) }}
-        textStyle={{ ...fieldTextStyle, color }}
-        trailing={
-          <RevealButton
-            hidden={hidden}
-            onToggle={() => setHidden((v) => !v)}
-            showLabel={t('show_password')}
-            hideLabel={t('hide_password')}
-            color={color}
-          />
-        }
-      />
-    </div>
-  );
 }
 
 const WHITE = '#ffffff';

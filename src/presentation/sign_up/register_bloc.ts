@@ -12,9 +12,10 @@ import { FCMData } from '../../shared_preferences';
 import { Utils } from '../../utils';
 import { Constants, isBirthDayGiven } from '../../values/constants';
 import { tr } from '../../i18n';
-import { uploadPushToken, type PushTokenStore } from '../sign_in/push_token_upload';
-import type { PasswordRecoveryOperations } from '../sign_in/recovery_operations';
+import { uploadPushToken, type PushTokenStore } from '../../domain/use_case/push_token_upload';
+import type { PasswordRecoveryOperations } from '../sign_in/widgets/recovery_operations';
 import { SignUpInitial, SignUpLoaded, SignUpLoading, type SignUpState } from './register_state';
+import type { DatePicker } from './widgets/birth_date_sheet';
 
 /** The backend's phrases for a phone number that already has an account (case-sensitive). */
 export const USER_EXISTS_PHRASES = [
@@ -26,12 +27,8 @@ export const USER_EXISTS_PHRASES = [
 export const USER_EXISTS_MESSAGE =
   'Зарегистрироваться не удалось, пользователь с таким номером телефона уже существует. Если это Ваш номер, то воспользуйтесь восстановлением пароля.';
 
-/** Opens the date wheel and gives the chosen date, or nothing when the user cancelled. */
-export type DatePicker = (options: {
-  initial: Date;
-  minimum: Date;
-  maximum: Date;
-}) => Promise<Date | undefined>;
+/** The date wheel's type, which the registration hands to the state holder. */
+export type { DatePicker };
 
 /** What the registration state holder calls; the container's use cases unless a test hands in others. */
 export interface SignUpDependencies {

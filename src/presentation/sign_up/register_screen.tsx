@@ -16,15 +16,19 @@ import { BirthField } from '../../widgets/field_widgets';
 import { ConditionWidget } from '../../widgets/conditions_widgets';
 import { ConfirmPhoneBottomSheet } from '../../widgets/confirm_phone_number_sheet';
 import { PageBackButton } from '../../widgets/placeholder_page';
-import { CustomContainerInput } from '../personal_data/widgets/grey_containers';
+import { CustomContainerInput } from '../../widgets/custom_container_input';
 import { FormTextField } from '../sign_in/widgets/form_text_field';
 import { ForgetPasswordBottomSheet } from '../sign_in/widgets/forget_password_bottom_sheet';
 import { SignUpBloc, type DatePicker, type SignUpDependencies } from './register_bloc';
 import { SignUpLoaded } from './register_state';
 import { pickDateInSheet } from './widgets/birth_date_sheet';
-import { ObscureText, validatePasswordPair, type PasswordPairErrors } from './widgets/password_pair_field';
+import {
+  ObscureText,
+  validatePasswordPair,
+  type PasswordPairErrors,
+} from '../sign_in/widgets/password_pair_field';
 
-export { ObscureText } from './widgets/password_pair_field';
+export { ObscureText } from '../sign_in/widgets/password_pair_field';
 
 /** Opens the SMS code sheet with the confirm operation; settles when the sheet has closed. */
 export type ConfirmPhoneSheet = (confirm: SignUpBloc['confirmPhoneNumber']) => Promise<void>;

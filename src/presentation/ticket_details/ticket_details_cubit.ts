@@ -5,8 +5,6 @@ import type { BusCurrentCoordinates, DatumOrders, Passenger } from '../../domain
 import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { OrdersCase } from '../../domain/use_case/orders_case';
 import { PackagesCase } from '../../domain/use_case/packages_case';
-import { tr } from '../../i18n';
-import { recordError } from '../../platform/crash_reports';
 import { Cubit } from '../bloc';
 import {
   TicketDetailsError,
@@ -15,6 +13,7 @@ import {
   TicketPackageDetailsLoaded,
   type TicketDetailsState,
 } from './ticket_details_state';
+import { guarded, messageOf } from '../guarded_call';
 
 /** What the details need of the orders use case. */
 export type TicketOrderSource = Pick<OrdersCase, 'getOrder' | 'cancelOrder'>;
@@ -27,24 +26,11 @@ export interface TicketDetailsDeps {
   packagesCase?: TicketPackageSource;
 }
 
-/** A message for the user: the text when it has any, else the general "try again". */
-function messageOf(text: string | undefined): string {
-  return text != null && text.trim() !== '' ? text : tr('something_wrong_try');
-}
-
-/** Runs a use-case call; an unexpected throw becomes a failed answer instead of reaching the view. */
-async function guarded<T>(call: () => Promise<ApiResponse<T>>, context: string): Promise<ApiResponse<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    void recordError(error, context);
-    return ApiResponse.failure<T>(tr('something_wrong_try'));
-  }
-}
-
 /** A failed answer keeps its text, or gets the general one when it has none. */
 function withMessage<T>(answer: ApiResponse<T>): ApiResponse<T> {
-  return answer.isSuccessful ? answer : ApiResponse.failure<T>(messageOf(answer.status));
+  return answer.isSuccessful
+    ? answer
+    : ApiResponse.failure<T>(messageOf('something_wrong_try', answer.status));
 }
 
 /**
@@ -120,12 +106,16 @@ export class TicketDetailsCubit extends Cubit<TicketDetailsState> {
 
   /** Cancels order `id`; the answer as the use case gives it (a failure always with a text). Emits nothing. */
   async cancelOrder(id: number): Promise<ApiResponse<unknown>> {
-    return withMessage(await guarded(() => this.ordersCase.cancelOrder(id), 'cancelling an order'));
+    return withMessage(
+      await guarded(() => this.ordersCase.cancelOrder(id), 'cancelling an order', 'something_wrong_try'),
+    );
   }
 
   /** Cancels parcel `id`; the answer as the use case gives it (a failure always with a text). Emits nothing. */
   async cancelPackage(id: number): Promise<ApiResponse<unknown>> {
-    return withMessage(await guarded(() => this.packagesCase.cancelPackage(id), 'cancelling a parcel'));
+    return withMessage(
+      await guarded(() => this.packagesCase.cancelPackage(id), 'cancelling a parcel', 'something_wrong_try'),
+    );
   }
 
   /**
@@ -134,9 +124,18 @@ export class TicketDetailsCubit extends Cubit<TicketDetailsState> {
    */
   async busPosition(id: number, isPackage: boolean): Promise<ApiResponse<BusCurrentCoordinates | undefined>> {
     const answer: ApiResponse<DatumOrders | PackageDatum> = isPackage
-      ? await guarded(() => this.packagesCase.getPackageId(id), 'reloading a parcel for the map')
-      : await guarded(() => this.ordersCase.getOrder(id), 'reloading an order for the map');
-    if (!answer.isSuccessful || !answer.data) return ApiResponse.failure(messageOf(answer.status));
+      ? await guarded(
+          () => this.packagesCase.getPackageId(id),
+          'reloading a parcel for the map',
+          'something_wrong_try',
+        )
+      : await guarded(
+          () => this.ordersCase.getOrder(id),
+          'reloading an order for the map',
+          'something_wrong_try',
+        );
+    if (!answer.isSuccessful || !answer.data)
+      return ApiResponse.failure(messageOf('something_wrong_try', answer.status));
     return ApiResponse.success(answer.data.busCurrentCoordinates);
   }
 
@@ -146,15 +145,23 @@ export class TicketDetailsCubit extends Cubit<TicketDetailsState> {
 
   private async fetch(id: number, isPackage: boolean): Promise<TicketDetailsState> {
     if (isPackage) {
-      const answer = await guarded(() => this.packagesCase.getPackageId(id), 'loading a parcel');
+      const answer = await guarded(
+        () => this.packagesCase.getPackageId(id),
+        'loading a parcel',
+        'something_wrong_try',
+      );
       return answer.isSuccessful && answer.data
         ? new TicketPackageDetailsLoaded(answer.data)
-        : new TicketDetailsError(messageOf(answer.status));
+        : new TicketDetailsError(messageOf('something_wrong_try', answer.status));
     }
-    const answer = await guarded(() => this.ordersCase.getOrder(id), 'loading an order');
+    const answer = await guarded(
+      () => this.ordersCase.getOrder(id),
+      'loading an order',
+      'something_wrong_try',
+    );
     return answer.isSuccessful && answer.data
       ? new TicketDetailsLoaded(answer.data, answer.data.passengers ?? [])
-      : new TicketDetailsError(messageOf(answer.status));
+      : new TicketDetailsError(messageOf('something_wrong_try', answer.status));
   }
 
   private show(state: TicketDetailsState): void {

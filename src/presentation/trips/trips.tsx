@@ -22,6 +22,7 @@ import { TicketDetailsArgs } from '../../domain/api/model/arguments';
 import type { DatumOrders } from '../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { TripsStates } from '../../domain/api/model/trips_states';
+import { OrderStates, ParcelStatuses } from '../../domain/enum/order_state';
 import { useNavigator } from '../../navigation';
 import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
@@ -38,7 +39,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { appUtils } from '../../widgets/widget_utils';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { useSessionEnded } from '../use_session_ended';
-import { ORDER_FINISHED_STATES, PACKAGE_FINISHED_STATUSES, TripsBloc } from './trips_bloc';
+import { TripsBloc } from './trips_bloc';
 import { PackagesLoaded, TripsError, TripsLoaded, type TripsState } from './trips_state';
 import { PackageCardCompleted, ServiceCardCompleted } from './widgets/card_completed';
 import { ConfirmCancelDialog } from './widgets/confirm_cancel_dialog';
@@ -58,9 +59,6 @@ export function tabOfKind(kind: TripsStates | undefined): number {
 /** How long the page row must be still before a swipe counts as over (browsers without `scrollend`). */
 const SWIPE_SETTLE_MS = 150;
 
-/** The order state of an order not yet paid, whose seats are held until the cancellation time. */
-const ORDER_BOOKED_STATE = 1;
-
 /**
  * Whether opening an order warns that it will be cancelled unless paid: the client may not pay
  * on boarding, something is left to pay, the order is booked and its deadline has not passed.
@@ -73,7 +71,7 @@ export function needsPaymentWarning(
   return (
     isDisallowedToPayInCash === true &&
     (order.leftAmount ?? 0) > 0 &&
-    order.stateId === ORDER_BOOKED_STATE &&
+    OrderStates.isBooked(order.stateId) &&
     deadline !== undefined &&
     deadline.millisecondsSinceEpoch >= now().getTime()
   );
@@ -135,7 +133,7 @@ const OrderItem = memo(function OrderItem({
   onOpen,
 }: OrderItemProps) {
   const { t } = useTranslation();
-  const finished = order.stateId != null && ORDER_FINISHED_STATES.has(order.stateId);
+  const finished = OrderStates.isFinished(order.stateId);
   const Card = finished ? ServiceCardCompleted : ServiceCard;
   return (
     <li className="trips-item">
@@ -166,7 +164,7 @@ interface ParcelItemProps {
 /** A parcel of the list; drawn again only when its own props change. */
 const ParcelItem = memo(function ParcelItem({ parcel, first, bloc, dictionary, onOpen }: ParcelItemProps) {
   const { t } = useTranslation();
-  const finished = parcel.statusId != null && PACKAGE_FINISHED_STATUSES.has(parcel.statusId);
+  const finished = ParcelStatuses.isFinished(parcel.statusId);
   const Card = finished ? PackageCardCompleted : PackageCard;
   return (
     <li className="trips-item">

@@ -14,6 +14,7 @@ import { OrdersCase } from '../../domain/use_case/orders_case';
 import { PackagesCase } from '../../domain/use_case/packages_case';
 import { PhonePay } from '../../domain/use_case/phone_pay';
 import { TransferCase } from '../../domain/use_case/transfer_case';
+import { ParcelStatuses, TransferStatuses } from '../../domain/enum/order_state';
 import { tr } from '../../i18n';
 import { now } from '../../platform/clock';
 import { recordError } from '../../platform/crash_reports';
@@ -27,6 +28,7 @@ import {
   TripsLoading,
   type TripsState,
 } from './trips_state';
+import { guarded, messageOf } from '../guarded_call';
 
 /** The use-case operations the holder calls; tests give fakes of just these. */
 export type TripsLoginSource = Pick<MainUseCase, 'checkLogin'>;
@@ -52,14 +54,6 @@ export interface TripsBlocDeps {
   /** Opens the sign-in screen: the button of the "not signed in" state. */
   openLogin?: () => void | Promise<void>;
 }
-
-/** Order states and parcel statuses of finished items: their cards are the read-only ones. */
-export const ORDER_FINISHED_STATES: ReadonlySet<number> = new Set([3, 7]);
-export const PACKAGE_FINISHED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
-
-/** Statuses that put an item at the end of the list, whatever its date. */
-const PACKAGE_CLOSED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
-const TRANSFER_CLOSED_STATUSES: ReadonlySet<number> = new Set([3, 4]);
 
 /**
  * The display order of a list: first what is still to come, nearest first; then what is past,
@@ -90,22 +84,6 @@ export function displayOrder<T>(
   coming.sort((a, b) => a.at - b.at);
   past.sort((a, b) => b.at - a.at);
   return [...coming.map((x) => x.item), ...past.map((x) => x.item), ...undated, ...closed];
-}
-
-/** A message for the user: the answer's own text when it has one, else "something went wrong". */
-function messageOf(answer: ApiResponse<unknown>): string {
-  const text = answer.status;
-  return text != null && text.trim() !== '' ? text : tr('something_wrong');
-}
-
-/** Runs a use-case call; an unexpected throw becomes a failed answer instead of reaching the view. */
-async function guarded<T>(call: () => Promise<ApiResponse<T>>, context: string): Promise<ApiResponse<T>> {
-  try {
-    return await call();
-  } catch (error) {
-    void recordError(error, context);
-    return ApiResponse.failure<T>(tr('something_wrong'));
-  }
 }
 
 /**
@@ -297,7 +275,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     return displayOrder(
       list,
       (p) => p.sendTime,
-      (p) => p.statusId != null && PACKAGE_CLOSED_STATUSES.has(p.statusId),
+      (p) => ParcelStatuses.isFinished(p.statusId),
     );
   }
 
@@ -306,7 +284,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     return displayOrder(
       list,
       (t) => t.fromDate,
-      (t) => t.statusId != null && TRANSFER_CLOSED_STATUSES.has(t.statusId),
+      (t) => TransferStatuses.isClosed(t.statusId),
     );
   }
 
@@ -345,7 +323,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
       this.isDisallowedToPayInCash = answer.data.isDisallowedToPayInCash === true;
       return this.isDisallowedToPayInCash;
     }
-    if (report) this.emit(new TripsError(messageOf(answer), tr('update')));
+    if (report) this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
     return undefined;
   }
 
@@ -355,7 +333,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     const answer = await guarded(() => this.ordersCase.getOrdersList({ filter }), 'loading the orders');
     if (this.isSuperseded(run)) return;
     if (!answer.isSuccessful || !answer.data) {
-      this.emit(new TripsError(messageOf(answer), tr('update')));
+      this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
       return;
     }
     this.orders = answer.data;
@@ -372,7 +350,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     const answer = await guarded(() => this.transferCase.getTransferList(), 'loading the transfers');
     if (this.isSuperseded(run)) return;
     if (!answer.isSuccessful || !answer.data) {
-      this.emit(new TripsError(messageOf(answer), tr('update')));
+      this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
       return;
     }
     this.transfers = answer.data;
@@ -390,7 +368,7 @@ export class TripsBloc extends Cubit<TripsState> implements TripsCardBloc {
     const answer = await guarded(() => this.packagesCase.getPackagesList({ filter }), 'loading the parcels');
     if (this.isSuperseded(run)) return;
     if (!answer.isSuccessful || !answer.data) {
-      this.emit(new TripsError(messageOf(answer), tr('update')));
+      this.emit(new TripsError(messageOf('something_wrong', answer.status), tr('update')));
       return;
     }
     this.packages = answer.data;

@@ -1,11 +1,5 @@
 import type { ApiDateTime, JsonObject } from '../json';
-
-/** Order states that a filter switch covers; every other order state is an active one. */
-const ORDER_CANCELED_STATE = 3;
-const ORDER_COMPLETED_STATE = 7;
-/** Parcel statuses of active parcels; every other status but the cancelled one is completed. */
-const PACKAGE_ACTIVE_STATUSES: ReadonlySet<number> = new Set([1, 4, 5, 6, 7, 8]);
-const PACKAGE_CANCELED_STATUS = 3;
+import { OrderStates, ParcelStatuses } from '../../enum/order_state';
 
 /** The filter of the order and parcel lists. */
 export class TripsFilterArgs {
@@ -44,15 +38,15 @@ export class TripsFilterArgs {
 
   /** Whether an order state passes the switches (3 cancelled, 7 completed, any other active). */
   private takesOrderState(id: number): boolean {
-    if (id === ORDER_CANCELED_STATE) return this.showCanceled;
-    if (id === ORDER_COMPLETED_STATE) return this.showCompleted;
+    if (OrderStates.isCancelled(id)) return this.showCanceled;
+    if (OrderStates.isCompleted(id)) return this.showCompleted;
     return this.showActive;
   }
 
   /** Whether a parcel status passes the switches (1, 4-8 active, 3 cancelled, any other completed). */
   private takesPackageStatus(id: number): boolean {
-    if (PACKAGE_ACTIVE_STATUSES.has(id)) return this.showActive;
-    if (id === PACKAGE_CANCELED_STATUS) return this.showCanceled;
+    if (ParcelStatuses.isActive(id)) return this.showActive;
+    if (ParcelStatuses.isCancelled(id)) return this.showCanceled;
     return this.showCompleted;
   }
 

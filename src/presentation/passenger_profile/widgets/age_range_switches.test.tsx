@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useReducer } from 'react';
 import { initLocalization } from '../../../i18n';
-import type { AgeRangeModel } from '../../../domain/enum/age_range';
-import { freshAgeRanges } from '../passenger_profile_bloc';
+import { freshAgeRanges, type AgeRangeModel } from '../../../domain/enum/age_range';
 import { AgeRangeSwitcher, type AgeRangeSwitcherProps } from './age_range_switches';
 
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { ApiTariffsPackage } from '../../../domain/api/model/api_tariffs';
 import { ApiListData } from '../../../domain/api/model/api_user';
 import { setCrashReporterForTesting } from '../../../platform/crash_reports';
 import { stubIntersectionObserver } from '../../../test/intersection_observer';
-import { ListField, TariffListField } from '../personal_data';
+import { ListField, TariffListField } from './list_field';
 import { SexListField } from './drop_buttons_user';
 import { closeDialogs, openWheel } from './wheel_for_tests';
 

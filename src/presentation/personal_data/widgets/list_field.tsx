@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
 import type { Datum } from '../../../domain/api/model/api_dictionary';
+import type { ApiTariffsPackage } from '../../../domain/api/model/api_tariffs';
 import { recordError } from '../../../platform/crash_reports';
 import { PickerRow, usePickedText } from './picker_row';
 import { SelectCountDialogProfile } from './select_count_dialog_profile';
@@ -66,5 +67,56 @@ export function ListField({
       testId={testId}
       disabled={disabled}
     />
+  );
+}
+
+export interface TariffListFieldProps {
+  /** Gets the picked tariff and answers the tariff to show. */
+  onSelected: (tariff: ApiTariffsPackage) => ApiTariffsPackage | Promise<ApiTariffsPackage>;
+  items: readonly ApiTariffsPackage[];
+  /** Text shown at first. */
+  initialValue: string;
+  /** Where the wheel starts; replaced by each pick's position. */
+  selectedIndex: number;
+  /**
+   * Run by the wheel's "done" instead of closing it, with the function that closes it. Without
+   * it "done" closes the wheel.
+   */
+  onDone?: (close: () => void) => void;
+  /** Accessible name (there is no visible title line). */
+  label: string;
+  testId?: string;
+  /** Shown in the caption colour while the text is empty. */
+  placeholder?: string;
+}
+
+/**
+ * A field that picks one tariff: a tap opens a wheel of the tariffs by `name` that stops at its
+ * ends; after each pick it waits for `onSelected` and shows the answer's `name`.
+ */
+export function TariffListField({
+  onSelected,
+  items,
+  initialValue,
+  selectedIndex,
+  onDone,
+  label,
+  testId,
+  placeholder,
+}: TariffListFieldProps): JSX.Element {
+  const { text, pick, openOnce } = usePickedText<ApiTariffsPackage>(
+    initialValue,
+    selectedIndex,
+    onSelected,
+    (tariff) => tariff.indexNumber ?? 0,
+    (tariff) => tariff.name,
+  );
+  const tap = () =>
+    openOnce(async (start) => {
+      if (items.length === 0) return;
+      await SelectCountDialogProfile.showTariffDialogMessage(pick, items, start, onDone, label);
+    }).catch((error: unknown) => recordError(error, 'opening the tariff field'));
+  return (
+    <PickerRow label={label} text={text} placeholder={placeholder} onTap={() => void tap()} testId={testId} />
   );
 }

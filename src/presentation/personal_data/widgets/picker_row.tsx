@@ -5,7 +5,7 @@ import { sh, sr, sw } from '../../../utils/screen_util';
 import { SvgIcon } from '../../../values/icon';
 import { CustomIcons } from '../../../values/style_items';
 import { fieldTextStyle } from '../../../widgets/text_field';
-import { CustomContainerInput } from './grey_containers';
+import { CustomContainerInput } from '../../../widgets/custom_container_input';
 
 export interface PickerRowProps {
   /** Label line above the text; none when absent. */

@@ -9,7 +9,7 @@ import { setCrashReporterForTesting } from '../../../platform/crash_reports';
 import { setPlatformKindForTesting } from '../../../platform/platform_kind';
 import { setPermissionsForTesting, type PermissionFacility } from '../../../platform/permissions';
 import { LocalPermissions } from '../../../utils';
-import { UploadPhoto, type ShownPhoto } from './grey_containers';
+import { UploadPhoto, type ShownPhoto } from './photo_row';
 import { TakePhotoBottomWidget } from './take_photo';
 
 const granted: PermissionFacility = {

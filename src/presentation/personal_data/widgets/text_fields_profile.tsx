@@ -11,7 +11,7 @@ import { MaskedTextController, PHONE_MASK } from '../../../widgets/masked_text_c
 import { MaskedTextField } from '../../../widgets/text_field';
 import { FormTextField } from '../../sign_in/widgets/form_text_field';
 import { useFieldValidation } from './form_validation';
-import { CustomContainerInput } from './grey_containers';
+import { CustomContainerInput } from '../../../widgets/custom_container_input';
 
 export { FormValidation, useFormValidation, ValidatedForm } from './form_validation';
 

@@ -9,12 +9,12 @@ import { ApiClient, LuggageElement } from '../../../domain/api/model/client/api_
 import { initLocalization } from '../../../i18n';
 import { AppNavigator } from '../../../navigation/navigator';
 import { NavigatorView } from '../../../navigation/navigator_view';
-import type { TariffListFieldProps } from '../../personal_data/personal_data';
+import type { TariffListFieldProps } from '../../personal_data/widgets/list_field';
 import { AddBaggageScreen } from './add_baggage_screen';
 
 // The wheel of the type field is tested with the field; here one button per tariff stands in for
 // it, writing the picked position into `indexNumber` as the wheel does.
-vi.mock('../../personal_data/personal_data', () => ({
+vi.mock('../../personal_data/widgets/list_field', () => ({
   TariffListField({ items, onSelected, initialValue, label }: TariffListFieldProps) {
     const [text, setText] = useState(initialValue);
     return (

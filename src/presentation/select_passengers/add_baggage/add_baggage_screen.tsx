@@ -15,7 +15,7 @@ import { ShadowBorders } from '../../../widgets/container_shadow_borders';
 import { CounterWidget } from '../../../widgets/counter_widget';
 import { PlacesAppBar } from '../../../widgets/places_app_bar';
 import { UserInfoTile } from '../../../widgets/user_info_tile';
-import { TariffListField } from '../../personal_data/personal_data';
+import { TariffListField } from '../../personal_data/widgets/list_field';
 import { addPaidPiece, linePieces, removePaidPiece } from '../widgets/baggage_info_widget';
 
 export interface AddBaggageScreenProps {

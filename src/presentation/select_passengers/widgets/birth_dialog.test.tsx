@@ -40,7 +40,14 @@ function show(passenger: ApiClient, picked?: Date) {
   const bloc = new SelectPassengersBloc();
   bloc.nullBirthPassengers.push(passenger);
   const pickDate = vi.fn(async () => picked);
-  render(<BirthDialog bloc={bloc} pickDate={pickDate} />);
+  render(
+    <BirthDialog
+      passengers={bloc.nullBirthPassengers}
+      saveClient={(c) => bloc.clientCase.updateClient(c)}
+      pickBirthDate={(pick, c) => bloc.userProfileCase.setBirthDate(pick, c)}
+      pickDate={pickDate}
+    />,
+  );
   return { bloc, pickDate, user: userEvent.setup() };
 }
 

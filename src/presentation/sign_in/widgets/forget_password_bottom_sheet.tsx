@@ -15,12 +15,8 @@ import { argbToCss, CustomColors, CustomIcons } from '../../../values/style_item
 import { busyAttributes, useBusyGuard } from '../../../widgets/busy_guard';
 import { phoneController, type MaskedTextController } from '../../../widgets/masked_text_controller';
 import { InputPhoneNumberWithoutOnChangeFunc, phoneNumberError } from '../../../widgets/input_phone_number';
-import {
-  ObscureText,
-  validatePasswordPair,
-  type PasswordPairErrors,
-} from '../../sign_up/widgets/password_pair_field';
-import type { PasswordRecoveryOperations } from '../recovery_operations';
+import { ObscureText, validatePasswordPair, type PasswordPairErrors } from './password_pair_field';
+import type { PasswordRecoveryOperations } from './recovery_operations';
 import { openDetachedSheet } from './detached_sheet';
 import { FormTextField } from './form_text_field';
 import './forget_password_bottom_sheet.css';

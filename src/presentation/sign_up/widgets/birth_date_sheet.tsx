@@ -6,9 +6,15 @@ import { format, parseISO } from 'date-fns';
 import { currentLocale, tr } from '../../../i18n';
 import { sh, sr, sw } from '../../../utils/screen_util';
 import { openDetachedSheet } from '../../sign_in/widgets/detached_sheet';
-import type { DatePicker } from '../register_bloc';
 
 const ISO_DAY = "yyyy-MM-dd'T'00:00:00";
+
+/** Opens the date wheel and gives the chosen date, or nothing when the user cancelled. */
+export type DatePicker = (options: {
+  initial: Date;
+  minimum: Date;
+  maximum: Date;
+}) => Promise<Date | undefined>;
 
 /** The later of two dates. */
 const later = (a: Date, b: Date): Date => (a.getTime() >= b.getTime() ? a : b);

@@ -9,15 +9,8 @@ import {
   type DatumOrdersInit,
 } from '../../../domain/api/model/orders/orders';
 import { PackageDatum } from '../../../domain/api/model/packages/api_packages';
-import {
-  cancelQuestionKeys,
-  orderActions,
-  parcelActions,
-  placesInOrder,
-  placesInPackage,
-  shellArgs,
-  type TicketActions,
-} from './ticket_details_screen';
+import { orderActions, parcelActions, type TicketActions } from '../../../domain/enum/ticket_actions';
+import { cancelQuestionKeys, placesInOrder, placesInPackage, shellArgs } from './ticket_details_screen';
 import { hasBusPosition } from '../../trips/widgets/bus_position';
 
 /** The moment the rules are asked at: 10 May 2030, 12:00 local time. */

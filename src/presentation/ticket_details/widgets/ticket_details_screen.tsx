@@ -13,16 +13,16 @@ import {
   QRArgs,
   type TicketDetailsArgs,
 } from '../../../domain/api/model/arguments';
-import { isOrderPayable, orderCancelsAsNotPaid } from '../../../domain/api/model/orders/order_rules';
+import { orderCancelsAsNotPaid } from '../../../domain/api/model/orders/order_rules';
 import type { DatumOrders } from '../../../domain/api/model/orders/orders';
 import { hasBusPosition, showMonitoringNotAvailable } from '../../trips/widgets/bus_position';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
-import { isParcelPayable, parcelCancelsAsNotPaid } from '../../../domain/api/model/packages/package_rules';
+import { parcelCancelsAsNotPaid } from '../../../domain/api/model/packages/package_rules';
+import { orderActions, parcelActions } from '../../../domain/enum/ticket_actions';
 import { TripsStates } from '../../../domain/api/model/trips_states';
 import { tr } from '../../../i18n';
 import { useNavigator } from '../../../navigation';
 import { PageContext } from '../../../navigation/navigator_context';
-import { now } from '../../../platform/clock';
 import { RouteNames } from '../../../navigation/route_names';
 import { textStyle } from '../../../styles';
 import { sh, sp, sr, sw } from '../../../utils/screen_util';
@@ -41,45 +41,6 @@ import { Tile } from './tile';
 import './ticket_details.css';
 
 // ----- rules ---------------------------------------------------------------------------------
-
-/** Which of the three actions the details offer at a moment. */
-export interface TicketActions {
-  pay: boolean;
-  cancel: boolean;
-  map: boolean;
-}
-
-type Moment = { millisecondsSinceEpoch: number } | undefined;
-
-const before = (date: Moment, at: Date) => date !== undefined && date.millisecondsSinceEpoch < at.getTime();
-const after = (date: Moment, at: Date) => date !== undefined && date.millisecondsSinceEpoch > at.getTime();
-const notAfter = (date: Moment, at: Date) =>
-  date !== undefined && date.millisecondsSinceEpoch <= at.getTime();
-const oneOf = (value: number | undefined, list: readonly number[]) =>
-  value !== undefined && list.includes(value);
-
-/** The actions of an order (or a transfer) at `at`. */
-export function orderActions(order: DatumOrders, at: Date = now()): TicketActions {
-  const underWay = before(order.departureTime, at) && after(order.arrivalTime, at);
-  return {
-    pay: isOrderPayable(order),
-    cancel: !underWay && !oneOf(order.stateId, [3, 6, 7]),
-    map: (notAfter(order.tripDate, at) && after(order.arrivalTime, at)) || order.stateId === 6,
-  };
-}
-
-/** The actions of a parcel at `at`. */
-export function parcelActions(parcel: PackageDatum, at: Date = now()): TicketActions {
-  const travelling = before(parcel.sendTime, at) && after(parcel.collectDate, at);
-  return {
-    pay: isParcelPayable(parcel),
-    cancel: !travelling && !oneOf(parcel.statusId, [2, 3, 4, 5, 6, 8]),
-    map:
-      parcel.tripStatus === 1 &&
-      ((notAfter(parcel.tripDate, at) && after(parcel.collectDate, at)) ||
-        oneOf(parcel.statusId, [4, 5, 6, 7, 8])),
-  };
-}
 
 /** The title and text keys of the cancel question. */
 export function cancelQuestionKeys(isParcel: boolean, notPaid: boolean): { title: string; message: string } {

@@ -6,6 +6,7 @@ import type { ApiDateTime } from '../../../domain/api/json';
 import { DatumCities, type ApiPassengerDictionary } from '../../../domain/api/model/api_dictionary';
 import { Places } from '../../../domain/api/model/arguments';
 import type { DatumOrders } from '../../../domain/api/model/orders/orders';
+import { OrderStates } from '../../../domain/enum/order_state';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import { currentLocale, tr } from '../../../i18n';
 import { useNavigator, type AppNavigator } from '../../../navigation';
@@ -31,12 +32,12 @@ import {
 import { statusColorById } from './status_color';
 import './trip_cards.css';
 
-/** The status of a cancelled order or parcel, the only one that may be restored. */
-const CANCELLED = 3;
-
-/** A cancelled item shows the restore button when the server allows it. */
+/**
+ * A cancelled item shows the restore button when the server allows it (orders and parcels number
+ * the cancelled state alike).
+ */
 export function canRestore(statusId: number | undefined, canRestoreOrder: boolean | undefined): boolean {
-  return statusId === CANCELLED && canRestoreOrder === true;
+  return OrderStates.isCancelled(statusId) && canRestoreOrder === true;
 }
 
 /** The payment text of a finished order: "free", "paid" with its date, or "not_paid" with the rest. */

@@ -9,6 +9,7 @@ import type { PackageDatum } from '../../../domain/api/model/packages/api_packag
 import { isParcelPayable } from '../../../domain/api/model/packages/package_rules';
 import { QRArgs } from '../../../domain/api/model/arguments';
 import { TripsStates } from '../../../domain/api/model/trips_states';
+import { OrderStates, ParcelStatuses } from '../../../domain/enum/order_state';
 import { tr } from '../../../i18n';
 import { useNavigator } from '../../../navigation';
 import { now } from '../../../platform/clock';
@@ -25,16 +26,6 @@ import './trip_cards.css';
 
 // ----- the rules -----------------------------------------------------------------------------
 
-/** Order states in which the booking can no longer be cancelled: cancelled, under way, completed. */
-const ORDER_NOT_CANCELLABLE: ReadonlySet<number> = new Set([3, 6, 7]);
-/** The order state of a bus under way. */
-const ORDER_UNDER_WAY_STATE = 6;
-/** The order state of an active ticket. */
-const ORDER_ACTIVE_STATE = 1;
-/** Parcel statuses in which the parcel can no longer be cancelled. */
-const PARCEL_NOT_CANCELLABLE: ReadonlySet<number> = new Set([2, 3, 4, 5, 6, 8]);
-/** Parcel statuses whose bus may be followed on the map. */
-const PARCEL_ON_THE_WAY: ReadonlySet<number> = new Set([4, 5, 6, 7, 8]);
 /** The trip status of a bus that reports its position. */
 const TRIP_TRACKED = 1;
 
@@ -75,21 +66,20 @@ export interface CardButtons {
 }
 
 export function orderButtons(order: DatumOrders, at: ApiDateTime): CardButtons {
-  const state = order.stateId ?? -1;
   return {
     pay: isOrderPayable(order),
-    cancel: !isOrderUnderWay(order, at) && !ORDER_NOT_CANCELLABLE.has(state),
-    map: isOrderDeparted(order, at) || state === ORDER_UNDER_WAY_STATE,
+    cancel: !isOrderUnderWay(order, at) && OrderStates.isCancellable(order.stateId),
+    map: isOrderDeparted(order, at) || OrderStates.isUnderWay(order.stateId),
   };
 }
 
 export function parcelButtons(parcel: PackageDatum, at: ApiDateTime): CardButtons {
-  const status = parcel.statusId ?? -1;
   return {
     pay: isParcelPayable(parcel),
-    cancel: !isParcelUnderWay(parcel, at) && !PARCEL_NOT_CANCELLABLE.has(status),
+    cancel: !isParcelUnderWay(parcel, at) && ParcelStatuses.isCancellable(parcel.statusId),
     map:
-      parcel.tripStatus === TRIP_TRACKED && (isParcelDeparted(parcel, at) || PARCEL_ON_THE_WAY.has(status)),
+      parcel.tripStatus === TRIP_TRACKED &&
+      (isParcelDeparted(parcel, at) || ParcelStatuses.isUnderWay(parcel.statusId)),
   };
 }
 
@@ -448,7 +438,7 @@ function ChipText({
 }) {
   const { t } = useTranslation();
   if (isParcel) return <Capitals>{packageDatum?.status ?? ''}</Capitals>;
-  if (order?.stateId === ORDER_ACTIVE_STATE) return <>{t('ticket_active')}</>;
+  if (OrderStates.isBooked(order?.stateId)) return <>{t('ticket_active')}</>;
   return (
     <>
       <Capitals>{t('ticket')}</Capitals> {t('dot')} <Capitals>{order?.state ?? ''}</Capitals>
@@ -489,7 +479,7 @@ function OrderInfo({ order, at, statusId, languageCode, isDisallowedToPayInCash,
       <SvgIcon
         src={CustomIcons.person}
         size={24}
-        color={statusId === ORDER_ACTIVE_STATE ? 'var(--app-color-button)' : 'var(--app-color-main-text)'}
+        color={OrderStates.isBooked(statusId) ? 'var(--app-color-button)' : 'var(--app-color-main-text)'}
       />
       <div className="trip-card__lines">
         <p className="trip-card__strong" data-testid="card-passengers">

@@ -1,11 +1,6 @@
 import type { ApiCreateOrder } from './api_create_order';
 import type { DatumOrders } from './orders';
-
-/** Order states in which nothing is paid any more: cancelled (3) and completed (7). */
-const ORDER_CLOSED_STATES: ReadonlySet<number> = new Set([3, 7]);
-
-/** The state of a cancelled order. */
-const ORDER_CANCELLED = 3;
+import { OrderStates } from '../../../enum/order_state';
 
 /**
  * Whether the order offers "pay": the backend allows paying it, the trip is not free, the paid
@@ -17,7 +12,7 @@ export function isOrderPayable(order: DatumOrders): boolean {
     order.isPaymentAvailable === true &&
     order.isFreeTrip !== true &&
     order.paidAmount !== order.amount &&
-    !(order.stateId !== undefined && ORDER_CLOSED_STATES.has(order.stateId))
+    OrderStates.isPayable(order.stateId)
   );
 }
 
@@ -35,7 +30,9 @@ export function orderCancelsAsNotPaid(order: DatumOrders): boolean {
  */
 export function isOrderPaidUp(order: DatumOrders): boolean {
   const left = order.leftAmount;
-  return typeof left === 'number' && Number.isFinite(left) && left <= 0 && order.stateId !== ORDER_CANCELLED;
+  return (
+    typeof left === 'number' && Number.isFinite(left) && left <= 0 && !OrderStates.isCancelled(order.stateId)
+  );
 }
 
 /** The ids of the passengers of a booking request, children included, in order. */
@@ -57,7 +54,7 @@ function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
  * this way before it is sent again.
  */
 export function isOrderOfBooking(order: DatumOrders, request: ApiCreateOrder): boolean {
-  if (order.stateId === ORDER_CANCELLED || request.tripId == null || order.tripId !== request.tripId)
+  if (OrderStates.isCancelled(order.stateId) || request.tripId == null || order.tripId !== request.tripId)
     return false;
   const seats = (order.passengers ?? []).map((p) => p.clientId).filter((id): id is number => id != null);
   return seats.length > 0 && sameNumbers(seats, requestedIds(request));

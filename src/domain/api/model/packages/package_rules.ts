@@ -1,11 +1,6 @@
 import type { ApiCreatePackages } from './api_create_package';
 import type { PackageDatum } from './api_packages';
-
-/** Parcel statuses in which nothing is paid any more. */
-const PARCEL_CLOSED_STATUSES: ReadonlySet<number> = new Set([2, 3, 7]);
-
-/** The status of a cancelled parcel. */
-const PARCEL_CANCELLED = 3;
+import { ParcelStatuses } from '../../../enum/order_state';
 
 /**
  * Whether the parcel offers "pay": the backend allows paying it, it is not marked paid, the paid
@@ -17,7 +12,7 @@ export function isParcelPayable(parcel: PackageDatum): boolean {
     parcel.isPaymentAvailable === true &&
     parcel.isPaid !== true &&
     parcel.paidAmount !== parcel.amount &&
-    !(parcel.statusId !== undefined && PARCEL_CLOSED_STATUSES.has(parcel.statusId))
+    ParcelStatuses.isPayable(parcel.statusId)
   );
 }
 
@@ -36,7 +31,10 @@ export function parcelCancelsAsNotPaid(parcel: PackageDatum): boolean {
 export function isParcelPaidUp(parcel: PackageDatum): boolean {
   const left = parcel.leftAmount;
   return (
-    typeof left === 'number' && Number.isFinite(left) && left <= 0 && parcel.statusId !== PARCEL_CANCELLED
+    typeof left === 'number' &&
+    Number.isFinite(left) &&
+    left <= 0 &&
+    !ParcelStatuses.isCancelled(parcel.statusId)
   );
 }
 
@@ -47,7 +45,7 @@ export function isParcelPaidUp(parcel: PackageDatum): boolean {
  */
 export function isParcelOfBooking(parcel: PackageDatum, request: ApiCreatePackages): boolean {
   return (
-    parcel.statusId !== PARCEL_CANCELLED &&
+    !ParcelStatuses.isCancelled(parcel.statusId) &&
     request.tripId != null &&
     parcel.tripId === request.tripId &&
     parcel.senderId === request.senderId &&

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initLocalization } from '../../i18n';
-import { Datum } from '../../domain/api/model/api_dictionary';
-import { ApiTariffsPackage } from '../../domain/api/model/api_tariffs';
-import { setCrashReporterForTesting } from '../../platform/crash_reports';
-import { stubIntersectionObserver } from '../../test/intersection_observer';
-import { ListField, TariffListField } from './personal_data';
-import { closeDialogs, openWheel } from './widgets/wheel_for_tests';
+import { initLocalization } from '../../../i18n';
+import { Datum } from '../../../domain/api/model/api_dictionary';
+import { ApiTariffsPackage } from '../../../domain/api/model/api_tariffs';
+import { setCrashReporterForTesting } from '../../../platform/crash_reports';
+import { stubIntersectionObserver } from '../../../test/intersection_observer';
+import { ListField, TariffListField } from './list_field';
+import { closeDialogs, openWheel } from './wheel_for_tests';
 
 beforeAll(async () => {
   stubIntersectionObserver();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { initLocalization, tr } from '../../../i18n';
-import { SwitchContainer } from './grey_containers';
+import { SwitchContainer } from './switch_row';
 
 beforeAll(async () => {
   await initLocalization('en');

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { textStyle } from '../../styles';
-import { sh, sp, sr, sw } from '../../utils/screen_util';
-import { PageBackButton } from '../../widgets/placeholder_page';
+import { textStyle } from '../../../styles';
+import { sh, sp, sr, sw } from '../../../utils/screen_util';
+import { PageBackButton } from '../../../widgets/placeholder_page';
 
 /** The width the side controls of the header take, so that the title stays centred. */
 const SIDE = sr(46);

@@ -2,11 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 
-import type { QrCodeImage } from '../../domain/use_case/qr_code_case';
-import { useNavigator } from '../../navigation';
-import { sh, sr, sw } from '../../utils/screen_util';
-import { SvgIcon } from '../../values/icon';
-import { CustomIcons } from '../../values/style_items';
+import type { QrCodeImage } from '../../../domain/use_case/qr_code_case';
+import { useNavigator } from '../../../navigation';
+import { sh, sr, sw } from '../../../utils/screen_util';
+import { SvgIcon } from '../../../values/icon';
+import { CustomIcons } from '../../../values/style_items';
 import { transformCss, useZoomPan } from './zoom_pan';
 import './qr_views.css';
 

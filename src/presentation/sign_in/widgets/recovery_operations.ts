@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../domain/api/model/api_response';
+import type { ApiResponse } from '../../../domain/api/model/api_response';
 
 /**
  * The three operations the password recovery sheet needs from the screen that opens it. Each

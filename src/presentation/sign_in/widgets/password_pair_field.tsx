@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Utils } from '../../../utils';
 import { tr } from '../../../i18n';
 import { sh } from '../../../utils/screen_util';
-import { CustomContainerInput } from '../../personal_data/widgets/grey_containers';
-import { FormTextField, RevealButton } from '../../sign_in/widgets/form_text_field';
+import { CustomContainerInput } from '../../../widgets/custom_container_input';
+import { FormTextField, RevealButton } from './form_text_field';
 
 /** The longest password the pair accepts. */
 export const PASSWORD_MAX_LENGTH = 20;

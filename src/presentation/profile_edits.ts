@@ -1,4 +1,4 @@
-import type { ApiListData } from '../../domain/api/model/api_user';
+import type { ApiListData } from '../domain/api/model/api_user';
 
 /** The number a sex entry stands for; ids come as they were sent, in practice whole numbers. */
 export function sexCode(entry: ApiListData | undefined): number | undefined {

@@ -1,4 +1,4 @@
-import type { UserProfileCase } from '../../domain/use_case/user_profile_case';
+import type { UserProfileCase } from './user_profile_case';
 import { recordError } from '../../platform/crash_reports';
 import { FCMData } from '../../shared_preferences';
 import { Vars } from '../../values/vars';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 
-import { sh, sw } from '../../utils/screen_util';
-import type { SearchFieldsContext } from '../../widgets/snapping_sheet_search';
-import { useCreateBloc } from '../use_bloc';
-import { BottomContainer } from './bottom_container';
-import { SearchBloc } from './search_bloc';
-import { SelectCity } from './select_city';
+import { sh, sw } from '../../../utils/screen_util';
+import type { SearchFieldsContext } from '../../../widgets/snapping_sheet_search';
+import { useCreateBloc } from '../../use_bloc';
+import { BottomContainer } from '../bottom_container';
+import { SearchBloc } from '../search_bloc';
+import { SelectCity } from '../select_city';
 
 /**
  * The city card and the date card of a search already made. The city card's state holder is a

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { initLocalization } from '../../../i18n';
-import { CustomContainerInput } from '../../personal_data/widgets/grey_containers';
+import { CustomContainerInput } from '../../../widgets/custom_container_input';
 import { ObscureText, validatePasswordPair } from './password_pair_field';
 
 beforeAll(async () => {
