@@ -201,12 +201,6 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
   return (
     <div
       className="app-select-payment"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: sh(10),
-        padding: `0 ${sw(20)} ${sh(20)}`,
-      }}
     >
       <hr className="app-payment-summary__divider" />
       {isDelivery ? (
@@ -228,7 +222,6 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
           <div
             className="app-points-panel"
             data-testid="points-panel"
-            style={{ display: 'flex', flexDirection: 'column', gap: sh(10) }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
               <img src={rubPicture} alt="" aria-hidden style={{ width: sr(25), height: sr(25) }} />
@@ -304,12 +297,6 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
           className="app-select-payment__rating-link"
           onClick={() => void navigator.push(RouteNames.passengerRatePage)}
           style={{
-            alignSelf: 'center',
-            minHeight: 44,
-            padding: `0 ${sw(10)}`,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
             ...textStyle('bodySmall'),
             fontSize: sp(9.3),
             color: 'var(--app-color-error)',

@@ -6,7 +6,7 @@ import type { ApiPaymentArgs, ApiSelectPaymentArgs } from '../../../domain/api/m
 import type { DatumOrders, Passenger } from '../../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import { fontStack, textStyle } from '../../../styles';
-import { sh, sp, sw } from '../../../utils/screen_util';
+import { sh, sp } from '../../../utils/screen_util';
 import { SvgIcon } from '../../../values/icon';
 import { CustomColors, CustomIcons } from '../../../values/style_items';
 import { ShadowBorders } from '../../../widgets/container_shadow_borders';
@@ -43,7 +43,7 @@ export function PayWhenWidget({ amount, text }: PayWhenWidgetProps) {
   return (
     <p
       className="app-pay-when"
-      style={{ ...textStyle('bodyLarge'), fontWeight: 900, textAlign: 'center', margin: 0, width: '100%' }}
+      style={{ ...textStyle('bodyLarge'), fontWeight: 900, textAlign: 'center', width: '100%' }}
     >
       {text} <span style={{ color: PRIMARY }}>{amountText(amount, t)}</span>
     </p>
@@ -75,7 +75,6 @@ export function TotalAmountsWidget({ amount, paymentArgs: a, isDelivery }: Total
       <div
         className="app-total-amounts"
         data-testid="total-amounts"
-        style={{ display: 'flex', flexDirection: 'column', gap: sh(10) }}
       >
         <SummaryRow
           label={t(isDelivery ? 'total_ticket_price' : 'total_ticket_price_order')}
@@ -134,7 +133,6 @@ export function PassengersList({ order, state, onPointsSwitch, arguments: select
     <div
       className="app-passengers-list"
       data-testid="passengers-list"
-      style={{ display: 'flex', flexDirection: 'column', gap: sh(10) }}
     >
       {(order.passengers ?? []).map((passenger, index) => (
         <PassengerCard
@@ -191,7 +189,6 @@ function PassengerCard({ passenger: p, state, onPointsSwitch, selectArgs }: Pass
       <div
         className="app-passenger-price"
         data-testid="passenger-price"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: sh(8) }}
       >
         <div style={{ alignSelf: 'stretch' }}>
           <UserInfoTile phoneNumber={p.phoneNumber} name={p.fullName} />
@@ -201,8 +198,8 @@ function PassengerCard({ passenger: p, state, onPointsSwitch, selectArgs }: Pass
           return (
             <div key={`${piece.tariffId ?? piece.id ?? 'piece'}-${index}`} style={{ width: '100%' }}>
               <Divider />
-              <div className="app-payment-summary__row" style={{ ...line, paddingTop: sh(8) }}>
-                <span style={{ display: 'flex', alignItems: 'center', gap: sw(8), minWidth: 0 }}>
+              <div className="app-payment-summary__row app-payment-summary__row--luggage" style={line}>
+                <span className="app-payment-summary__luggage">
                   <SvgIcon src={CustomIcons.baggage} size={18} color="var(--app-color-icon)" />
                   <span>{`${piece.description ?? ''} ${count >= 2 ? `x${count}` : ''}`.trimEnd()}</span>
                 </span>
@@ -265,7 +262,7 @@ export function DeliveryCard({ pkg }: DeliveryCardProps) {
     </>
   );
   return (
-    <dl className="app-delivery-card" data-testid="delivery-card" style={{ margin: 0 }}>
+    <dl className="app-delivery-card" data-testid="delivery-card">
       {group(t('package_type'), [pkg.type])}
       {group(t('whom_receive_package'), [
         pkg.sender,
