@@ -40,7 +40,11 @@ function usesScaler(node) {
     if (n.type === 'CallExpression') {
       const callee = n.callee;
       if (callee.type === 'Identifier' && SCALERS.has(callee.name)) found = true;
-      if (callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'ScreenUtil')
+      if (
+        callee.type === 'MemberExpression' &&
+        callee.object.type === 'Identifier' &&
+        callee.object.name === 'ScreenUtil'
+      )
         found = true;
     }
     for (const key of Object.keys(n)) {
@@ -78,7 +82,9 @@ function isFixed(node) {
 }
 
 function attribute(element, name) {
-  return element.attributes.find((a) => a.type === 'JSXAttribute' && a.name.type === 'JSXIdentifier' && a.name.name === name);
+  return element.attributes.find(
+    (a) => a.type === 'JSXAttribute' && a.name.type === 'JSXIdentifier' && a.name.name === name,
+  );
 }
 
 export default {

@@ -20,12 +20,7 @@ export function CalendarHeader({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
-      <button
-        type="button"
-        className="crc-plain-button crc-back"
-        aria-label={t('back')}
-        onClick={onClose}
-      >
+      <button type="button" className="crc-plain-button crc-back" aria-label={t('back')} onClick={onClose}>
         <SvgIcon
           src={CustomIcons.arrowLeft}
           color="var(--app-color-icon)"

@@ -80,11 +80,7 @@ function CityField(props: { label: string; city?: DatumCities; color?: string; o
   const { t } = useTranslation();
   const name = props.city?.name ?? '';
   return (
-    <button
-      type="button"
-      className="app-city-field"
-      onClick={props.onTap}
-    >
+    <button type="button" className="app-city-field" onClick={props.onTap}>
       <div style={{ ...textStyle('bodySmall'), color: 'var(--app-color-caption)' }}>{props.label}</div>
       <div style={{ ...nameStyle, color: props.color ?? TEXT_COLOR }} data-testid="city-name">
         {props.city ? name : t('choose_city')}

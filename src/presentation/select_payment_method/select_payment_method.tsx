@@ -199,9 +199,7 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
   };
 
   return (
-    <div
-      className="app-select-payment"
-    >
+    <div className="app-select-payment">
       <hr className="app-payment-summary__divider" />
       {isDelivery ? (
         <DeliveryCard pkg={P.packageDatum ?? s.package} />
@@ -219,10 +217,7 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
       ) : null}
       {!isDelivery || !s.isBalanceUsed ? (
         <ShadowBorders padding borderRadius={15}>
-          <div
-            className="app-points-panel"
-            data-testid="points-panel"
-          >
+          <div className="app-points-panel" data-testid="points-panel">
             <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
               <img src={rubPicture} alt="" aria-hidden style={{ width: sr(25), height: sr(25) }} />
               <span style={{ ...textStyle('bodyLarge'), fontWeight: 900 }}>

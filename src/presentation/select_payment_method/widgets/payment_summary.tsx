@@ -72,10 +72,7 @@ export function TotalAmountsWidget({ amount, paymentArgs: a, isDelivery }: Total
   const pointsColour = a.paidWithPoints < 1 ? textStyle('bodySmall').color : PRIMARY;
   return (
     <ShadowBorders padding borderRadius={15}>
-      <div
-        className="app-total-amounts"
-        data-testid="total-amounts"
-      >
+      <div className="app-total-amounts" data-testid="total-amounts">
         <SummaryRow
           label={t(isDelivery ? 'total_ticket_price' : 'total_ticket_price_order')}
           amount={amountText(amount, t)}
@@ -130,10 +127,7 @@ export interface PassengersListProps {
 /** One price card per passenger of the order, each with its points switch. */
 export function PassengersList({ order, state, onPointsSwitch, arguments: selectArgs }: PassengersListProps) {
   return (
-    <div
-      className="app-passengers-list"
-      data-testid="passengers-list"
-    >
+    <div className="app-passengers-list" data-testid="passengers-list">
       {(order.passengers ?? []).map((passenger, index) => (
         <PassengerCard
           // Passengers have no id before the order exists; their places in the list do not change.
@@ -186,10 +180,7 @@ function PassengerCard({ passenger: p, state, onPointsSwitch, selectArgs }: Pass
 
   return (
     <ShadowBorders padding borderRadius={15}>
-      <div
-        className="app-passenger-price"
-        data-testid="passenger-price"
-      >
+      <div className="app-passenger-price" data-testid="passenger-price">
         <div style={{ alignSelf: 'stretch' }}>
           <UserInfoTile phoneNumber={p.phoneNumber} name={p.fullName} />
         </div>
