@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
-import oneStylingIdiom from './eslint_rules/one_styling_idiom.js';
+import oneStylingIdiom from './scripts/lint/one_styling_idiom.js';
 
 /**
  * Layers import only downward. Each entry: the folders it covers and the imports they may not make
