@@ -93,7 +93,7 @@ export default {
     docs: { description: 'An element with a class keeps its fixed layout in CSS, not in an inline style' },
     schema: [],
     messages: {
-      both: 'This element has a class and an inline "{{name}}": move the fixed layout into the class\'s CSS rule (inline only sizes computed through the scalers).',
+      both: 'This element has a class and an inline "{{name}}": move the fixed layout into the class\'s CSS rule (inline layout only when computed, through the scalers or from the data shown).',
     },
   },
   create(context) {
