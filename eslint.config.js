@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import oneStylingIdiom from './scripts/lint/one_styling_idiom.js';
 
 /**
  * Layers import only downward. Each entry: the folders it covers and the imports they may not make
@@ -233,5 +234,20 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  {
+    // An element styled by a class keeps its fixed layout in the class's CSS rule.
+    files: ['src/**/*.tsx'],
+    plugins: { app: { rules: { 'one-styling-idiom': oneStylingIdiom } } },
+    rules: { 'app/one-styling-idiom': 'error' },
+  },
+  {
+    // Still to convert: these views are being moved between folders, so they keep their inline
+    // layout until the move has landed.
+    files: [
+      'src/presentation/select_service/select_service.tsx',
+      'src/presentation/service_details/**/*.tsx',
+    ],
+    rules: { 'app/one-styling-idiom': 'warn' },
   },
 );

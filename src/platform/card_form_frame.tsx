@@ -1,4 +1,5 @@
 import type { SyntheticEvent } from 'react';
+import './card_form_frame.css';
 
 /**
  * The address of the page a frame shows, or nothing when the browser keeps it from the app (a page
@@ -36,7 +37,6 @@ export function CardFormFrame({ src, title, onPageLoad }: CardFormFrameProps) {
       title={title}
       referrerPolicy="no-referrer"
       onLoad={onLoad}
-      style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
     />
   );
 }

@@ -122,9 +122,6 @@ export function FilterSheetContent({ filter, pickPeriod, onDone, height }: Filte
         // Taller when a large system text size needs it.
         minHeight: height ?? doubleHeight(window.innerHeight),
         padding: `${sh(10)} ${sw(30)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
         gap: sh(5),
       }}
     >

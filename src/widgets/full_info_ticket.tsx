@@ -13,6 +13,7 @@ import { CustomColors, CustomIcons } from '../values/style_items';
 import { LinePainter } from './line_painter';
 import { PlacesInfoWidget } from './places_info_widget';
 import { formatPrice, russianTextLang } from './widget_utils';
+import './full_info_ticket.css';
 
 const MINUTE_MS = 60_000;
 /** More free seats than this read "5+". */
@@ -105,10 +106,7 @@ export interface ColumnTextProps {
 /** A label with its value under it; a value in Russian (a bus, a parcel type) is marked so. */
 export function ColumnText({ title, text, gap = 8 }: ColumnTextProps) {
   return (
-    <div
-      className="app-column-text"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
+    <div className="app-column-text">
       <span
         style={{
           ...textStyle('bodySmall'),
@@ -186,7 +184,7 @@ export function FullInfoTicket({
   const isDelivery = places.tripsStates === TripsStates.delivery;
 
   return (
-    <div className="app-full-info-ticket" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="app-full-info-ticket">
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <LinePainter color={LINE_COLOR} width={2} height={59} />
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${sw(4)} 0 ${sw(16)}` }}>

@@ -6,6 +6,7 @@ import { sr } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
 import { CustomIcons } from '../values/style_items';
 import { Curves } from './loader_curves';
+import './loading_data_widget.css';
 
 /** One period of the loader's animation. */
 export const LOADER_PERIOD_MS = 3000;
@@ -83,7 +84,6 @@ export function Dot({ size }: { size: number }) {
     <span
       className="app-loader-dot"
       style={{
-        display: 'block',
         width: sr(size),
         height: sr(size),
         borderRadius: '50%',
@@ -147,7 +147,7 @@ export function CustomLoader({ radius, dotRadius, label, labelledBy }: CustomLoa
       aria-busy="true"
       aria-label={labelledBy ? undefined : (label ?? t('loading'))}
       aria-labelledby={labelledBy}
-      style={{ position: 'relative', width: sr(100), height: sr(100), flex: 'none' }}
+      style={{ width: sr(100), height: sr(100) }}
     >
       <SvgIcon
         src={CustomIcons.bus}
@@ -180,17 +180,7 @@ export function LoadingDataWidget({
   labelledBy,
 }: Pick<CustomLoaderProps, 'label' | 'labelledBy'> = {}) {
   return (
-    <div
-      className="app-loading-data"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-        minHeight: sr(100),
-      }}
-    >
+    <div className="app-loading-data" style={{ minHeight: sr(100) }}>
       <CustomLoader radius={50} dotRadius={10} label={label} labelledBy={labelledBy} />
     </div>
   );

@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import './paged_list.css';
 
 /** Where a paged list stands. */
 export enum PagingStatus {
@@ -529,9 +530,9 @@ export function PagedList<K, T>({
     <>
       <div
         ref={box}
-        className={className}
+        className={className ? `app-paged-list ${className}` : 'app-paged-list'}
         aria-busy={loading || drawing || status === PagingStatus.loadingFirstPage}
-        style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto', ...style }}
+        style={style}
       >
         {blockStarts(drawnCount).map((start) => (
           <Block

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import { sh, sr } from '../utils/screen_util';
 import { iconUrl } from '../values/icon';
 import { CustomColors, CustomIcons } from '../values/style_items';
+import './phone_payment_btn.css';
 
 /**
  * The mark that stands out on the button: the light one on a dark button, the dark one on a light
@@ -44,7 +45,6 @@ export function GPayBTN({ disabled = false, onPressed }: GPayBTNProps) {
         '--padding-top': sh(15),
         '--padding-bottom': sh(15),
         height: 'auto',
-        margin: 0,
       }}
     >
       {mark ? (

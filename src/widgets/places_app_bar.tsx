@@ -11,6 +11,7 @@ import { sh, sp, sr, sw } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
 import { CustomColors, CustomIcons } from '../values/style_items';
 import { appUtils, russianTextLang } from './widget_utils';
+import './places_app_bar.css';
 
 export interface PlacesAppBarProps {
   places: Places;
@@ -79,10 +80,7 @@ export function PlacesAppBar({ places, navigate, arg = true, isDetails = true, o
   };
 
   return (
-    <div
-      className="app-places-app-bar"
-      style={{ display: 'flex', alignItems: 'stretch', padding: `${sh(10)} ${sw(20)}` }}
-    >
+    <div className="app-places-app-bar" style={{ padding: `${sh(10)} ${sw(20)}` }}>
       <button
         type="button"
         aria-label={t('back')}

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { textStyle } from '../styles';
 import { sr } from '../utils/screen_util';
 import { LoadingDataWidget } from './loading_data_widget';
+import './processing_payment_widget.css';
 
 /** The "payment is being confirmed" indicator: the loader and a line under it. */
 export function ProcessingPayment() {
@@ -11,17 +12,7 @@ export function ProcessingPayment() {
   const lineId = useId();
   return (
     // Announced when it appears; the loader is named by the line under it.
-    <div
-      role="status"
-      className="app-processing-payment"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        height: '100%',
-      }}
-    >
+    <div role="status" className="app-processing-payment">
       <div>
         <LoadingDataWidget labelledBy={lineId} />
       </div>

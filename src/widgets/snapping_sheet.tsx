@@ -16,6 +16,7 @@ import {
   type VerticalDragSource,
   type VerticalDragWatcher,
 } from './swipe_detector';
+import './snapping_sheet.css';
 
 /**
  * A sheet that hangs from the top edge of its frame above a draggable grabbing bar and snaps to
@@ -396,11 +397,7 @@ export function SnappingSheet({
   };
 
   return (
-    <div
-      ref={frameRef}
-      className={className}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
+    <div ref={frameRef} className={className ? `app-snapping-sheet ${className}` : 'app-snapping-sheet'}>
       <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
       <div
         ref={clipRef}

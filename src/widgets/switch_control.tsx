@@ -2,6 +2,7 @@ import { useBusyGuard } from './busy_guard';
 import { argbToCss, CustomColors } from '../values/style_items';
 import { sr } from '../utils/screen_util';
 import './hit_target.css';
+import './switch_control.css';
 
 export interface SwitchControlProps {
   value: boolean;
@@ -57,21 +58,13 @@ export function SwitchControl({
       aria-disabled={disabled || undefined}
       onClick={() => void tap()}
       // Drawn 30 px high (17 small); the hit area is 44 px.
-      className="app-hit-target"
+      className="app-hit-target app-switch"
       style={{
-        flex: 'none',
-        boxSizing: 'content-box',
         width: sr(width),
         height: sr(knob + 2 * gap),
-        padding: 0,
-        margin: 0,
-        border: '1px solid var(--app-color-border-input)',
         borderRadius: sr(50),
         background: offMarked ? 'var(--app-color-hover)' : 'var(--app-color-card)',
         transition: `background-color 300ms ${DECELERATE}`,
-        position: 'relative',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <span

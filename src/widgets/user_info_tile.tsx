@@ -4,6 +4,7 @@ import { Utils } from '../utils';
 import { sh, sp, sr, sw } from '../utils/screen_util';
 import { SvgIcon } from '../values/icon';
 import { CustomColors, CustomIcons } from '../values/style_items';
+import './user_info_tile.css';
 
 export interface UserInfoTileProps {
   /** The passenger shown. */
@@ -34,15 +35,9 @@ export function UserInfoTile(props: UserInfoTileProps) {
   // Spans only, so that the tile may sit inside a button (the rows of the search list).
   return (
     <span
-      className="app-user-info-tile"
+      className={props.expanded ? 'app-user-info-tile app-user-info-tile--expanded' : 'app-user-info-tile'}
       data-testid="user-info-tile"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(12),
-        minWidth: 0,
-        ...(props.expanded ? { flex: '1 1 0%' } : null),
-      }}
+      style={{ gap: sw(12) }}
     >
       <span
         aria-hidden

@@ -161,7 +161,7 @@ export function ChangePassword({ cubit: given }: ChangePasswordProps = {}) {
             role="alert"
             className="change-password-message"
             data-testid="change-password-message"
-            style={{ ...textStyle('bodyMedium'), fontSize: sp(13), margin: 0 }}
+            style={{ ...textStyle('bodyMedium'), fontSize: sp(13) }}
           >
             {message}
           </p>

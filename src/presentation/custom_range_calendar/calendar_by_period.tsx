@@ -7,7 +7,7 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { now } from '../../platform/clock';
 import { textStyle } from '../../styles';
 import { dateLocale, Utils } from '../../utils';
-import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { sh, sp, sw } from '../../utils/screen_util';
 import { CustomIcons } from '../../values/style_items';
 import { SvgIcon } from '../../values/icon';
 import {
@@ -96,18 +96,9 @@ export function CustomPeriodCalendar() {
             <span>{end ? utils.dayMonth(end, i18n.language) : NO_END_DATE}</span>
             <button
               type="button"
-              className="crc-plain-button"
+              className="crc-plain-button crc-clear-end"
               aria-label={t('calendar_clear_end')}
               onClick={clearEnd}
-              style={{
-                marginInlineStart: sw(18),
-                padding: `${sh(3)} ${sw(8)}`,
-                borderRadius: sr(5),
-                background: 'var(--app-color-hover)',
-                display: 'flex',
-                alignItems: 'center',
-                flex: 'none',
-              }}
             >
               <SvgIcon src={CustomIcons.cancel} size={8} color="var(--app-color-icon)" />
             </button>

@@ -20,26 +20,7 @@ export function CalendarHeader({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
-      <button
-        type="button"
-        className="crc-plain-button"
-        aria-label={t('back')}
-        onClick={onClose}
-        style={{
-          marginTop: sh(20),
-          marginLeft: sw(20),
-          width: sr(45),
-          height: sr(45),
-          minWidth: 44,
-          minHeight: 44,
-          flex: 'none',
-          borderRadius: sr(20),
-          background: 'var(--app-color-hover)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <button type="button" className="crc-plain-button crc-back" aria-label={t('back')} onClick={onClose}>
         <SvgIcon
           src={CustomIcons.arrowLeft}
           color="var(--app-color-icon)"

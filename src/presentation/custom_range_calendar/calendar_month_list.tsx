@@ -145,7 +145,7 @@ export function CalendarDateRangePicker({
   }, [focused]);
 
   return (
-    <div className="crc-body" style={{ flex: '1 1 auto' }}>
+    <div className="crc-body">
       <DayHeaders locale={locale} />
       {showDivider && <div className="crc-divider" data-testid="calendar-divider" />}
       <div className="crc-scroll" ref={scrollRef} onScroll={onScroll}>
@@ -191,14 +191,13 @@ function DayHeaders({ locale }: { locale: Locale }) {
   return (
     <div
       aria-hidden
-      className="crc-row"
+      className="crc-row crc-row--headers"
       style={{
         gridTemplateColumns: GRID_COLUMNS,
         maxWidth: GRID_MAX_WIDTH,
         width: '100%',
         height: sh(CELL_HEIGHT),
         padding: `${sh(3)} 0`,
-        flex: 'none',
       }}
     >
       {names.map((name, i) => (

@@ -38,6 +38,7 @@ import {
   ProcessingPaymentState,
 } from './payment_card_state';
 import { WebViewPay } from './web_view_screen';
+import './payment_card.css';
 
 /**
  * The back arrow of the screen. Nothing while a wallet payment runs. An order or parcel that
@@ -220,15 +221,7 @@ function AmountRow({ amount }: { amount: number | undefined }) {
     <div
       className="app-payment-card__amount"
       data-testid="payment-card-amount"
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'baseline',
-        gap: sw(10),
-        ...textStyle('titleMedium'),
-        fontSize: sp(16),
-        margin: `${sh(20)} 0`,
-      }}
+      style={{ ...textStyle('titleMedium'), fontSize: sp(16) }}
     >
       <span>{`${t('pay')}:`}</span>
       <span style={{ fontFamily: fontStack(CustomColors.montBold), fontWeight: 700 }}>
@@ -322,10 +315,8 @@ function WalletSummary({ args, state, amount, onPay }: WalletSummaryProps) {
             '--color': 'var(--app-color-main-text)',
             '--border-radius': sr(20),
             '--box-shadow': 'none',
-            border: '1px solid var(--app-color-field-border)',
             borderRadius: sr(20),
             minHeight: `max(44px, ${sh(50)})`,
-            margin: 0,
           }}
         >
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: sw(6), fontSize: sp(16) }}>

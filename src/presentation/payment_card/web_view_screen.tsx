@@ -25,6 +25,7 @@ import { PlacesPage } from '../../widgets/places_page';
 import { ProcessingPayment } from '../../widgets/processing_payment_widget';
 import { openPaymentResult } from '../ticket_registration_completed/widgets/open_result';
 import { checkCardOutcome, type CardOutcome, type PaymentResultCheck } from './payment_card_cubit';
+import './payment_card.css';
 
 /** The address as a URL when it is an http(s) address, else nothing. */
 function webAddress(address: string): URL | undefined {
@@ -223,7 +224,7 @@ export function WebViewPay({ args, onPaid, confirm, returns, embedded = false, o
   }
 
   const content = (
-    <div className="app-web-view-pay" data-testid="web-view-pay" style={{ position: 'absolute', inset: 0 }}>
+    <div className="app-web-view-pay" data-testid="web-view-pay">
       {body}
     </div>
   );

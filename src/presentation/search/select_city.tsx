@@ -6,7 +6,7 @@ import { SelectPlaceArg, type Places } from '../../domain/api/model/arguments';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_context';
 import { textStyle } from '../../styles';
-import { sh, sp, sr, sw } from '../../utils/screen_util';
+import { sh, sp, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import { useBusyGuard } from '../../widgets/busy_guard';
@@ -14,6 +14,7 @@ import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { LinePainter } from '../../widgets/line_painter';
 import type { SearchBloc } from './search_bloc';
 import '../../widgets/hit_target.css';
+import './select_city.css';
 
 /** The colour of a city that is missing for the search. */
 export const MISSING_CITY_COLOR = 'var(--app-color-error)';
@@ -79,23 +80,7 @@ function CityField(props: { label: string; city?: DatumCities; color?: string; o
   const { t } = useTranslation();
   const name = props.city?.name ?? '';
   return (
-    <button
-      type="button"
-      className="app-city-field"
-      onClick={props.onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        minWidth: 0,
-        minHeight: 44,
-        padding: `${sh(6)} 0`,
-        border: 0,
-        background: 'transparent',
-        textAlign: 'start',
-        cursor: 'pointer',
-        color: 'inherit',
-      }}
-    >
+    <button type="button" className="app-city-field" onClick={props.onTap}>
       <div style={{ ...textStyle('bodySmall'), color: 'var(--app-color-caption)' }}>{props.label}</div>
       <div style={{ ...nameStyle, color: props.color ?? TEXT_COLOR }} data-testid="city-name">
         {props.city ? name : t('choose_city')}
@@ -128,21 +113,8 @@ export function CityCard(props: CityCardProps) {
           aria-label={t('swap_cities')}
           onClick={props.onSwap}
           // Drawn 40 px square; its hit area is 44 px.
-          className="app-hit-target"
-          style={{
-            flex: 'none',
-            marginLeft: sw(10),
-            width: sr(40),
-            height: sr(40),
-            border: 0,
-            borderRadius: sr(12),
-            background: 'var(--app-color-hover)',
-            color: TEXT_COLOR,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          className="app-hit-target app-city-swap"
+          style={{ color: TEXT_COLOR }}
         >
           <SvgIcon src={CustomIcons.arrows} size={18} />
         </button>

@@ -115,7 +115,7 @@ export function SelectChildrenScreen({ bloc, places, onRefresh }: SelectChildren
           className="app-select-children__add"
           {...busyAttributes(guard.busy)}
           onClick={() => void pressAddPassengerButton()}
-          style={{ margin: 0, minHeight: `max(44px, ${sh(48)})` }}
+          style={{ minHeight: `max(44px, ${sh(48)})` }}
         >
           {t('add_new_passenger')}
         </IonButton>

@@ -204,15 +204,7 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
   };
 
   return (
-    <div
-      className="app-select-payment"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: sh(10),
-        padding: `0 ${sw(20)} ${sh(20)}`,
-      }}
-    >
+    <div className="app-select-payment">
       <hr className="app-payment-summary__divider" />
       {isDelivery ? (
         <DeliveryCard pkg={P.packageDatum ?? s.package} />
@@ -230,11 +222,7 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
       ) : null}
       {!isDelivery || !s.isBalanceUsed ? (
         <ShadowBorders padding borderRadius={15}>
-          <div
-            className="app-points-panel"
-            data-testid="points-panel"
-            style={{ display: 'flex', flexDirection: 'column', gap: sh(10) }}
-          >
+          <div className="app-points-panel" data-testid="points-panel">
             <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
               <img src={rubPicture} alt="" aria-hidden style={{ width: sr(25), height: sr(25) }} />
               <span style={{ ...textStyle('bodyLarge'), fontWeight: 900 }}>
@@ -309,12 +297,6 @@ function LoadedView({ cubit, sequence, selectArgs, state: s, openPolicy }: Loade
           className="app-select-payment__rating-link"
           onClick={() => void navigator.push(RouteNames.passengerRatePage)}
           style={{
-            alignSelf: 'center',
-            minHeight: 44,
-            padding: `0 ${sw(10)}`,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
             ...textStyle('bodySmall'),
             fontSize: sp(9.3),
             color: 'var(--app-color-error)',

@@ -4,6 +4,7 @@ import { fontStack, textStyle } from '../../styles';
 import { sh, sr } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomColors, CustomIcons } from '../../values/style_items';
+import './service_card.css';
 
 /** Height of the grey band under the icon. */
 const BAND_HEIGHT = 70;
@@ -16,10 +17,7 @@ const SPACE_BELOW_ICON = 30;
 export function NotFoundWidget() {
   const { t } = useTranslation();
   return (
-    <div
-      className="app-not-found"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-    >
+    <div className="app-not-found">
       <div style={{ position: 'relative', height: sh(ICON_TOP + ICON_SIZE + SPACE_BELOW_ICON) }}>
         <div
           style={{

@@ -403,11 +403,7 @@ export function ServiceCard({
   const loadedMessage = useCallback((count: number) => t('trips_loaded_more', { count }), [t]);
 
   return (
-    <div
-      ref={rootRef}
-      className="app-service-list"
-      style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
-    >
+    <div ref={rootRef} className="app-service-list">
       <PagedList
         controller={pagingController}
         itemKey={tripKey}

@@ -37,8 +37,6 @@ function LanguageLine() {
         fontSize: sp(16),
         padding: `${sh(16)} ${sw(16)}`,
         borderRadius: sr(15),
-        flexWrap: 'wrap',
-        gap: sw(6),
       }}
     >
       <span>{t('current_language')}</span>

@@ -247,7 +247,7 @@ export function PaymentInfoCard({
         borderRadius={20}
         borderColor="var(--app-color-primary)"
         className="payment-entry__box"
-        style={{ position: 'relative', marginTop: entry.date ? sh(4) : sh(14) }}
+        style={{ marginTop: entry.date ? sh(4) : sh(14) }}
       >
         {onOpen ? (
           <button type="button" className="payment-entry__open" onClick={onOpen}>

@@ -10,6 +10,7 @@ import { CustomColors, CustomIcons } from '../../../values/style_items';
 import { CounterWidget } from '../../../widgets/counter_widget';
 import { appUtils, formatPrice } from '../../../widgets/widget_utils';
 import '../../../widgets/hit_target.css';
+import './passenger_widgets.css';
 
 /** Pieces of a baggage line, paid and free together. */
 export const linePieces = (line: LuggageElement): number => line.countPaid + line.countFree;
@@ -100,10 +101,9 @@ export function BaggageInfoWidget({
         </div>
         <button
           type="button"
-          className="app-hit-target"
+          className="app-hit-target app-remove-button"
           aria-label={t('remove_baggage', { name: title })}
           onClick={removeLuggage}
-          style={{ border: 0, padding: 0, background: 'transparent', display: 'flex', cursor: 'pointer' }}
         >
           <SvgIcon src={CustomIcons.cancel1} size={20} color="var(--app-color-icon)" />
         </button>

@@ -19,6 +19,7 @@ import { appUtils, formatPrice } from '../../../widgets/widget_utils';
 import { AddBaggageScreen } from '../add_baggage/add_baggage_screen';
 import { BaggageInfoWidget, linePieces } from './baggage_info_widget';
 import '../../../widgets/hit_target.css';
+import './passenger_widgets.css';
 
 export interface TileProps {
   /** The passenger; its baggage lines and `totalCost` are kept up to date by the tile. */
@@ -255,10 +256,9 @@ export function Tile({
           {removePassenger ? (
             <button
               type="button"
-              className="app-hit-target"
+              className="app-hit-target app-remove-button"
               aria-label={t('remove_passenger', { name })}
               onClick={() => removePassenger(client)}
-              style={{ border: 0, padding: 0, background: 'transparent', display: 'flex', cursor: 'pointer' }}
             >
               <SvgIcon src={CustomIcons.cancel1} size={20} color="var(--app-color-icon)" />
             </button>

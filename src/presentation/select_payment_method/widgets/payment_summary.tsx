@@ -6,7 +6,7 @@ import type { ApiPaymentArgs, ApiSelectPaymentArgs } from '../../../domain/api/m
 import type { DatumOrders, Passenger } from '../../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../../domain/api/model/packages/api_packages';
 import { fontStack, textStyle } from '../../../styles';
-import { sh, sp, sw } from '../../../utils/screen_util';
+import { sh, sp } from '../../../utils/screen_util';
 import { SvgIcon } from '../../../values/icon';
 import { CustomColors, CustomIcons } from '../../../values/style_items';
 import { ShadowBorders } from '../../../widgets/container_shadow_borders';
@@ -43,7 +43,7 @@ export function PayWhenWidget({ amount, text }: PayWhenWidgetProps) {
   return (
     <p
       className="app-pay-when"
-      style={{ ...textStyle('bodyLarge'), fontWeight: 900, textAlign: 'center', margin: 0, width: '100%' }}
+      style={{ ...textStyle('bodyLarge'), fontWeight: 900, textAlign: 'center', width: '100%' }}
     >
       {text} <span style={{ color: PRIMARY }}>{amountText(amount, t)}</span>
     </p>
@@ -72,11 +72,7 @@ export function TotalAmountsWidget({ amount, paymentArgs: a, isDelivery }: Total
   const pointsColour = a.paidWithPoints < 1 ? textStyle('bodySmall').color : PRIMARY;
   return (
     <ShadowBorders padding borderRadius={15}>
-      <div
-        className="app-total-amounts"
-        data-testid="total-amounts"
-        style={{ display: 'flex', flexDirection: 'column', gap: sh(10) }}
-      >
+      <div className="app-total-amounts" data-testid="total-amounts">
         <SummaryRow
           label={t(isDelivery ? 'total_ticket_price' : 'total_ticket_price_order')}
           amount={amountText(amount, t)}
@@ -131,11 +127,7 @@ export interface PassengersListProps {
 /** One price card per passenger of the order, each with its points switch. */
 export function PassengersList({ order, state, onPointsSwitch, arguments: selectArgs }: PassengersListProps) {
   return (
-    <div
-      className="app-passengers-list"
-      data-testid="passengers-list"
-      style={{ display: 'flex', flexDirection: 'column', gap: sh(10) }}
-    >
+    <div className="app-passengers-list" data-testid="passengers-list">
       {(order.passengers ?? []).map((passenger, index) => (
         <PassengerCard
           // Passengers have no id before the order exists; their places in the list do not change.
@@ -188,11 +180,7 @@ function PassengerCard({ passenger: p, state, onPointsSwitch, selectArgs }: Pass
 
   return (
     <ShadowBorders padding borderRadius={15}>
-      <div
-        className="app-passenger-price"
-        data-testid="passenger-price"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: sh(8) }}
-      >
+      <div className="app-passenger-price" data-testid="passenger-price">
         <div style={{ alignSelf: 'stretch' }}>
           <UserInfoTile phoneNumber={p.phoneNumber} name={p.fullName} />
         </div>
@@ -201,8 +189,8 @@ function PassengerCard({ passenger: p, state, onPointsSwitch, selectArgs }: Pass
           return (
             <div key={`${piece.tariffId ?? piece.id ?? 'piece'}-${index}`} style={{ width: '100%' }}>
               <Divider />
-              <div className="app-payment-summary__row" style={{ ...line, paddingTop: sh(8) }}>
-                <span style={{ display: 'flex', alignItems: 'center', gap: sw(8), minWidth: 0 }}>
+              <div className="app-payment-summary__row app-payment-summary__row--luggage" style={line}>
+                <span className="app-payment-summary__luggage">
                   <SvgIcon src={CustomIcons.baggage} size={18} color="var(--app-color-icon)" />
                   <span>{`${piece.description ?? ''} ${count >= 2 ? `x${count}` : ''}`.trimEnd()}</span>
                 </span>
@@ -265,7 +253,7 @@ export function DeliveryCard({ pkg }: DeliveryCardProps) {
     </>
   );
   return (
-    <dl className="app-delivery-card" data-testid="delivery-card" style={{ margin: 0 }}>
+    <dl className="app-delivery-card" data-testid="delivery-card">
       {group(t('package_type'), [pkg.type])}
       {group(t('whom_receive_package'), [
         pkg.sender,

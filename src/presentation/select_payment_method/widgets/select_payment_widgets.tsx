@@ -124,7 +124,7 @@ export function MoneyWidget({
 
   return (
     <ShadowBorders padding borderRadius={15} borderColor={PAYMENT_ORANGE}>
-      <div className="app-money-widget" style={{ display: 'flex', flexDirection: 'column', gap: sh(10) }}>
+      <div className="app-money-widget">
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
           <SvgIcon src={CustomIcons.pocket1} size={25} color={PAYMENT_ORANGE} />
           <span data-testid="money-widget-balance" style={{ ...textStyle('bodyLarge'), fontWeight: 700 }}>
