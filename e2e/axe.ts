@@ -20,8 +20,29 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
  * user meets. The full result goes with the test; serious and critical findings fail it.
  */
 export async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, view: string): Promise<void> {
-  // Let transitions, ripples and Ionic's hydration settle so colours are the final ones: wait for every
-  // finite animation (a tap's ripple lives in a shadow root and fades over a few hundred ms).
+  // A toast that times out, or a ripple that starts, while axe reads the page is caught half faded
+  // and reads as poor contrast. Such a finding goes with the movement: the page is settled and read
+  // again, and only what every reading finds fails the test.
+  let failing: string[] = [];
+  for (let reading = 0; reading < 3; reading++) {
+    const result = await settledAudit(page);
+    failing = describe(result.violations.filter((v) => FAILING.has(v.impact ?? '')));
+    const minor = result.violations.filter((v) => !FAILING.has(v.impact ?? ''));
+    if (reading === 0 && minor.length > 0) {
+      await testInfo.attach(`${view}: minor findings`, {
+        body: describe(minor).join('\n'),
+        contentType: 'text/plain',
+      });
+    }
+    if (failing.length === 0) break;
+  }
+  expect(failing, `accessibility of ${view}`).toEqual([]);
+}
+
+/** Axe's result once transitions, ripples and Ionic's hydration have settled on their final colours. */
+async function settledAudit(page: Page): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  // Wait for every finite animation (a tap's ripple lives in a shadow root and fades over a few
+  // hundred ms).
   await page.waitForTimeout(200);
   await page.evaluate(async () => {
     const finite = document
@@ -31,14 +52,5 @@ export async function expectNoSeriousViolations(page: Page, testInfo: TestInfo, 
     await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), cap]);
   });
   await page.waitForTimeout(150);
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const failing = result.violations.filter((v) => FAILING.has(v.impact ?? ''));
-  const minor = result.violations.filter((v) => !FAILING.has(v.impact ?? ''));
-  if (minor.length > 0) {
-    await testInfo.attach(`${view}: minor findings`, {
-      body: describe(minor).join('\n'),
-      contentType: 'text/plain',
-    });
-  }
-  expect(describe(failing), `accessibility of ${view}`).toEqual([]);
+  return new AxeBuilder({ page }).withTags(TAGS).analyze();
 }

@@ -130,7 +130,10 @@ test('a signed-in passenger describes a parcel up to the payment', async ({ page
   // The form is ready once the parcel has its price.
   const next = shell.getByRole('button', { name: /^Next.*RUB/ });
   await expect(next).toBeVisible();
+  // The receiver comes prefilled from the account's passengers, which other tests may change:
+  // emptied here, the phone is the field that has to be named.
   const phone = shell.getByTestId('parcel-receiver-phone');
+  await phone.fill('');
   await next.click();
   await expect(shell.getByText('This field cannot be empty')).toBeVisible();
   await phone.fill('9991234567');

@@ -19,7 +19,7 @@ import {
 } from './seed';
 import { balancePart, notePointsPayment, pointsPrice } from './orders_state';
 import { seedScoped } from './seed_scoped';
-import { TRIP_FINISHED } from './trip_sections';
+import { stopsMinutes, TRIP_FINISHED } from './trip_sections';
 import type { SandboxState } from './state';
 import type { CoordinatesJson, TravelTimeJson } from './types';
 
@@ -380,7 +380,7 @@ export function createParcel(
     leftAmount: amount - paid,
     isTransferred: false,
     totalWeight: weightKg + weightG / 1000,
-    travelTime: travelTime(to.minutesFromStart - from.minutesFromStart),
+    travelTime: travelTime(stopsMinutes(trip, from, to)),
     busName: trip.datum.busName,
     busCurrentCoordinates: trip.datum.busCurrentCoordinates,
     tripId: trip.datum.id,

@@ -159,6 +159,18 @@ describe('a section chosen by its stops', () => {
     expect(await answersFor(id, routeId, first.busStopId, chelny.busStopId)).toEqual(long);
   });
 
+  it('times a section from the departure at its boarding stop, after the dwell there', async () => {
+    const { trip, stops } = await tripWithStops();
+    const [first, second, , chelny] = stops;
+    const { id, routeId } = trip.datum;
+    const at = (busStopId: number) => trip.stops.find((s) => s.busStopId === busStopId)!;
+    for (const from of [first, second]) {
+      const shown =
+        (Date.parse(at(chelny.busStopId).arrival) - Date.parse(at(from.busStopId).departure)) / 60_000;
+      expect((await answersFor(id, routeId, from.id, chelny.id)).minutes).toBe(shown);
+    }
+  });
+
   it('refuses stops in the wrong order whichever kind of id names them', async () => {
     const { trip, stops } = await tripWithStops();
     const [first, second] = stops;

@@ -107,8 +107,20 @@ export function sectionTimes(section: TripSection): { departure: string; arrival
   };
 }
 
+/**
+ * The section's length in minutes: from the departure at the boarding stop, which at a stop on the
+ * way comes after the bus's dwell there, to the arrival at the alighting stop.
+ */
 export function sectionMinutes(section: TripSection): number {
-  return section.to.minutesFromStart - section.from.minutesFromStart;
+  return stopsMinutes(section.trip, section.from, section.to);
+}
+
+/** Minutes from the bus's departure at `from` to its arrival at `to` on one trip. */
+export function stopsMinutes(trip: SeedTrip, from: SeedRouteStop, to: SeedRouteStop): number {
+  const boarding = trip.stops.find((s) => s.busStopId === from.busStopId);
+  // Both times are the same stop's wall clock, so their difference is the dwell.
+  const dwell = boarding ? (Date.parse(boarding.departure) - Date.parse(boarding.arrival)) / 60_000 : 0;
+  return to.minutesFromStart - from.minutesFromStart - (Number.isFinite(dwell) ? dwell : 0);
 }
 
 export function sectionPrice(section: TripSection): number {

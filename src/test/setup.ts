@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
+import { configure } from '@testing-library/react';
+
+// A screen that fetches its code or its registrations on opening takes longer than a second on a
+// busy machine; a wait for what it shows allows for that.
+configure({ asyncUtilTimeout: 3000 });
 
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
-import { initLocalization } from '../i18n';
+import { initLocalization, tr } from '../i18n';
 import { setCrashReporterForTesting } from '../platform/crash_reports';
 import {
   CustomWidgets,
@@ -104,6 +104,18 @@ describe('toasts', () => {
     expect(handler?.()).toBe(false);
     expect(handler?.()).toBe(false);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves an ended session to its dialog: that failure makes no toast, in either form', async () => {
+    mountHost();
+    CustomWidgets.showCustomToast(tr('wrong_please_login'), false);
+    CustomWidgets.showCustomToastWithoutContext(tr('wrong_please_login'), false);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(document.querySelector('ion-toast')).toBeNull();
+    CustomWidgets.showCustomToast('Card declined', false);
+    expect((await findToast()).message).toBe('Card declined');
   });
 
   it('shows the plain toast from code without a screen, even before the host is mounted', async () => {

@@ -354,6 +354,9 @@ export function removeToast(id: number): void {
 }
 
 function showToast(toast: ToastEntry): void {
+  // An ended session is told by its own dialog, with the way to sign in; the failure of the call
+  // that found it out says the same, and a red toast over that dialog would only repeat it.
+  if (!toast.success && toast.text === tr('wrong_please_login')) return;
   // A new toast takes the place of the one on screen. Deferred, so that a toast asked for while
   // a screen renders does not change the host during that render.
   queueMicrotask(() => setState({ ...state, toast }));
