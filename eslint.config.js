@@ -241,13 +241,4 @@ export default tseslint.config(
     plugins: { app: { rules: { 'one-styling-idiom': oneStylingIdiom } } },
     rules: { 'app/one-styling-idiom': 'error' },
   },
-  {
-    // Still to convert: these views are being moved between folders, so they keep their inline
-    // layout until the move has landed.
-    files: [
-      'src/presentation/select_service/select_service.tsx',
-      'src/presentation/service_details/**/*.tsx',
-    ],
-    rules: { 'app/one-styling-idiom': 'warn' },
-  },
 );

@@ -22,6 +22,7 @@ import { SelectServiceCubit, type SelectServiceDependencies } from './select_ser
 import { SelectServiceLoading, SelectServiceNotFound } from './select_service_state';
 import { NotFoundWidget } from './not_found_widget';
 import { ServiceCard } from './service_card';
+import './select_service.css';
 
 /** Where a tap on the app bar opens the sheet: lower for a parcel search, whose fields need more room. */
 export function openSheetPosition(kind: TripsStates): SnappingPosition {
@@ -148,17 +149,7 @@ export function SelectService({ places, dependencies }: SelectServiceProps) {
   } else {
     const body =
       state instanceof SelectServiceNotFound ? (
-        <div
-          className="app-select-service-not-found"
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            padding: `${sh(20)} ${sw(40)}`,
-            boxSizing: 'border-box',
-          }}
-        >
+        <div className="app-select-service-not-found" style={{ padding: `${sh(20)} ${sw(40)}` }}>
           <NotFoundWidget />
           <div
             style={{ ...textStyle('bodyMedium'), fontSize: sp(12), textAlign: 'center', marginTop: sh(10) }}

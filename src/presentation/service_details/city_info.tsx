@@ -210,11 +210,7 @@ export function FailureWithRetry({ message, busy, onRetry, testId }: FailureWith
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {/* Polite: the message line under the form is the form's alert. */}
-      <p
-        role="status"
-        className="city-info__message"
-        style={{ fontSize: sp(13), margin: 0, textAlign: 'start', overflowWrap: 'anywhere' }}
-      >
+      <p role="status" className="city-info__message city-info__message--form" style={{ fontSize: sp(13) }}>
         {message}
       </p>
       <IonButton
@@ -365,12 +361,7 @@ export function CityInfo({ places, cubit, trip, scrollToWidget }: CityInfoProps)
       : cubit.trip.cost;
 
   return (
-    <form
-      className="city-info"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
-    >
+    <form className="city-info" noValidate onSubmit={(e) => e.preventDefault()}>
       <FullInfoTicket
         places={card}
         startDescription={cubit.startStop?.description}

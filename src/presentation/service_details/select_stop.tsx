@@ -13,6 +13,7 @@ import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
 import { LinePainter } from '../../widgets/line_painter';
 import { busStopOf, type ServiceDetailsCubit } from './service_details_cubit';
+import './select_stop.css';
 
 /** What a change of stops hands to the body: the new price and times, each when there is one. */
 export interface StopUpdate {
@@ -133,19 +134,7 @@ function StopRow({
       type="button"
       className="app-select-stop-row"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        gap: sw(8),
-        padding: `${sh(10)} ${sw(16)} ${sh(10)} 0`,
-        background: 'transparent',
-        border: 0,
-        textAlign: 'start',
-        cursor: 'pointer',
-        color: 'inherit',
-        font: 'inherit',
-      }}
+      style={{ gap: sw(8), padding: `${sh(10)} ${sw(16)} ${sh(10)} 0` }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={textStyle('bodySmall')}>{label}</div>
@@ -171,17 +160,7 @@ export function SelectStop(props: SelectStopProps) {
   const pick = stopPickerOf(useNavigator());
   const { cubit, isDelivery } = props;
   return (
-    <div
-      className="app-select-stop"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: 'var(--app-color-card)',
-        border: '1px solid var(--app-color-hover)',
-        borderRadius: sr(10),
-        marginBottom: sh(24),
-      }}
-    >
+    <div className="app-select-stop" style={{ borderRadius: sr(10), marginBottom: sh(24) }}>
       <LinePainter
         // Decoration only: the brighter brand green.
         color="var(--app-color-primary)"

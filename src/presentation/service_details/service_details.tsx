@@ -30,6 +30,7 @@ import {
   ServiceDetailsLoaded,
   ServiceDetailsNeedConfirmPhone,
 } from './service_details_state';
+import './service_details.css';
 
 export { SelectStop } from './select_stop';
 export type { SelectStopProps, StopUpdate } from './select_stop';
@@ -209,18 +210,7 @@ function ServiceDetailsView({ places }: ServiceDetailsProps) {
     // A tap beside the fields only puts the on-screen keyboard away; with a hardware keyboard
     // there is nothing to put away, so this pointer-only handler needs no key equivalent.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div
-      ref={rootRef}
-      data-testid="GestureD1"
-      className="app-service-details"
-      onClick={dropFocus}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: 'var(--app-color-background)',
-      }}
-    >
+    <div ref={rootRef} data-testid="GestureD1" className="app-service-details" onClick={dropFocus}>
       {inPage ? <BackToTrips onBack={showTrips} /> : null}
       <header>
         <h1 className="visually-hidden">{t('route_title_details_service')}</h1>
