@@ -23,10 +23,14 @@ const tabs: ShellTabs = {
 
 let secure: MemorySecureStorage;
 
-/** What the app does when the backend ends the session: the wipe, then the event. */
-function endSession() {
+/**
+ * What the app does when the backend ends the session: the wipe, then the event; then a moment for
+ * the message, whose code is fetched when it is shown.
+ */
+async function endSession() {
   secure.entries.clear();
   act(() => injector().get(SessionEvents).notifySessionEnded());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 beforeAll(async () => {
@@ -52,7 +56,7 @@ describe('the end of the session', () => {
       // A sign-in from a shell opens a new shell over the old one.
       act(() => void nav.push('/navigation'));
       act(() => void nav.push('/navigation'));
-      endSession();
+      await endSession();
       expect(toast.mock.calls).toEqual([[tr('wrong_please_login'), false]]);
 
       const shells = () => screen.queryAllByTestId('application').length;
@@ -60,13 +64,13 @@ describe('the end of the session', () => {
       await waitFor(() => expect(shells()).toBe(1));
       // The gone shell's effects are cleaned up after its page has left the document.
       await act(async () => {});
-      endSession();
+      await endSession();
       expect(toast).toHaveBeenCalledTimes(2);
 
       act(() => void nav.pop());
       await waitFor(() => expect(shells()).toBe(0));
       await act(async () => {});
-      endSession();
+      await endSession();
       expect(toast).toHaveBeenCalledTimes(2);
     } finally {
       toast.mockRestore();
@@ -82,11 +86,11 @@ describe('the end of the session', () => {
     const view = render(<Screen />);
     await act(async () => {});
     expect(ended).not.toHaveBeenCalled();
-    endSession();
-    endSession();
+    await endSession();
+    await endSession();
     expect(ended).toHaveBeenCalledTimes(2);
     view.unmount();
-    endSession();
+    await endSession();
     expect(ended).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef, useState, type ComponentType, type Re
 import { injector } from '../di/injector';
 import { SessionEvents } from '../domain/use_case/session_events';
 import { tr } from '../i18n';
-import { CustomWidgets } from '../widgets/custom_widgets';
+import { recordError } from '../platform/crash_reports';
 
 /**
  * Calls `onEnded` each time the backend has ended the signed-in session and the app has signed the
@@ -53,9 +53,12 @@ function subscribeToSessionEnd(listener: () => void): () => void {
 let noticeHolders = 0;
 let stopNotice: (() => void) | undefined;
 
-/** The message of an ended session: the shared failure toast. */
+/** The message of an ended session: the shared failure toast (whose code comes when it is shown). */
 function showSessionEnded(): void {
-  CustomWidgets.showCustomToast(tr('wrong_please_login'), false);
+  const text = tr('wrong_please_login');
+  import('../widgets/custom_widgets')
+    .then(({ CustomWidgets }) => CustomWidgets.showCustomToast(text, false))
+    .catch((error: unknown) => recordError(error, 'telling that the session has ended'));
 }
 
 /**

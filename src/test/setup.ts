@@ -1,6 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
+import { loadWholeTextsAtStartForTesting } from '../i18n';
+
+// A component test draws its screen at once, without the screen's code load that brings the rest
+// of the texts in the app: the localisation starts with every text (the start texts' own test
+// starts with the start's part alone).
+loadWholeTextsAtStartForTesting(true);
 
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {
