@@ -11,6 +11,7 @@ import {
   PASSENGER_API,
   requestsSince,
   setSwitch,
+  signIn,
   storedWalletReports,
 } from './support';
 
@@ -166,9 +167,11 @@ test('a double tap on the pay button books one order', async ({ page }) => {
   expect(creates).toHaveLength(1);
 });
 
-test('a wallet report left undelivered is sent at the next start and dropped once accepted', async ({
-  page,
-}) => {
+/**
+ * An unpaid order of this test's client that the wallet has paid at the gateway, whose report the
+ * app keeps undelivered; `reports` are the reports of it the backend received from `from` on.
+ */
+async function undeliveredReport(page: Page) {
   const client = currentClient();
   const orderId = await bookUnpaid(page, client);
   const entry = await leaveUndeliveredWalletReport(page, orderId);
@@ -177,6 +180,13 @@ test('a wallet report left undelivered is sent at the next start and dropped onc
     (await requestsSince(page, PASSENGER_API, from)).filter(
       (r) => r.method === 'POST' && r.path === reportPath && r.headers['x-sandbox-client'] === client,
     );
+  return { client, entry, reportPath, reports };
+}
+
+test('a wallet report left undelivered is sent at the next start and dropped once accepted', async ({
+  page,
+}) => {
+  const { client, entry, reportPath, reports } = await undeliveredReport(page);
 
   // First start: the backend is down for the report, so it stays.
   await setSwitch(client, reportPath, { fault: { kind: 'status', status: 503 } });
@@ -194,4 +204,72 @@ test('a wallet report left undelivered is sent at the next start and dropped onc
   const sent = await reports(started);
   expect(sent.length).toBeGreaterThan(0);
   expect(sent[0]?.body).toMatchObject(entry.apiSberPhonePay);
+});
+
+test('a look-alike success page is no payment, and the success page with the order unpaid says why', async ({
+  page,
+}) => {
+  const payment = await openPayment(page);
+  await accept(page);
+  await payment.getByRole('button', { name: 'Pay by card' }).click();
+  const frame = page.frameLocator('iframe[data-testid="card-form-frame"]');
+  await expect(frame.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+  const goTo = (path: string) =>
+    page
+      .locator('iframe[data-testid="card-form-frame"]')
+      .evaluate((element: HTMLIFrameElement, to) => element.contentWindow!.location.assign(to), path);
+
+  // A page with "success" in its path on the app's own origin: the form stays, nothing is told.
+  await goTo('/payment/anything/success');
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('ticket-registration-completed')).toHaveCount(0);
+  await expect(page.getByTestId('payment-card')).toBeVisible();
+
+  // The gateway's own success page, the order never paid: read back, it is not "paid".
+  await goTo('/payment/return/success');
+  const result = await expectResult(page, /Payment failed/);
+  await expect(result.getByTestId('failed-payment-reason')).toHaveText(
+    'The bank reported the payment, but the order is not paid yet. Before paying again, check it on the Trips tab in a few minutes.',
+  );
+  const [id] = (await bookedIds(page, currentClient())).orders;
+  expect((await order(page, id)).leftAmount).toBeGreaterThan(0);
+});
+
+test('a booking whose answer is lost after the backend made it: one order, booked', async ({ page }) => {
+  const client = currentClient();
+  const payment = await openPayment(page);
+  await accept(page);
+  await setSwitch(client, '/api/Orders/Create', { afterWork: true, fault: { kind: 'drop' }, times: 1 });
+  const since = Date.now();
+  await payment.getByRole('button', { name: 'Pay on boarding' }).click();
+  await expectResult(page, /Tickets booked/);
+  const sent = (await requestsSince(page, PASSENGER_API, since)).filter(
+    (r) => r.headers['x-sandbox-client'] === client && /^\/api\/Orders\/(Create|List)$/.test(r.path),
+  );
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    'POST /api/Orders/Create',
+    'GET /api/Orders/List',
+  ]);
+  expect((await bookedIds(page, client)).orders).toHaveLength(1);
+});
+
+test('a refused session at the start-up resend of a wallet report: told once with the sign-in; signed in, the report goes', async ({
+  page,
+}) => {
+  const { client, entry, reportPath, reports } = await undeliveredReport(page);
+  // The backend no longer takes the session: the report's two tries are refused.
+  await setSwitch(client, reportPath, { fault: { kind: 'status', status: 401 } });
+
+  await page.reload();
+  const notice = page.getByRole('alertdialog').filter({ hasText: 'Your session has expired' });
+  await expect(notice).toHaveCount(1, { timeout: 20_000 });
+  expect(await storedWalletReports(page)).toEqual([entry]);
+  await clearSwitches(client);
+  await notice.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expect(page.getByTestId('application')).toBeVisible();
+  await expect.poll(async () => (await storedWalletReports(page)).length, { timeout: 20_000 }).toBe(0);
+  expect((await reports(0)).map((r) => r.status)).toEqual([401, 401, 200]);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

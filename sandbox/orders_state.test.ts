@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PAYMENT_WINDOW_MS } from './orders_state';
+import { PAYMENT_WINDOW_MS, sectionFares } from './orders_state';
+import { sectionByStops } from './trip_sections';
 import { startSandbox, type Sandbox } from './server';
 
 let sandbox: Sandbox;
@@ -232,4 +233,91 @@ describe('what a booking request pays at once', () => {
       expect(demo().client.balance).toBe(100_000 - balance);
     },
   );
+});
+
+describe('the money discount of a booking of 5000 or more', () => {
+  /** A booking of the same adult on enough seats to cost 5000 or more, and its price request. */
+  async function bigBooking(extra: Record<string, unknown> = {}) {
+    const state = sandbox.state;
+    const [best] = state.trips
+      .filter((t) => t.datum.statusId === 1)
+      .map((trip) => {
+        const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
+        const [from, to] = [stops[0], stops[stops.length - 1]];
+        const fare = sectionFares(state, sectionByStops(state, trip, from.busStopId, to.busStopId)!).get(1)!;
+        return { trip, from, to, count: Math.ceil(5000 / fare.price) };
+      })
+      .filter((c) => c.trip.datum.seatingInfo.empty >= c.count)
+      .sort((a, b) => a.count - b.count);
+    const seat = { id: demo().client.id, tariffId: 1, children: [], luggage: [] };
+    demo().client.balance = 100_000;
+    const created = await call('POST', '/api/Orders/Create', {
+      tripId: best.trip.datum.id,
+      busStopFromId: best.from.busStopId,
+      busStopToId: best.to.busStopId,
+      clients: Array.from({ length: best.count }, () => seat),
+      ...extra,
+    });
+    expect(created.json.amount).toBeGreaterThanOrEqual(5000);
+    const fare = created.json.passengers[0].totalAmount as number;
+    const priced = async (isForMoney: boolean) =>
+      (
+        await call(
+          'GET',
+          `/api/Payments/GetAmountWithDiscount/?amount=${created.json.amount}&passengerAmount=${fare}&isForMoney=${isForMoney}`,
+        )
+      ).json.amountWithDiscountSum as number;
+    return { order: created.json, money: await priced(true), points: await priced(false) };
+  }
+
+  it('carries the prices the price request gives, in money and in points', async () => {
+    const { order, money, points } = await bigBooking();
+    expect(money).toBeLessThan(order.passengers[0].totalAmount);
+    expect(
+      order.passengers.map((p: { amountWithDiscountForMoney: number }) => p.amountWithDiscountForMoney),
+    ).toEqual(order.passengers.map(() => money));
+    expect(order.passengers[0].amountWithDiscountForLoyaltyPoints).toBe(points);
+    expect(order.leftAmountWithDiscountForMoney).toBe(money * order.passengers.length);
+    expect(order.leftAmount).toBe(order.amount);
+  });
+
+  it.each([
+    ['the card for all of it', 0],
+    ['a balance part, then the card for the rest', 100],
+  ])('is paid in full by what it asks in money: %s', async (_name, part) => {
+    const { order } = await bigBooking();
+    if (part > 0) {
+      await call('POST', `/api/Payments/PayWithBalanceForOrder/${order.id}?Amount=${part}`);
+      const after = (await call('GET', `/api/Orders/Get/${order.id}`)).json;
+      expect(after.leftAmountWithDiscountForMoney).toBe(order.leftAmountWithDiscountForMoney - part);
+      expect(demo().client.balance).toBe(100_000 - part);
+    }
+    const start = await call('POST', `/api/Payments/Pay/${order.id}`, {
+      returnUrl: 'success',
+      failUrl: 'fail',
+    });
+    const formUrl = new URL(start.json.response.formUrl);
+    const form = await (await fetch(formUrl)).text();
+    const asked = order.leftAmountWithDiscountForMoney - part;
+    expect(form.replace(/\s/g, '')).toContain(`${asked.toLocaleString('ru-RU').replace(/\s/g, '')},00`);
+    await fetch(`${sandbox.gatewayUrl}/payment/merchants/orvanta/decide`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ mdOrder: formUrl.searchParams.get('mdOrder')!, action: 'pay' }).toString(),
+      redirect: 'manual',
+    });
+    const paid = (await call('GET', `/api/Orders/Get/${order.id}`)).json;
+    expect([paid.leftAmount, paid.leftAmountWithDiscountForMoney, paid.paidCashlessAmount]).toEqual([
+      0,
+      0,
+      asked,
+    ]);
+    expect(paid.passengers.every((p: { isPaid: boolean }) => p.isPaid)).toBe(true);
+  });
+
+  it('spends on "useBalance" what it asks in money, and is paid', async () => {
+    const { order } = await bigBooking({ useBalance: true });
+    expect(order.leftAmount).toBe(0);
+    expect(demo().client.balance).toBe(100_000 - (order.amount - order.discountAmount));
+  });
 });

@@ -40,9 +40,36 @@ export const ORDER_STATE = { booked: 1, paid: 2, cancelled: 3, onTheWay: 6, comp
 /** Share of a seat's price taken off when it is paid with loyalty points (one point per rouble). */
 export const POINTS_DISCOUNT_RATE = 0.1;
 
+/** Share of a seat's price taken off when it is paid in money, for a booking of this sum or more. */
+export const MONEY_DISCOUNT = { fromAmount: 5000, rate: 0.05 } as const;
+
+/** The share taken off in money for a booking of `bookingAmount` roubles in all. */
+export function moneyDiscountRate(bookingAmount: number): number {
+  return bookingAmount >= MONEY_DISCOUNT.fromAmount ? MONEY_DISCOUNT.rate : 0;
+}
+
+/** `amount` less `rate` of it, the discount in whole roubles rounded down. */
+function lessDiscount(amount: number, rate: number): number {
+  return amount - Math.floor(amount * rate);
+}
+
+/**
+ * The price of a seat of `amount` roubles in a booking of `bookingAmount` in all: in money, less the
+ * money discount of the booking; in loyalty points, less the points discount. The price request
+ * answers it and the booking carries it.
+ */
+export function discountedPrice(amount: number, bookingAmount: number, forMoney: boolean): number {
+  return lessDiscount(amount, forMoney ? moneyDiscountRate(bookingAmount) : POINTS_DISCOUNT_RATE);
+}
+
 /** The loyalty points that pay `amount` roubles. */
 export function pointsPrice(amount: number): number {
-  return Math.ceil(amount * (1 - POINTS_DISCOUNT_RATE));
+  return lessDiscount(amount, POINTS_DISCOUNT_RATE);
+}
+
+/** Kopecks are the smallest unit an amount keeps. */
+function roundKopecks(amount: number): number {
+  return Math.round(amount * 100) / 100;
 }
 
 /** What loyalty points paid of an order or parcel: the points and the roubles they paid. */
@@ -405,20 +432,66 @@ export function findOrder(state: SandboxState, account: SeedAccount, id: number)
 }
 
 /**
- * Records a payment of `sum` roubles towards the order (by whatever means the caller took it); a
- * fully paid booking becomes paid. Gives false when the order cannot take a payment.
+ * Takes `nominal` roubles of the order's price off what is left of it, and `money` off what is left
+ * to pay in money (the price with the money discount); a fully paid booking becomes paid.
  */
-export function applyPayment(state: SandboxState, account: SeedAccount, id: number, sum: number): boolean {
-  const owned = ownedOf(state, account).find((o) => o.order.id === id);
-  if (!owned || !owned.order.isPaymentAvailable || !(sum > 0)) return false;
+function takeFromOrder(state: SandboxState, owned: Owned, nominal: number, money: number): void {
   const order = owned.order;
-  const paid = Math.min(sum, order.leftAmount);
-  order.paidAmount += paid;
-  order.leftAmount -= paid;
+  order.paidAmount = roundKopecks(order.paidAmount + nominal);
+  order.leftAmount = roundKopecks(order.leftAmount - nominal);
+  order.leftAmountWithDiscountForMoney = roundKopecks(order.leftAmountWithDiscountForMoney - money);
+  if (order.leftAmount <= 0 || order.leftAmountWithDiscountForMoney <= 0) {
+    order.leftAmount = 0;
+    order.leftAmountWithDiscountForMoney = 0;
+  }
   order.leftAmountWithDiscount = order.leftAmount;
-  order.leftAmountWithDiscountForMoney = order.leftAmount;
   settleIfPaid(state, owned);
-  return true;
+}
+
+function payableOwned(state: SandboxState, account: SeedAccount, id: number, sum: number): Owned | undefined {
+  const owned = ownedOf(state, account).find((o) => o.order.id === id);
+  return owned && owned.order.isPaymentAvailable && sum > 0 ? owned : undefined;
+}
+
+/**
+ * Records a payment of `sum` roubles towards the order: of its price (`inMoney` false: loyalty
+ * points, a seeded payment), or of what it has left to pay in money, which carries the money
+ * discount (`inMoney` true: the balance, the card, the wallet). The other of the two goes down in
+ * proportion. Gives what was taken, or undefined when the order cannot take a payment.
+ */
+function payOrder(
+  state: SandboxState,
+  account: SeedAccount,
+  id: number,
+  sum: number,
+  inMoney: boolean,
+): number | undefined {
+  const owned = payableOwned(state, account, id, sum);
+  if (!owned) return undefined;
+  const { leftAmount, leftAmountWithDiscountForMoney } = owned.order;
+  const [left, other] = inMoney
+    ? [leftAmountWithDiscountForMoney, leftAmount]
+    : [leftAmount, leftAmountWithDiscountForMoney];
+  const taken = Math.min(sum, left);
+  const share = taken >= left ? other : (other * taken) / left;
+  if (inMoney) takeFromOrder(state, owned, share, taken);
+  else takeFromOrder(state, owned, taken, share);
+  return taken;
+}
+
+/** A payment of `sum` roubles of the order's price; false when the order cannot take it. */
+export function applyPayment(state: SandboxState, account: SeedAccount, id: number, sum: number): boolean {
+  return payOrder(state, account, id, sum, false) !== undefined;
+}
+
+/** A payment of `sum` roubles in money; gives what was taken, in money. */
+export function applyMoneyPayment(
+  state: SandboxState,
+  account: SeedAccount,
+  id: number,
+  sum: number,
+): number {
+  return payOrder(state, account, id, sum, true) ?? 0;
 }
 
 /**
@@ -444,7 +517,15 @@ export function applySeatPayment(
     passenger.paidDate = nowWallText();
   }
   if (cashless) order.paidCashlessAmount += share;
-  applyPayment(state, account, order.id, share);
+  const owned = payableOwned(state, account, order.id, share);
+  // The seat's own price in money goes from what the order has left to pay in money.
+  if (owned)
+    takeFromOrder(
+      state,
+      owned,
+      share,
+      (passenger.amountWithDiscountForMoney * share) / passenger.totalAmount,
+    );
   return share;
 }
 
@@ -482,6 +563,11 @@ export function cancelOrder(
   return { result: true, message: 'Заказ отменён' };
 }
 
+/** What the whole order costs in money: its seats' prices with the money discount. */
+function moneyPriceOf(order: OrderJson): number {
+  return roundKopecks(order.passengers.reduce((sum, p) => sum + p.amountWithDiscountForMoney, 0));
+}
+
 /** Cancels the order, its payment turned into the refund (the caller settles the balance). */
 function refund(state: SandboxState, owned: Owned): void {
   const order = owned.order;
@@ -489,7 +575,7 @@ function refund(state: SandboxState, owned: Owned): void {
   order.paidAmount = 0;
   order.leftAmount = order.amount;
   order.leftAmountWithDiscount = order.amount;
-  order.leftAmountWithDiscountForMoney = order.amount;
+  order.leftAmountWithDiscountForMoney = moneyPriceOf(order);
   order.paidDate = UNPAID_DATE;
   for (const p of order.passengers) {
     p.isPaid = false;
@@ -648,10 +734,13 @@ export function createOrder(
   const luggagePrice = (d: SeatDraft) => d.luggage.reduce((sum, l) => sum + (l.tariff?.price ?? 0), 0);
   const seatTotal = (d: SeatDraft) => d.fare.price + luggagePrice(d);
   const amount = drafts.reduce((sum, d) => sum + seatTotal(d), 0);
+  // Each seat's price in money and in points, as the price request gives them for this booking.
+  const inMoney = (d: SeatDraft) => discountedPrice(seatTotal(d), amount, true);
+  const moneyAmount = drafts.reduce((sum, d) => sum + inMoney(d), 0);
   const byPoints = drafts.filter((d) => d.byPoints && seatTotal(d) > 0);
   const points = byPoints.reduce((sum, d) => sum + pointsPrice(seatTotal(d)), 0);
   const pointsApply = byPoints.length > 0 && points <= account.client.loyaltyPoints;
-  const leftInMoney = amount - (pointsApply ? byPoints.reduce((sum, d) => sum + seatTotal(d), 0) : 0);
+  const leftInMoney = moneyAmount - (pointsApply ? byPoints.reduce((sum, d) => sum + inMoney(d), 0) : 0);
   const spent = balancePart(body, leftInMoney, instance);
   if (spent > account.client.balance) throw badRequest('Недостаточно средств на балансе', instance);
   // Everything is checked: only now may the points and the balance change.
@@ -714,8 +803,8 @@ export function createOrder(
       paidCashlessAmount: 0,
       amount: d.fare.price,
       leftAmount: total,
-      amountWithDiscountForMoney: total,
-      amountWithDiscountForLoyaltyPoints: total,
+      amountWithDiscountForMoney: inMoney(d),
+      amountWithDiscountForLoyaltyPoints: pointsPrice(total),
       isPaid: false,
       isFreeTrip: total === 0,
       isSeated: false,
@@ -766,10 +855,10 @@ export function createOrder(
     amount,
     paidAmount: 0,
     spentLoyaltyPoints: 0,
-    discountAmount: 0,
+    discountAmount: roundKopecks(amount - moneyAmount),
     discountDifferenceAmount: 0,
-    discountRate: 0,
-    leftAmountWithDiscountForMoney: amount,
+    discountRate: Math.round(moneyDiscountRate(amount) * 100),
+    leftAmountWithDiscountForMoney: moneyAmount,
     leftAmountWithDiscount: amount,
     paidDate: UNPAID_DATE,
     refundAmount: 0,
@@ -807,7 +896,7 @@ export function createOrder(
     applySeatPayment(state, account, order, seat, seat.leftAmount, false);
   }
   if (pointsApply) order.spentLoyaltyPoints = points;
-  if (spent > 0) applyPayment(state, account, id, spent);
+  if (spent > 0) applyMoneyPayment(state, account, id, spent);
   order.isBalanceUsed = spent > 0;
   return order;
 }

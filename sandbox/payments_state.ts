@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpAnswer, problem } from './problem';
 import {
+  applyMoneyPayment,
   applyPayment,
   applySeatPayment,
   findOrder,
@@ -24,12 +25,16 @@ export type PayableKind = 'order' | 'passenger' | 'package';
 export interface Payable {
   kind: PayableKind;
   id: number;
-  /** What is still to pay, in roubles. */
+  /** What is still to pay of its price, in roubles. */
   left(): number;
+  /** What is still to pay in money (the balance, the card, the wallet): with the money discount. */
+  leftInMoney(): number;
   /** False when it may not be paid now (cancelled, for example). */
   available(): boolean;
-  /** Records a payment of `amount` roubles; `cashless` for the card and the wallet. */
-  pay(amount: number, cashless: boolean): void;
+  /** Records a payment of `amount` roubles in money; `cashless` for the card and the wallet. */
+  payInMoney(amount: number, cashless: boolean): void;
+  /** Records that loyalty points paid everything still left of its price. */
+  payLeftByPoints(): void;
   /** Notes on the order or parcel that the account balance paid some of it. */
   noteBalanceUsed(): void;
   /** Notes the loyalty points spent on it and the roubles they paid. */
@@ -54,11 +59,14 @@ function orderPayable(state: SandboxState, account: SeedAccount, order: OrderJso
     kind: 'order',
     id: order.id,
     left: () => order.leftAmount,
+    leftInMoney: () => order.leftAmountWithDiscountForMoney,
     available: () => order.isPaymentAvailable,
-    pay(amount, cashless) {
-      const before = order.leftAmount;
-      applyPayment(state, account, order.id, amount);
-      if (cashless) order.paidCashlessAmount += before - order.leftAmount;
+    payInMoney(amount, cashless) {
+      const taken = applyMoneyPayment(state, account, order.id, amount);
+      if (cashless) order.paidCashlessAmount += taken;
+    },
+    payLeftByPoints() {
+      applyPayment(state, account, order.id, order.leftAmount);
     },
     ...orderNotes(order),
   };
@@ -69,13 +77,25 @@ function passengerPayable(state: SandboxState, account: SeedAccount, id: number)
   for (const order of ordersOf(state, account)) {
     const passenger = order.passengers.find((p) => p.id === id);
     if (!passenger) continue;
+    /** What the seat has left to pay in money: its share of its price with the money discount. */
+    const leftInMoney = () =>
+      passenger.isPaid || !(passenger.totalAmount > 0)
+        ? 0
+        : (passenger.amountWithDiscountForMoney * passenger.leftAmount) / passenger.totalAmount;
     return {
       kind: 'passenger',
       id,
       left: () => (passenger.isPaid ? 0 : passenger.leftAmount),
+      leftInMoney,
       available: () => order.isPaymentAvailable && !passenger.isPaid,
-      pay(amount, cashless) {
-        applySeatPayment(state, account, order, passenger, amount, cashless);
+      payInMoney(amount, cashless) {
+        // The seat's price in money pays the seat's whole share of the order.
+        const money = leftInMoney();
+        const share = money > 0 ? (passenger.leftAmount * Math.min(amount, money)) / money : 0;
+        applySeatPayment(state, account, order, passenger, share, cashless);
+      },
+      payLeftByPoints() {
+        applySeatPayment(state, account, order, passenger, passenger.leftAmount, false);
       },
       ...orderNotes(order),
     };
@@ -88,9 +108,14 @@ function parcelPayable(parcel: PackageJson): Payable {
     kind: 'package',
     id: parcel.id,
     left: () => parcel.leftAmount,
+    // A parcel has no money discount.
+    leftInMoney: () => parcel.leftAmount,
     available: () => parcel.isPaymentAvailable && parcel.leftAmount > 0,
-    pay(amount, cashless) {
+    payInMoney(amount, cashless) {
       applyParcelPayment(parcel, amount, cashless);
+    },
+    payLeftByPoints() {
+      applyParcelPayment(parcel, parcel.leftAmount, false);
     },
     noteBalanceUsed: () => {
       parcel.useBalance = true;

@@ -12,7 +12,11 @@ const EXTRA_ORIGIN = 'https://app.example';
 const whoAmI: RouteModule = (app, ctx) => {
   app.get('/api/Test/WhoAmI', async (request) => ({ id: requireUser(ctx, request).id }));
   app.post('/api/Test/Echo', async (request) => ({ body: request.body ?? null }));
+  app.post('/api/Test/Count', async () => ({ count: ++counted }));
 };
+
+/** How many times the counting endpoint has done its work. */
+let counted = 0;
 
 let sandbox: Sandbox;
 
@@ -195,6 +199,33 @@ describe('faults', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(145);
   });
 
+  it.each([
+    ['a delay', { delayMs: 150 }, 200],
+    ['a 503', { fault: { kind: 'status', status: 503 } }, 503],
+    [
+      'a delay, then a 500 problem',
+      { delayMs: 50, fault: { kind: 'status', status: 500, body: { Detail: 'x' } } },
+      500,
+    ],
+    ['an HTML error page', { fault: { kind: 'html-error' } }, 502],
+    ['a dropped connection', { fault: { kind: 'drop' } }, undefined],
+  ] as const)('after the work: %s in place of the answer, the work done once', async (_name, sw, status) => {
+    counted = 0;
+    sandbox.switches.set('/api/Test/Count', { ...sw, afterWork: true, times: 1 });
+    const count = `${sandbox.passengerUrl}/api/Test/Count`;
+    const started = performance.now();
+    const answer = fetch(count, { method: 'POST' });
+    // A dropped connection: the answer breaks off after its head.
+    if (status === undefined) await expect(answer.then((r) => r.text())).rejects.toThrow();
+    else expect((await answer).status).toBe(status);
+    if ('delayMs' in sw) expect(performance.now() - started).toBeGreaterThanOrEqual(sw.delayMs - 5);
+    expect(counted).toBe(1);
+    // The log keeps what the handler answered; the next request goes through.
+    const logged = sandbox.requests.all().filter((r) => r.path === '/api/Test/Count');
+    expect(logged.map((r) => [r.status, r.answer])).toEqual([[200, { count: 1 }]]);
+    expect(await (await fetch(count, { method: 'POST' })).json()).toEqual({ count: 2 });
+  });
+
   it('applies a switch with times to the next N requests only, then removes it', async () => {
     sandbox.switches.set('/api/SystemInfo', { fault: { kind: 'status', status: 503 }, times: 2 });
     const statuses = [];
@@ -248,6 +279,7 @@ describe('control endpoints', () => {
     [{ path: '/api/X' }, 'delayMs'],
     [{ path: '/api/X', fault: { kind: 'explode' } }, 'fault.kind'],
     [{ path: '/api/X', fault: { kind: 'status', status: 42 } }, 'fault.status'],
+    [{ path: '/api/X', fault: { kind: 'drop' }, afterWork: 'yes' }, 'afterWork'],
     [{ path: '/api/X', delayMs: -1 }, 'delayMs'],
     [{ path: '/api/X', delayMs: 1, times: 0 }, 'times'],
     ['not an object', 'JSON object'],

@@ -19,8 +19,10 @@ import { RequestLog, parseQuery, splitUrl, type LoggedRequest } from './request_
 
 /** The log entry of each request in flight, so that its answer can be added when it is sent. */
 const loggedEntries = new WeakMap<FastifyRequest, LoggedRequest>();
+/** The switches that apply once the real handler has done its work, by request. */
+const afterWorkSwitches = new WeakMap<FastifyRequest, Switch>();
 import { SandboxState } from './state';
-import { CLIENT_HEADER, SwitchBoard, parseSwitchInput, type Fault } from './switches';
+import { CLIENT_HEADER, SwitchBoard, parseSwitchInput, type Fault, type Switch } from './switches';
 import type { ApiVerAppJson, ServerName } from './types';
 
 declare module 'fastify' {
@@ -142,36 +144,57 @@ function originAllowed(origin: string | undefined, extra: readonly string[]): bo
 
 const HTML_ERROR_TITLES = { 500: '500 Internal Server Error', 502: '502 Bad Gateway' } as const;
 
-function sendFault(request: FastifyRequest, reply: FastifyReply, fault: Fault): FastifyReply {
+/** What a fault answers in place of the real answer: a status, a content type and a body, or no answer. */
+type FaultAnswer = { status: number; type?: string; body?: string } | 'drop';
+
+function faultAnswer(fault: Fault): FaultAnswer {
   switch (fault.kind) {
-    case 'status': {
-      reply.code(fault.status);
-      if (fault.body === undefined) return reply.send();
+    case 'status':
+      if (fault.body === undefined) return { status: fault.status };
       if (typeof fault.body === 'string') {
-        return reply.type(fault.contentType ?? 'text/plain; charset=utf-8').send(fault.body);
+        return {
+          status: fault.status,
+          type: fault.contentType ?? 'text/plain; charset=utf-8',
+          body: fault.body,
+        };
       }
-      return reply
-        .type(fault.contentType ?? 'application/json; charset=utf-8')
-        .send(JSON.stringify(fault.body));
-    }
+      return {
+        status: fault.status,
+        type: fault.contentType ?? 'application/json; charset=utf-8',
+        body: JSON.stringify(fault.body),
+      };
     case 'malformed-json':
-      return reply.code(200).type('application/json; charset=utf-8').send('{"data": [{"id": 1, "name": "Каз');
+      return {
+        status: 200,
+        type: 'application/json; charset=utf-8',
+        body: '{"data": [{"id": 1, "name": "Каз',
+      };
     case 'html-error': {
       const status = fault.status ?? 502;
       const title = HTML_ERROR_TITLES[status];
-      return reply
-        .code(status)
-        .type('text/html; charset=utf-8')
-        .send(
+      return {
+        status,
+        type: 'text/html; charset=utf-8',
+        body:
           `<!DOCTYPE html>\n<html><head><title>${title}</title></head>` +
-            `<body><center><h1>${title}</h1></center><hr><center>nginx</center></body></html>\n`,
-        );
+          `<body><center><h1>${title}</h1></center><hr><center>nginx</center></body></html>\n`,
+      };
     }
     case 'drop':
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
+      return 'drop';
   }
+}
+
+function sendFault(request: FastifyRequest, reply: FastifyReply, fault: Fault): FastifyReply {
+  const answer = faultAnswer(fault);
+  if (answer === 'drop') {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return reply;
+  }
+  reply.code(answer.status);
+  if (answer.body === undefined) return reply.send();
+  return reply.type(answer.type ?? 'text/plain; charset=utf-8').send(answer.body);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -295,6 +318,10 @@ async function buildApp(
       typeof client === 'string' ? client : undefined,
     );
     if (!sw) return;
+    if (sw.afterWork) {
+      afterWorkSwitches.set(request, sw);
+      return;
+    }
     if (sw.delayMs) await sleep(sw.delayMs);
     if (sw.fault) return sendFault(request, reply, sw.fault);
   });
@@ -312,6 +339,39 @@ async function buildApp(
       }
     }
     return payload;
+  });
+
+  // A switch "after the work": the handler has answered (and the log holds its real answer); the
+  // delay, then the fault in its place.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const sw = afterWorkSwitches.get(request);
+    if (!sw) return payload;
+    afterWorkSwitches.delete(request);
+    if (sw.delayMs) await sleep(sw.delayMs);
+    if (!sw.fault) return payload;
+    const answer = faultAnswer(sw.fault);
+    if (answer === 'drop') {
+      // The connection breaks while the answer comes: its head goes out, then nothing more. (Cut
+      // before any byte, a browser may send the request again by itself, as on a closed keep-alive.)
+      reply.hijack();
+      const socket = request.raw.socket;
+      const origin = reply.getHeader('access-control-allow-origin');
+      const head = [
+        'HTTP/1.1 200 OK',
+        'Content-Type: application/json; charset=utf-8',
+        'Content-Length: 1000',
+        ...(typeof origin === 'string' ? [`Access-Control-Allow-Origin: ${origin}`, 'Vary: Origin'] : []),
+      ];
+      socket.write(`${head.join('\r\n')}\r\n\r\n{"`, () => socket.destroy());
+      return payload;
+    }
+    reply.code(answer.status);
+    if (answer.body === undefined) {
+      reply.removeHeader('content-type');
+      return '';
+    }
+    reply.header('content-type', answer.type ?? 'text/plain; charset=utf-8');
+    return answer.body;
   });
 
   app.setNotFoundHandler(async (request, reply) =>

@@ -24,6 +24,12 @@ export interface Switch {
   /** Wait this long before answering (or before the fault). */
   delayMs?: number;
   fault?: Fault;
+  /**
+   * The real handler runs first and does its work (books, pays, records); then the delay, and the
+   * fault in place of its answer. So a request the app sees fail (it timed out, the connection
+   * dropped, the server failed) has still taken effect, as when an answer is lost on its way back.
+   */
+  afterWork?: boolean;
   /** Apply to the next N matching requests, then remove the switch. */
   times?: number;
 }
@@ -142,12 +148,13 @@ function parseFault(value: unknown): Fault | string {
 }
 
 /**
- * Reads a switch sent to the control endpoint: `{ path, method?, server?, delayMs?, fault?, times? }`.
+ * Reads a switch sent to the control endpoint:
+ * `{ path, method?, server?, client?, delayMs?, fault?, times?, afterWork? }`.
  * Gives the entry, or a message saying what is wrong.
  */
 export function parseSwitchInput(input: unknown): SwitchEntry | string {
   if (!isRecord(input)) return 'The body must be a JSON object';
-  const { path, method, server, client, delayMs, fault, times } = input;
+  const { path, method, server, client, delayMs, fault, times, afterWork } = input;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a text that starts with "/"';
   const entry: SwitchEntry = { path };
   if (method !== undefined) {
@@ -180,6 +187,10 @@ export function parseSwitchInput(input: unknown): SwitchEntry | string {
       return '"times" must be a whole number of 1 or more';
     }
     entry.times = times;
+  }
+  if (afterWork !== undefined) {
+    if (typeof afterWork !== 'boolean') return '"afterWork" must be true or false';
+    if (afterWork) entry.afterWork = true;
   }
   if (entry.delayMs === undefined && entry.fault === undefined) return 'Give "delayMs", "fault" or both';
   return entry;

@@ -18,6 +18,7 @@ export const START_TEXT_KEYS: readonly string[] = [
   'no_Internet',
   'details',
   'wrong_please_login',
+  'login',
   'scan_fingerprint',
   'fingerprint_login',
   're_enable_touch_ID',

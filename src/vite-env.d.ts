@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_PASSENGER_API_URL?: string;
   readonly VITE_PASSENGER_API_TEST_URL?: string;
   readonly VITE_CARD_GATEWAY_URL?: string;
+  readonly VITE_CARD_SUCCESS_URL?: string;
+  readonly VITE_CARD_FAIL_URL?: string;
   readonly VITE_CRASHLYTICS_ENABLED?: string;
   readonly VITE_RECEIVE_TIMEOUT_MS?: string;
   readonly VITE_APP_VERSION?: string;

@@ -64,13 +64,26 @@ describe('BrowserCardFormHost', () => {
     return { frame, unmount };
   }
 
-  it('frames the gateway form on the app origin and reports each page the frame loads', () => {
+  it.each([
+    // A page under "/payment/" on the app origin is the gateway's page forwarded there.
+    [
+      'a forwarded gateway page',
+      `${APP}/payment/return/success?mdOrder=ab-12`,
+      `${GATEWAY}/payment/return/success?mdOrder=ab-12`,
+    ],
+    ['a page of the app itself', `${APP}/success`, `${APP}/success`],
+    [
+      'a look-alike of the forwarding path',
+      `${APP}/paymentx/return/success`,
+      `${APP}/paymentx/return/success`,
+    ],
+  ])('frames the gateway form on the app origin and reports %s as the form loads it', (_, href, reported) => {
     const pages: string[] = [];
     const session = host.open(FORM, (url) => pages.push(url), options());
     expect(session.kind).toBe('open');
-    const { frame } = load(session, `${APP}/payment/return/success?mdOrder=ab-12`);
+    const { frame } = load(session, href);
     expect(frame.getAttribute('src')).toBe(`${APP}/payment/merchants/orvanta/payment_ru.html?mdOrder=ab-12`);
-    expect(pages).toEqual([`${APP}/payment/return/success?mdOrder=ab-12`]);
+    expect(pages).toEqual([reported]);
   });
 
   it('reports nothing after close', () => {

@@ -159,9 +159,24 @@ export function cardFormFrameAddress(
 }
 
 /**
+ * The address of a page the frame has loaded, as the card form's own: a page under "/payment/" on
+ * the app's origin is the card gateway's page that the origin forwards, and is told on the
+ * gateway's origin; any other page as it is.
+ */
+export function gatewayPageAddress(address: string, gateway: string | undefined, appOrigin: string): string {
+  const url = webAddress(address, appOrigin);
+  const gatewayOrigin = gateway ? webAddress(gateway)?.origin : undefined;
+  if (!url || !gatewayOrigin || url.origin !== appOrigin || !url.pathname.startsWith(CARD_GATEWAY_PATH)) {
+    return address;
+  }
+  return `${gatewayOrigin}${url.pathname}${url.search}${url.hash}`;
+}
+
+/**
  * The browser: the form in a frame of the page, on the app's own origin (see
- * `cardFormFrameAddress`); every page the frame loads is reported with its address. A page the
- * frame is taken to on another origin cannot be read and is not reported.
+ * `cardFormFrameAddress`); every page the frame loads is reported with its address, a forwarded
+ * gateway page with the gateway's (`gatewayPageAddress`). A page the frame is taken to on another
+ * origin cannot be read and is not reported.
  */
 export class BrowserCardFormHost implements CardFormHost {
   constructor(
@@ -179,7 +194,7 @@ export class BrowserCardFormHost implements CardFormHost {
       src,
       title: options.title,
       onPageLoad: (url: string) => {
-        if (!ended) onPageStart(url);
+        if (!ended) onPageStart(gatewayPageAddress(url, this.gateway, this.appOrigin()));
       },
     });
     return {

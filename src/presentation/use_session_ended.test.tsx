@@ -23,14 +23,10 @@ const tabs: ShellTabs = {
 
 let secure: MemorySecureStorage;
 
-/**
- * What the app does when the backend ends the session: the wipe, then the event; then a moment for
- * the message, whose code is fetched when it is shown.
- */
-async function endSession() {
+/** What the app does when the backend ends the session: the wipe, then the event. */
+function endSession() {
   secure.entries.clear();
   act(() => injector().get(SessionEvents).notifySessionEnded());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 beforeAll(async () => {
@@ -41,11 +37,13 @@ beforeEach(() => {
   secure = new MemorySecureStorage();
   secure.entries.set('accessToken', 'token');
   injector().replaceForTesting(MainUseCase, new MainUseCase(secure));
+  // An ended session an earlier test left untold is not this test's.
+  injector().get(SessionEvents).takeUntold();
 });
 
 describe('the end of the session', () => {
   it('is told once however many shells are stacked, and no more once they are gone', async () => {
-    const toast = vi.spyOn(CustomWidgets, 'showCustomToast').mockImplementation(() => {});
+    const dialog = vi.spyOn(CustomWidgets, 'showCustomDialogMessage').mockResolvedValue(undefined);
     try {
       const nav = new AppNavigator({
         routes: { '/below': () => <p>below</p>, '/navigation': () => <Application tabs={tabs} /> },
@@ -56,24 +54,68 @@ describe('the end of the session', () => {
       // A sign-in from a shell opens a new shell over the old one.
       act(() => void nav.push('/navigation'));
       act(() => void nav.push('/navigation'));
-      await endSession();
-      expect(toast.mock.calls).toEqual([[tr('wrong_please_login'), false]]);
+      endSession();
+      expect(dialog.mock.calls.map(([, message]) => message)).toEqual([tr('wrong_please_login')]);
+      // The way to sign in comes with it.
+      expect(dialog.mock.calls[0][0].map((action) => action.text)).toEqual([tr('close'), tr('login')]);
 
       const shells = () => screen.queryAllByTestId('application').length;
       act(() => void nav.pop());
       await waitFor(() => expect(shells()).toBe(1));
       // The gone shell's effects are cleaned up after its page has left the document.
       await act(async () => {});
-      await endSession();
-      expect(toast).toHaveBeenCalledTimes(2);
+      endSession();
+      expect(dialog).toHaveBeenCalledTimes(2);
 
       act(() => void nav.pop());
       await waitFor(() => expect(shells()).toBe(0));
       await act(async () => {});
-      await endSession();
-      expect(toast).toHaveBeenCalledTimes(2);
+      endSession();
+      expect(dialog).toHaveBeenCalledTimes(2);
     } finally {
-      toast.mockRestore();
+      dialog.mockRestore();
+    }
+  });
+
+  it('ended before any shell was on screen (a resend at start-up), is told once the first one comes', async () => {
+    const dialog = vi.spyOn(CustomWidgets, 'showCustomDialogMessage').mockResolvedValue(undefined);
+    try {
+      endSession();
+      expect(dialog).not.toHaveBeenCalled();
+      const nav = new AppNavigator({
+        routes: { '/navigation': () => <Application tabs={tabs} /> },
+        fallback: '/navigation',
+        initial: '/navigation',
+      });
+      render(<NavigatorView navigator={nav} />);
+      await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+      expect(dialog.mock.calls[0][1]).toBe(tr('wrong_please_login'));
+      act(() => void nav.push('/navigation'));
+      await act(async () => {});
+      expect(dialog).toHaveBeenCalledTimes(1);
+    } finally {
+      dialog.mockRestore();
+    }
+  });
+
+  it('opens the sign-in page over the page on screen when the passenger takes the sign-in', async () => {
+    const dialog = vi.spyOn(CustomWidgets, 'showCustomDialogMessage').mockImplementation(async (actions) => {
+      await actions.find((a) => a.text === tr('login'))?.onPress?.();
+      return 1;
+    });
+    try {
+      const nav = new AppNavigator({
+        routes: { '/navigation': () => <Application tabs={tabs} /> },
+        fallback: '/navigation',
+        initial: '/navigation',
+      });
+      render(<NavigatorView navigator={nav} />);
+      await act(async () => {});
+      endSession();
+      await waitFor(() => expect(nav.pages).toHaveLength(2));
+      expect(nav.top.name).not.toBe('/navigation');
+    } finally {
+      dialog.mockRestore();
     }
   });
 
@@ -86,11 +128,11 @@ describe('the end of the session', () => {
     const view = render(<Screen />);
     await act(async () => {});
     expect(ended).not.toHaveBeenCalled();
-    await endSession();
-    await endSession();
+    endSession();
+    endSession();
     expect(ended).toHaveBeenCalledTimes(2);
     view.unmount();
-    await endSession();
+    endSession();
     expect(ended).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,12 @@
 import { createElement, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { injector } from '../di/injector';
+import { MainUseCase } from '../domain/use_case/main_use_case';
 import { SessionEvents } from '../domain/use_case/session_events';
 import { tr } from '../i18n';
+import { useNavigator, type AppNavigator } from '../navigation';
 import { recordError } from '../platform/crash_reports';
+import { RouteNames } from '../navigation/route_names';
+import { offerSignIn } from './sign_in/sign_in_page';
 
 /**
  * Calls `onEnded` each time the backend has ended the signed-in session and the app has signed the
@@ -38,43 +42,63 @@ export function restartOnSessionEnd<P extends object>(Page: ComponentType<P>): (
   };
 }
 
+/** The container's session events, or nothing where there is no container (a gallery, a test). */
+function sessionEvents(): SessionEvents | undefined {
+  try {
+    return injector().get(SessionEvents);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Listens to the container's session events; gives the function that stops listening. */
 function subscribeToSessionEnd(listener: () => void): () => void {
-  let events: SessionEvents;
-  try {
-    events = injector().get(SessionEvents);
-  } catch {
-    // No container yet: a screen shown on its own (a gallery, a test). Nothing can sign out there.
-    return () => {};
-  }
-  return events.onSessionEnded(listener);
+  // Without a container nothing can sign out.
+  return sessionEvents()?.onSessionEnded(listener) ?? (() => {});
 }
 
 let noticeHolders = 0;
 let stopNotice: (() => void) | undefined;
+/** The navigator of the shells that tell the ended session. */
+let noticeNavigator: AppNavigator | undefined;
 
-/** The message of an ended session: the shared failure toast (whose code comes when it is shown). */
-function showSessionEnded(): void {
-  const text = tr('wrong_please_login');
-  import('../widgets/custom_widgets')
-    .then(({ CustomWidgets }) => CustomWidgets.showCustomToast(text, false))
-    .catch((error: unknown) => recordError(error, 'telling that the session has ended'));
+/**
+ * Tells the passenger, once, that the session has ended, with the way to sign in again: a dialog
+ * whose "sign in" opens the sign-in page over the page on screen. After a sign-in from over a
+ * shell, a new shell takes its place, so that nothing of the guest's view stays.
+ */
+function tellSessionEnded(): void {
+  const navigator = noticeNavigator;
+  if (!navigator || !sessionEvents()?.takeUntold()) return;
+  void (async () => {
+    const below = navigator.top;
+    if (!(await offerSignIn(navigator, tr('wrong_please_login')))) return;
+    const signedIn = await injector().get(MainUseCase).checkLogin();
+    if (signedIn && navigator.top.key === below.key && below.name === RouteNames.navigation) {
+      void navigator.resetTo(RouteNames.navigation);
+    }
+  })().catch((error: unknown) => recordError(error, 'telling the ended session'));
 }
 
 /**
- * Tells the passenger, with a toast, that the session has ended and they must sign in again. Every
- * shell on the page stack calls it, but the app keeps one listener for all of them, so the message
- * comes once however many shells are stacked.
+ * Tells the passenger that the session has ended and offers the sign-in (`tellSessionEnded`).
+ * Every shell on the page stack calls it, but the app keeps one listener for all of them, so the
+ * message comes once however many shells are stacked; a session that ended before any shell was
+ * on screen is told when the first one comes.
  */
 export function useSessionEndedNotice(): void {
+  const navigator = useNavigator();
   useEffect(() => {
+    noticeNavigator = navigator;
     noticeHolders += 1;
-    if (noticeHolders === 1) stopNotice = subscribeToSessionEnd(showSessionEnded);
+    if (noticeHolders === 1) stopNotice = subscribeToSessionEnd(tellSessionEnded);
+    tellSessionEnded();
     return () => {
       noticeHolders -= 1;
       if (noticeHolders > 0) return;
       stopNotice?.();
       stopNotice = undefined;
+      noticeNavigator = undefined;
     };
-  }, []);
+  }, [navigator]);
 }

@@ -20,6 +20,9 @@ export interface BackendAddresses {
   passengerApi: string;
   passengerApiTest: string;
   cardGateway: string;
+  /** Where the card gateway returns after a payment it took, and after one it refused. */
+  cardSuccess: string;
+  cardFail: string;
 }
 
 let override: Partial<BackendAddresses> | undefined;
@@ -63,4 +66,26 @@ export function passengerApiBase(): string {
 /** Address of the card gateway (wallet payments); it has no test variant. */
 export function cardGatewayBase(): string {
   return BackendSettings.cardGateway;
+}
+
+/** The pages the card gateway returns to: after a payment it took, and after one it refused. */
+export interface CardReturnAddresses {
+  success?: string;
+  fail?: string;
+}
+
+/**
+ * The card gateway's return addresses, as the backend has them configured (settings of the build);
+ * an address left unset is never recognised, so that page's outcome is only learnt by reading the
+ * order back.
+ */
+export function cardReturnAddresses(): CardReturnAddresses {
+  const read = (value: string | undefined) => {
+    const text = (value ?? '').trim();
+    return text === '' ? undefined : text;
+  };
+  return {
+    success: read(override?.cardSuccess ?? env.VITE_CARD_SUCCESS_URL),
+    fail: read(override?.cardFail ?? env.VITE_CARD_FAIL_URL),
+  };
 }

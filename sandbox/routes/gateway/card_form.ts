@@ -158,8 +158,8 @@ const cardForm: RouteModule = (app, ctx) => {
     if (session.outcome === 'open') {
       if (action === 'pay') {
         const target = payableOf(session);
-        if (target && target.available() && target.left() > 0) {
-          target.pay(Math.min(session.amount, target.left()), true);
+        if (target && target.available() && target.leftInMoney() > 0) {
+          target.payInMoney(Math.min(session.amount, target.leftInMoney()), true);
           session.outcome = 'paid';
         } else {
           session.outcome = 'declined';

@@ -8,14 +8,11 @@ import {
   walletPayment,
   type PayableKind,
 } from '../../payments_state';
-import { POINTS_DISCOUNT_RATE, pointsPrice } from '../../orders_state';
+import { discountedPrice, pointsPrice } from '../../orders_state';
 import { HttpAnswer, problem } from '../../problem';
 import { splitUrl } from '../../request_log';
 import type { SeedAccount } from '../../seed';
 import { bodyObject, pathId } from '../../seed_scoped';
-
-/** Share of the passenger's amount taken off when paying in money for a booking of this sum or more. */
-const MONEY_DISCOUNT = { fromAmount: 5000, rate: 0.05 } as const;
 
 function badRequest(detail: string, instance: string): HttpAnswer {
   return new HttpAnswer(400, problem(400, detail, instance));
@@ -83,14 +80,14 @@ const payments: RouteModule = (app, ctx) => {
       throw badRequest('Укажите адреса возврата "returnUrl" и "failUrl"', instance);
     }
     const target = requirePayable(ctx.state, account, kind, idParam(request), instance);
-    if (!target.available() || target.left() <= 0) throw badRequest('Оплата недоступна', instance);
+    if (!target.available() || target.leftInMoney() <= 0) throw badRequest('Оплата недоступна', instance);
     const base = gatewayBase(ctx.state);
     if (!base) throw new HttpAnswer(500, problem(500, 'Платёжный шлюз недоступен', instance));
     const session = openCardSession(ctx.state, {
       userId: account.id,
       kind,
       id: target.id,
-      amount: target.left(),
+      amount: target.leftInMoney(),
       returnUrl,
       failUrl,
     });
@@ -105,11 +102,11 @@ const payments: RouteModule = (app, ctx) => {
     const instance = instanceOf(request);
     const amount = wholeAmount(request, 'Amount');
     const target = requirePayable(ctx.state, account, kind, idParam(request), instance);
-    if (!target.available() || target.left() <= 0) return payReply(false, 'Оплата недоступна');
+    if (!target.available() || target.leftInMoney() <= 0) return payReply(false, 'Оплата недоступна');
     if (amount <= 0) return payReply(false, 'Сумма оплаты должна быть больше нуля');
     if (amount > account.client.balance) return payReply(false, 'Недостаточно средств на балансе');
-    const spent = Math.min(amount, target.left());
-    target.pay(spent, false);
+    const spent = Math.min(amount, target.leftInMoney());
+    target.payInMoney(spent, false);
     target.noteBalanceUsed();
     setBalance(account, account.client.balance - spent);
     return payReply(true, 'Оплачено с баланса');
@@ -125,7 +122,7 @@ const payments: RouteModule = (app, ctx) => {
     const left = target.left();
     const points = pointsPrice(left);
     if (points > account.client.loyaltyPoints) return payReply(false, 'Недостаточно баллов');
-    target.pay(left, false);
+    target.payLeftByPoints();
     target.notePointsSpent(points, left);
     account.client.loyaltyPoints -= points;
     return payReply(true, 'Оплачено баллами');
@@ -142,17 +139,8 @@ const payments: RouteModule = (app, ctx) => {
     if (flag !== 'true' && flag !== 'false') {
       throw badRequest('Неверное значение параметра "isForMoney"', instanceOf(request));
     }
-    const rate =
-      flag === 'true'
-        ? amount >= MONEY_DISCOUNT.fromAmount
-          ? MONEY_DISCOUNT.rate
-          : 0
-        : POINTS_DISCOUNT_RATE;
-    const discountSum = Math.floor(passengerAmount * rate * 100) / 100;
-    return {
-      amountWithDiscountSum: Math.round((passengerAmount - discountSum) * 100) / 100,
-      discountSum,
-    };
+    const price = discountedPrice(passengerAmount, amount, flag === 'true');
+    return { amountWithDiscountSum: price, discountSum: passengerAmount - price };
   });
 
   /**
@@ -182,7 +170,7 @@ const payments: RouteModule = (app, ctx) => {
     } else {
       const target = requirePayable(ctx.state, account, kind, id, instance);
       // Apple Pay requests carry no amount: the payment covers what is left.
-      target.pay(payment.amount === null ? target.left() : payment.amount / 100, true);
+      target.payInMoney(payment.amount === null ? target.leftInMoney() : payment.amount / 100, true);
       payment.reportedTo = { userId: account.id, kind, id };
     }
     return {

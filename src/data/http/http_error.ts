@@ -65,3 +65,26 @@ export class HttpError extends RequestFailure {
 export function isHttpError(value: unknown): value is HttpError {
   return value instanceof HttpError;
 }
+
+/**
+ * Whether a request that failed this way may still have been carried out by the server: the
+ * request went out and its answer was lost (a time-out while waiting, a connection that broke,
+ * a request cancelled on the way), the server failed while handling it (a 5xx), or it answered in
+ * a form that could not be read. A refusal (4xx), a connection never made or a request never
+ * built had no effect.
+ */
+export function mayHaveTakenEffect(error: unknown): boolean {
+  if (!(error instanceof HttpError)) return false;
+  switch (error.kind) {
+    case 'connection':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'cancel':
+    case 'badFormat':
+      return true;
+    case 'badResponse':
+      return (error.status ?? 0) >= 500;
+    default:
+      return false;
+  }
+}

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import type { RouteModule } from '../../../sandbox/context';
+import type { Switch } from '../../../sandbox/switches';
+import { HttpClient } from '../http/http_client';
 import { tr } from '../../i18n';
 import { mainApiBase, setBackendAddressesForTesting } from '../../values/backend_settings';
 import { Constants } from '../../values/constants';
@@ -29,7 +31,21 @@ const echo: RouteModule = (app) => {
   });
 };
 
-const backend = withSandbox({ sandbox: { routes: { main: [echo] } } });
+const backend = withSandbox({
+  sandbox: { routes: { main: [echo] } },
+  // A short wait, so that a lost answer times out quickly.
+  register: (c) =>
+    c.replaceFactoryForTesting(HttpClientKey, () => new HttpClient(undefined, { receiveTimeoutMs: 200 })),
+});
+
+/** The echo route's object answer, with this switch on it for one request. */
+function switched(sw: Switch) {
+  return async () => {
+    backend.sandbox.switches.set('/api/Echo/200/object', { ...sw, times: 1 });
+    const client = injector().get(HttpClientKey);
+    return (await client.get(`${mainApiBase()}/api/Echo/200/object`, { headers: jsonHeaders() })).data;
+  };
+}
 
 function get(status: number, kind: string, token?: string) {
   return async () => {
@@ -77,6 +93,31 @@ describe('apiCall', () => {
     expect(result).toMatchObject({ isSuccessful: false, status: message() });
     await Logout.whenIdle();
     expect(await backend.storage.read('accessToken')).toBe(accessTokenAfter);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    // The request went out and its answer was lost, or the server failed on it: it may have been done.
+    ['a time-out after the work', switched({ afterWork: true, delayMs: 400 }), true],
+    ['a connection dropped after the work', switched({ afterWork: true, fault: { kind: 'drop' } }), true],
+    ['a 503 after the work', switched({ afterWork: true, fault: { kind: 'status', status: 503 } }), true],
+    ['an HTML error page', switched({ fault: { kind: 'html-error' } }), true],
+    ['an answer that claims JSON and does not parse', switched({ fault: { kind: 'malformed-json' } }), true],
+    ['an answer of another shape', get(200, 'list'), true],
+    // A refusal, or a request that never went out, did nothing.
+    ['a 400 refusal', get(400, 'object'), false],
+    ['a 401', get(401, 'empty', 'A1'), false],
+    ['a 404', get(404, 'object'), false],
+    [
+      'a request that could not be built',
+      async () => {
+        throw new RangeError('A path segment cannot be "." or "..".');
+      },
+      false,
+    ],
+  ])('after %s tells whether it may have taken effect: %s', async (_name, call, maybe) => {
+    const result = await apiCall(call, 'object');
+    expect(result.isSuccessful).toBe(false);
+    expect(result.mayHaveTakenEffect === true).toBe(maybe);
   });
 
   it('turns anything thrown on the way into the general message', async () => {

@@ -1,6 +1,7 @@
 import { ApiResponse } from '../../domain/api/model/api_response';
 import { tr } from '../../i18n';
-import { requireShape, type ExpectedShape } from '../http/answer_shape';
+import { AnswerShapeError, requireShape, type ExpectedShape } from '../http/answer_shape';
+import { mayHaveTakenEffect } from '../http/http_error';
 
 export { jsonHeaders } from '../service/base_services';
 
@@ -36,6 +37,9 @@ export async function apiCall(
     if (expect) requireShape(data, expect);
     return ApiResponse.success(data === null ? undefined : data);
   } catch (error) {
-    return ApiResponse.failure(failureMessage(error));
+    // An answer of another shape came from a request the backend did carry out.
+    return ApiResponse.failure(failureMessage(error), {
+      mayHaveTakenEffect: error instanceof AnswerShapeError || mayHaveTakenEffect(error),
+    });
   }
 }

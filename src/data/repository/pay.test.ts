@@ -3,7 +3,7 @@ import { createOrder, freeSeats, type OrderJson } from '../../../sandbox/orders_
 import { createParcel, type PackageJson } from '../../../sandbox/parcels_state';
 import { TRIP_PLANNED, wholeTrip } from '../../../sandbox/trip_sections';
 import type { Switch } from '../../../sandbox/switches';
-import { ApiSberPhonePay, ApiSberPhonePaySave } from '../../domain/api/model/payment/sber_pay';
+import { ApiSberPhonePay } from '../../domain/api/model/payment/sber_pay';
 import {
   ApiSberbankRequest,
   ApiSberbankRequestApple,
@@ -14,7 +14,6 @@ import { FailedPhonePayments } from '../../failed_phone_payments';
 import { tr } from '../../i18n';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { setPlatformKindForTesting, type PlatformKind } from '../../platform/platform_kind';
-import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
 import { PayService } from '../service/pay_service';
 import { useSandbox } from '../testing/backend_for_tests';
 import { PayRepositoryImpl } from './pay';
@@ -361,15 +360,14 @@ describe('PayRepositoryImpl wallet reports', () => {
     const answer = await repo().sberPay(report('N-4'), 4, accessToken);
     expect(answer).toMatchObject({ isSuccessful: false, status: tr('something_wrong') });
     expect(backend.requests()).toHaveLength(2);
-    expect(await stored()).toHaveLength(1);
   });
 
   it.each([
-    ['sberPay', false, '/api/Payments/SberPay/31'],
-    ['sberPayPackage', true, '/api/Payments/SberPayPackage/31'],
+    ['sberPay', '/api/Payments/SberPay/31'],
+    ['sberPayPackage', '/api/Payments/SberPayPackage/31'],
   ] as const)(
-    '%s stores the report after two failures and gives the message of the first',
-    async (op, isPackage, path) => {
+    '%s tries twice and gives the message of the first failure; keeping the report is not its job',
+    async (op, path) => {
       const { accessToken } = await backend.signInDemo();
       // The method-specific switch is the more specific one: it answers the first try.
       fault(path, {
@@ -378,54 +376,18 @@ describe('PayRepositoryImpl wallet reports', () => {
         fault: { kind: 'status', status: 400, body: { Detail: 'Первая' } },
       });
       fault(path, { times: 1, fault: { kind: 'drop' } });
-      const r = report('N-31');
-      const answer = await repo()[op](r, 31, accessToken);
+      const answer = await repo()[op](report('N-31'), 31, accessToken);
       expect(answer).toMatchObject({ isSuccessful: false, status: 'Первая' });
       expect(backend.requests()).toHaveLength(2);
-      const list = await stored();
-      expect(list.map((e) => e.toJson())).toEqual([
-        new ApiSberPhonePaySave({ orderId: 31, isPackage, apiSberPhonePay: r }).toJson(),
-      ]);
+      expect(await stored()).toEqual([]);
     },
   );
 
-  it('stores a report whose answers are not JSON objects, as for any other failure', async () => {
+  it('counts a report whose answers are not JSON objects as undelivered', async () => {
     const { accessToken } = await backend.signInDemo();
     fault('/api/Payments/SberPay/8', { fault: { kind: 'status', status: 200, body: [] } });
     const answer = await repo().sberPay(report('N-8'), 8, accessToken);
     expect(answer).toMatchObject({ isSuccessful: false, status: tr('something_wrong') });
-    expect(await stored()).toHaveLength(1);
-  });
-
-  it.each<[string, ApiSberPhonePay[], number]>([
-    ['the same payment twice', [report('A'), report('A')], 1],
-    ['the same order number with another transaction', [report('A', 'x'), report('A', 'y')], 1],
-    ['another order number with the same transaction', [report('A', 'x'), report('B', 'x')], 1],
-    ['two payments without order numbers', [report('', 'x'), report('', 'y')], 2],
-    ['two payments without any identifier', [report('', null), report('', null)], 2],
-  ])('keeps one entry per payment: %s', async (_n, reports, count) => {
-    const { accessToken } = await backend.signInDemo();
-    fault('/api/Payments/SberPay/*', { fault: { kind: 'status', status: 500 } });
-    for (const r of reports) expect((await repo().sberPay(r, 1, accessToken)).isSuccessful).toBe(false);
-    expect(await stored()).toHaveLength(count);
-  });
-
-  it('still answers with the message when the failed list cannot be written', async () => {
-    class BrokenStore extends MemoryPreferenceStore {
-      protected override async writeRaw(): Promise<void> {
-        throw new Error('disk full');
-      }
-    }
-    setPreferencesForTesting(new BrokenStore());
-    const reported: string[] = [];
-    setCrashReporterForTesting({
-      recordError: async (_error, context) => void reported.push(context ?? ''),
-    });
-    const { accessToken } = await backend.signInDemo();
-    fault('/api/Payments/SberPay/2', { fault: { kind: 'status', status: 500 } });
-    const answer = await repo().sberPay(report('N-2'), 2, accessToken);
-    expect(answer).toMatchObject({ isSuccessful: false, status: tr('something_wrong') });
-    expect(reported).toEqual(['saving an undelivered wallet payment report']);
   });
 });
 

@@ -1,15 +1,13 @@
 import { ApiResponse } from '../../domain/api/model/api_response';
-import { ApiSberPhonePaySave, type ApiSberPhonePay } from '../../domain/api/model/payment/sber_pay';
+import type { ApiSberPhonePay } from '../../domain/api/model/payment/sber_pay';
 import type {
   ApiSberbankRequest,
   ApiSberbankRequestApple,
 } from '../../domain/api/model/payment/api_sberbank_request';
 import { PayOrderRepository } from '../../domain/repository/pay';
-import { FailedPhonePayments } from '../../failed_phone_payments';
-import { recordError } from '../../platform/crash_reports';
 import type { PayService } from '../service/pay_service';
 import { requireShape } from '../http/answer_shape';
-import { apiCall, failureMessage } from './api_call';
+import { apiCall } from './api_call';
 
 /**
  * The backend's answer to a wallet report. Besides a JSON object or JSON null, the backend may take
@@ -23,15 +21,11 @@ function reportAnswer(data: unknown): unknown {
 
 /**
  * Payments through `PayService`. The payment calls must answer with a JSON object; a wallet report
- * may also be answered with no body. A wallet report is tried twice; when both tries fail it is
- * kept in the failed-payments list to be sent again later. The card gateway's reply text is
- * decoded from JSON here.
+ * may also be answered with no body. A wallet report is tried twice. The card gateway's reply text
+ * is decoded from JSON here.
  */
 export class PayRepositoryImpl extends PayOrderRepository {
-  constructor(
-    private readonly service: PayService,
-    private readonly failedPayments: FailedPhonePayments = new FailedPhonePayments(),
-  ) {
+  constructor(private readonly service: PayService) {
     super();
   }
 
@@ -76,13 +70,11 @@ export class PayRepositoryImpl extends PayOrderRepository {
   }
 
   sberPay(apiSberPhonePay: ApiSberPhonePay, id: number, token: string): Promise<ApiResponse<unknown>> {
-    return this.report(apiSberPhonePay, id, false, () => this.service.sberPay(apiSberPhonePay, id, token));
+    return this.report(() => this.service.sberPay(apiSberPhonePay, id, token));
   }
 
   sberPayPackage(apiSberPhonePay: ApiSberPhonePay, id: number, token: string): Promise<ApiResponse<unknown>> {
-    return this.report(apiSberPhonePay, id, true, () =>
-      this.service.sberPayPackage(apiSberPhonePay, id, token),
-    );
+    return this.report(() => this.service.sberPayPackage(apiSberPhonePay, id, token));
   }
 
   paySberbank({
@@ -100,35 +92,17 @@ export class PayRepositoryImpl extends PayOrderRepository {
   }
 
   /**
-   * Sends a wallet report, and once more right away when the first try fails in any way. When the
-   * second try fails too, the report goes to the failed-payments list (whatever the failure was:
-   * the payment went through at the gateway, so the backend must still learn of it) and the
-   * message is the one for the first failure.
+   * Sends a wallet report, and once more right away when the first try fails in any way; the
+   * message is the one for the first failure. Keeping an undelivered report for later is the wallet
+   * use case's: it keeps every report before it is sent.
    */
-  private async report(
-    apiSberPhonePay: ApiSberPhonePay,
-    id: number,
-    isPackage: boolean,
-    send: () => Promise<unknown>,
-  ): Promise<ApiResponse<unknown>> {
-    let firstFailure: unknown;
+  private async report(send: () => Promise<unknown>): Promise<ApiResponse<unknown>> {
+    let firstFailure: ApiResponse<unknown> | undefined;
     for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const data = reportAnswer(await send());
-        return ApiResponse.success(data === null ? undefined : data);
-      } catch (error) {
-        if (attempt === 0) firstFailure = error;
-      }
+      const answer = await apiCall(async () => reportAnswer(await send()));
+      if (answer.isSuccessful) return answer;
+      firstFailure ??= answer;
     }
-    // The list is changed through the store's queue, so overlapping reports and the resend at
-    // start-up never overwrite each other's entries; the message is worked out meanwhile.
-    const saved = this.failedPayments
-      .setFailedPaymentsList({
-        apiSberPhonePay: new ApiSberPhonePaySave({ orderId: id, isPackage, apiSberPhonePay }),
-      })
-      .catch((error: unknown) => recordError(error, 'saving an undelivered wallet payment report'));
-    const message = failureMessage(firstFailure);
-    await saved;
-    return ApiResponse.failure(message);
+    return firstFailure as ApiResponse<unknown>;
   }
 }

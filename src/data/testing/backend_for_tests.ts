@@ -110,6 +110,8 @@ export function useSandbox(options: UseSandboxOptions = {}): TestBackend {
       passengerApi: sandbox.passengerUrl,
       passengerApiTest: sandbox.passengerUrl,
       cardGateway: sandbox.gatewayUrl,
+      cardSuccess: `${sandbox.gatewayUrl}/payment/return/success`,
+      cardFail: `${sandbox.gatewayUrl}/payment/return/fail`,
     });
   });
 

@@ -373,12 +373,60 @@ describe('a report that cannot be sent after the gateway took the money', () => 
     },
   );
 
-  it('is left to the repository when the request itself failed (no second copy)', async () => {
+  it('is kept once when the backend does not take it, and dropped once it has', async () => {
     const { repository, failedPayments, phonePay } = setUp();
     repository.gateway.answer = gatewayAccepted();
     repository.recorder.answer = ApiResponse.failure(tr('no_Internet'));
     expect(await phonePay.makePhonePayment(150, 17, null, 'ru', false)).toMatchObject({ isSuccessful: true });
+    expect(storedOrderIds(await failedPayments.getFailedPaymentsList())).toEqual([17]);
+    repository.recorder.answer = ApiResponse.success({});
+    await phonePay.checkFailedPaymentsPhone();
+    await phonePay.retryDone;
     expect(await failedPayments.getFailedPaymentsList()).toEqual([]);
+  });
+
+  it('is kept before it is sent: an app stopped on the way has it at the next start', async () => {
+    const { repository, failedPayments, phonePay } = setUp();
+    repository.gateway.answer = gatewayAccepted();
+    // The report never comes back: the app is stopped while it is on its way.
+    const sent = vi.spyOn(repository, 'sberPay').mockReturnValue(new Promise<never>(() => {}));
+    void phonePay.makePhonePayment(150, 17, null, 'ru', false);
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    expect(storedOrderIds(await failedPayments.getFailedPaymentsList())).toEqual([17]);
+  });
+
+  it('is still sent when it cannot be kept', async () => {
+    const { repository, phonePay } = setUp();
+    const keep = vi.spyOn(FailedPhonePayments.prototype, 'setFailedPaymentsList');
+    onTestFinished(() => keep.mockRestore());
+    keep.mockRejectedValue(new Error('disk full'));
+    repository.gateway.answer = gatewayAccepted();
+    repository.recorder.answer = ApiResponse.success({});
+    expect(await phonePay.makePhonePayment(150, 17, null, 'ru', false)).toMatchObject({ isSuccessful: true });
+    expect(repository.recorder.calls.map((c) => c.op)).toEqual(['sberPay']);
+  });
+});
+
+describe('PhonePay.deliverKeptReports', () => {
+  it.each<[string, ApiResponse<unknown>, boolean, number[]]>([
+    ['taken by the backend', ApiResponse.success({}), true, [2, 1]],
+    ['refused again', ApiResponse.failure(tr('no_Internet')), false, [1, 2, 1]],
+  ])('sends the reports of that order only: %s', async (_name, answer, delivered, left) => {
+    const { repository, failedPayments, phonePay } = setUp();
+    // Order 1, order 2, and parcel 1 (another record of the same number).
+    for (const entry of [saved(1, 1), saved(2, 2), saved(1, 3, true)]) {
+      await failedPayments.setFailedPaymentsList({ apiSberPhonePay: entry });
+    }
+    repository.recorder.answer = answer;
+    expect(await phonePay.deliverKeptReports(1, false)).toBe(delivered);
+    expect(repository.recorder.calls.map(({ op, args }) => [op, args[1]])).toEqual([['sberPay', 1]]);
+    expect(storedOrderIds(await failedPayments.getFailedPaymentsList())).toEqual(left);
+  });
+
+  it('has nothing to send for an order without kept reports', async () => {
+    const { repository, phonePay } = setUp();
+    expect(await phonePay.deliverKeptReports(5, false)).toBe(true);
+    expect(repository.recorder.calls).toEqual([]);
   });
 });
 

@@ -152,8 +152,9 @@ function merchantSettings(settings: WalletSettings): {
 /**
  * Pays an order or a parcel with the phone's wallet (Google Pay on Android, Apple Pay on iOS): asks
  * the wallet for a payment token, pays with it at the card gateway and reports the paid gateway
- * order to the backend. A report that cannot be delivered is kept in the failed-payments list and
- * sent again by `checkFailedPaymentsPhone`.
+ * order to the backend. The report is kept in the failed-payments list from the moment the gateway
+ * has taken the money until the backend has taken the report; `checkFailedPaymentsPhone` sends
+ * what is kept again.
  */
 export class PhonePay {
   private readonly wallet: Wallet;
@@ -163,6 +164,8 @@ export class PhonePay {
   private readonly platform: () => PlatformKind;
   /** The resend of stored reports under way; a second start joins it. */
   private retrying?: Promise<void>;
+  /** The reports on their way to the backend right now. */
+  private readonly sending = new Set<string>();
 
   constructor(
     private readonly repository: PayOrderRepository,
@@ -264,32 +267,27 @@ export class PhonePay {
       });
     }
 
-    // The gateway has taken the money: the backend must learn of it. `payOrder` delivers the
-    // report or keeps it for a resend; the payment itself has succeeded either way.
+    // The gateway has taken the money: the backend must learn of it. The report is kept before it
+    // is sent and dropped once the backend has taken it, so that an app stopped on the way still
+    // sends it at the next start. The payment itself has succeeded either way.
     const report = new ApiSberPhonePay({
       returnUrl: 'success',
       failUrl: 'fail',
       customOrderNumber: reply.orderStatus?.orderNumber || orderNumber,
       paidTransactionNumber: reply.data?.orderId,
     });
-    await this.payOrder(isPackage, id, report);
+    await this.deliver(new ApiSberPhonePaySave({ orderId: id, isPackage, apiSberPhonePay: report }), true);
     return ApiResponse.success(reply, tr('payment_successful'));
   }
 
-  /**
-   * Reports a paid gateway order to the backend. A report that does not reach the backend is kept
-   * in the failed-payments list: by the repository after its two tries, and here when it could not
-   * be sent at all (a failed session check, no token, an unexpected error).
-   */
+  /** Reports a paid gateway order to the backend; the answer as the repository gives it. */
   async payOrder(
     isPackage: boolean,
     id: number,
     report: ApiSberPhonePay,
   ): Promise<ApiResponse<ApiSberPhonePay>> {
-    let reachedRepository = false;
     try {
-      const answer = await signedInCall(this.safety, this.storage, async (token) => {
-        reachedRepository = true;
+      return await signedInCall(this.safety, this.storage, async (token) => {
         const sent = isPackage
           ? await this.repository.sberPayPackage(report, id, token)
           : await this.repository.sberPay(report, id, token);
@@ -304,23 +302,62 @@ export class PhonePay {
         );
         return read.isSuccessful ? read : ApiResponse.success<ApiSberPhonePay>();
       });
-      if (!reachedRepository) await this.keep(isPackage, id, report);
-      return answer;
     } catch (error) {
       void recordError(error, 'reporting a wallet payment');
-      if (!reachedRepository) await this.keep(isPackage, id, report);
       return generalFailure();
     }
   }
 
-  private async keep(isPackage: boolean, id: number, report: ApiSberPhonePay): Promise<void> {
+  /**
+   * Sends one report: a new one is kept first (`keepFirst`); once the backend has taken it, it is
+   * dropped from the list. While it is on its way, a resend leaves it alone. True when delivered.
+   */
+  private async deliver(entry: ApiSberPhonePaySave, keepFirst: boolean): Promise<boolean> {
+    const report = entry.apiSberPhonePay;
+    if (entry.orderId === undefined || !report) return false;
+    if (keepFirst) await this.keep(entry);
+    const key = reportKey(entry);
+    if (this.sending.has(key)) return false;
+    this.sending.add(key);
     try {
-      await this.failedPayments.setFailedPaymentsList({
-        apiSberPhonePay: new ApiSberPhonePaySave({ orderId: id, isPackage, apiSberPhonePay: report }),
+      const answer = await this.payOrder(entry.isPackage === true, entry.orderId, report);
+      if (!answer.isSuccessful) return false;
+      await this.failedPayments.removeFailedPayment(entry).catch((error: unknown) => {
+        void recordError(error, 'dropping a delivered wallet payment report');
       });
-    } catch (error) {
-      void recordError(error, 'keeping an undelivered wallet payment report');
+      return true;
+    } finally {
+      this.sending.delete(key);
     }
+  }
+
+  private async keep(entry: ApiSberPhonePaySave): Promise<void> {
+    try {
+      await this.failedPayments.setFailedPaymentsList({ apiSberPhonePay: entry });
+    } catch (error) {
+      void recordError(error, 'keeping a wallet payment report before it is sent');
+    }
+  }
+
+  /**
+   * Delivers now the reports kept for the order or parcel `id`, before anything more is charged on
+   * it: a wallet payment whose report has not reached the backend yet leaves the record unpaid,
+   * though the money has been taken. Waits for a resend under way first. True when none of its
+   * reports is left undelivered.
+   */
+  async deliverKeptReports(id: number, isPackage: boolean): Promise<boolean> {
+    await this.retryDone;
+    let entries: ApiSberPhonePaySave[];
+    try {
+      entries = await this.failedPayments.getFailedPaymentsList();
+    } catch (error) {
+      void recordError(error, 'reading the undelivered wallet payment reports');
+      return false;
+    }
+    const own = entries.filter((e) => e.orderId === id && (e.isPackage === true) === isPackage);
+    let delivered = true;
+    for (const entry of own) delivered = (await this.deliver(entry, false)) && delivered;
+    return delivered;
   }
 
   /**
@@ -341,7 +378,7 @@ export class PhonePay {
   /**
    * Sends the stored entries one after the other. A delivered entry is removed from the list as it
    * stands at that moment (through the store's queue), so entries added meanwhile stay, and an
-   * entry that fails again stays where it was.
+   * entry that fails again stays where it was; one being sent right now by a payment is left to it.
    */
   private async resendStored(): Promise<void> {
     let entries: ApiSberPhonePaySave[];
@@ -353,13 +390,17 @@ export class PhonePay {
     }
     for (const entry of entries) {
       // An entry without an id or a report cannot be sent; it stays stored as it is.
-      if (entry.orderId === undefined || !entry.apiSberPhonePay) continue;
       try {
-        const answer = await this.payOrder(entry.isPackage === true, entry.orderId, entry.apiSberPhonePay);
-        if (answer.isSuccessful) await this.failedPayments.removeFailedPayment(entry);
+        await this.deliver(entry, false);
       } catch (error) {
         void recordError(error, 'resending an undelivered wallet payment report');
       }
     }
   }
+}
+
+/** What tells one report from another: its order number, else its transaction number, else its text. */
+function reportKey(entry: ApiSberPhonePaySave): string {
+  const report = entry.apiSberPhonePay;
+  return report?.customOrderNumber || report?.paidTransactionNumber || JSON.stringify(entry.toJson());
 }

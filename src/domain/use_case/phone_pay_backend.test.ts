@@ -88,6 +88,45 @@ describe('a Google Pay payment through the stand-in gateway and backend', () => 
   });
 });
 
+describe('an app stopped between the wallet charge and the report, then started again', () => {
+  it.each([
+    ['before the report left', 'stopped'],
+    ['after the backend took it, its answer lost', 'lost'],
+  ] as const)('%s: the report reaches the backend and the parcel is paid once', async (_name, how) => {
+    await backend.signInDemo();
+    const p = parcel();
+    const reportPath = `/api/Payments/SberPayPackage/${p.id}`;
+    if (how === 'lost') {
+      backend.sandbox.switches.set(reportPath, { afterWork: true, fault: { kind: 'drop' }, times: 2 });
+    } else {
+      const send = globalThis.fetch;
+      const stopped = vi
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) =>
+          String(input).endsWith(reportPath) ? new Promise<never>(() => {}) : send(input, init),
+        );
+      onTestFinished(() => stopped.mockRestore());
+    }
+    const paying = phonePay().makePhonePayment(200, p.id, null, 'ru', true);
+    if (how === 'lost') await paying;
+    else
+      await vi.waitFor(async () =>
+        expect(await new FailedPhonePayments().getFailedPaymentsList()).toHaveLength(1),
+      );
+    vi.restoreAllMocks();
+
+    // The next start: a new app over the same preferences.
+    const restarted = phonePay();
+    await restarted.checkFailedPaymentsPhone();
+    await restarted.retryDone;
+    const reports = backend.requests().filter((r) => r.path === reportPath);
+    expect(reports.length).toBe(how === 'lost' ? 3 : 1);
+    expect(new Set(reports.map((r) => JSON.stringify(r.body))).size).toBe(1);
+    expect([p.leftAmount, p.paidAmount, p.paidCashlessAmount]).toEqual([0, p.amount, p.amount]);
+    expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
+  });
+});
+
 describe('the resend of a stored wallet report', () => {
   const entry = () =>
     new ApiSberPhonePaySave({

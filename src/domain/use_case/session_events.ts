@@ -12,6 +12,8 @@ export type SessionEndedListener = () => void;
  */
 export class SessionEvents {
   private readonly listeners = new Set<SessionEndedListener>();
+  /** A session has ended that the passenger has not been told of yet. */
+  private untold = false;
 
   /** Adds `listener`; gives the function that removes it again. */
   onSessionEnded(listener: SessionEndedListener): () => void {
@@ -21,8 +23,20 @@ export class SessionEvents {
     };
   }
 
+  /**
+   * Whether an ended session still has to be told to the passenger, and from now on it has been:
+   * the one who tells it asks this, so that it is told once, also when it ended before anything
+   * that could tell it was on screen (a resend at start-up).
+   */
+  takeUntold(): boolean {
+    const untold = this.untold;
+    this.untold = false;
+    return untold;
+  }
+
   /** Calls every listener; one that throws is reported and does not keep the others from being told. */
   notifySessionEnded(): void {
+    this.untold = true;
     for (const listener of [...this.listeners]) {
       try {
         listener();

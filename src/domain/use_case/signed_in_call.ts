@@ -34,7 +34,8 @@ export function readAnswer<T>(
     return ApiResponse.success(read(response.data));
   } catch (error) {
     void recordError(error, context);
-    return generalFailure<T>();
+    // The backend answered, so what was asked of it was done; only its answer does not read.
+    return ApiResponse.failure<T>(tr('something_wrong'), { mayHaveTakenEffect: true });
   }
 }
 

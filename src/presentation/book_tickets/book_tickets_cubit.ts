@@ -1,6 +1,11 @@
 import { ApiDateTime } from '../../domain/api/json';
 import { Datum } from '../../domain/api/model/api_dictionary';
-import type { ApiResponse } from '../../domain/api/model/api_response';
+import { addDays, endOfDay, startOfDay } from 'date-fns';
+import { ApiResponse } from '../../domain/api/model/api_response';
+import { TripsFilterArgs } from '../../domain/api/model/filter_and_request_args';
+import { isOrderOfBooking } from '../../domain/api/model/orders/order_rules';
+import { isParcelOfBooking } from '../../domain/api/model/packages/package_rules';
+import { passOn } from '../../domain/use_case/signed_in_call';
 import { TripsStates, type ApiPaymentArgs, type Places } from '../../domain/api/model/arguments';
 import type { ApiClient } from '../../domain/api/model/client/api_client';
 import {
@@ -62,6 +67,24 @@ function balanceOf(args: ApiPaymentArgs): { useBalance: boolean; balanceToSpent:
 export interface BookingPointsChoice {
   useLoyaltyPoints: boolean;
   passengers?: readonly Passenger[];
+}
+
+/** The record of the highest id: the one made last. */
+function newest<T extends { id?: number }>(records: T[]): T | undefined {
+  return records.reduce<T | undefined>((best, r) => ((r.id ?? 0) > (best?.id ?? 0) ? r : best), undefined);
+}
+
+/**
+ * The list filter of the days around the booked trip's departure (the day before to the day
+ * after, whatever zone its stops are in); every day when the trip has no date.
+ */
+function aroundTheTrip(places: Places): TripsFilterArgs {
+  const filter = TripsFilterArgs.full();
+  const departure = places.e?.tripDate?.toDate() ?? places.packageDatum?.sendTime?.toDate();
+  if (!departure) return filter;
+  const day = startOfDay(departure);
+  filter.dates = [ApiDateTime.local(addDays(day, -1)), ApiDateTime.local(endOfDay(addDays(day, 1)))];
+  return filter;
 }
 
 /**
@@ -145,6 +168,33 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
     return places.tripsStates === TripsStates.delivery
       ? this.createPackage(places, args, choice)
       : this.createOrder(places, args, choice);
+  }
+
+  /**
+   * What the backend made of this booking, looked for when a booking request may have been carried
+   * out although its answer was lost: an order of the trip for the same passengers, or a parcel
+   * of the trip from the same sender to the same receiver (the newest, when there are several),
+   * among those departing around the trip's day. Gives its record, no data when there is none, or
+   * the failure of the look-up (then nothing may be booked again yet).
+   */
+  async findBooked(
+    places: Places,
+    args: ApiPaymentArgs,
+    choice?: BookingPointsChoice,
+  ): Promise<ApiResponse<DatumOrders | PackageDatum | undefined>> {
+    const filter = aroundTheTrip(places);
+    if (places.tripsStates === TripsStates.delivery) {
+      const request = this.packageRequest(places, args, choice);
+      const listed = await this.packagesCase.getPackagesList({ filter });
+      if (!listed.isSuccessful) return passOn(listed);
+      return ApiResponse.success(
+        newest((listed.data?.data ?? []).filter((p) => isParcelOfBooking(p, request))),
+      );
+    }
+    const request = this.orderRequest(places, args, choice);
+    const listed = await this.ordersCase.getOrdersList({ filter });
+    if (!listed.isSuccessful) return passOn(listed);
+    return ApiResponse.success(newest((listed.data?.data ?? []).filter((o) => isOrderOfBooking(o, request))));
   }
 
   /** Books the trip for the booking's clients; the answer comes back as it is. */

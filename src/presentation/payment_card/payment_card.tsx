@@ -29,7 +29,7 @@ import { amountText, DeliveryCard } from '../select_payment_method/widgets/payme
 import { openPaymentResult } from '../ticket_registration_completed/widgets/open_result';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { restartOnSessionEnd } from '../use_session_ended';
-import { PaymentCardCubit } from './payment_card_cubit';
+import { PaymentCardCubit, type PaymentResultCheck } from './payment_card_cubit';
 import {
   PaymentCardError,
   PaymentCardLoaded,
@@ -64,21 +64,26 @@ export function leavePaymentCard(
 }
 
 /**
- * After a wallet payment: a new shell, the ticket details and the result screen, and the answer's
- * message as a toast, green when the payment went through.
+ * After a wallet payment: a new shell, the ticket details and the result screen, paid only when
+ * the order read back is (`check`), and a toast: the answer's message, green, when it is; else
+ * why not, red.
  */
 export function finishWalletPayment(
   navigator: AppNavigator,
   args: PaymentArgs,
   result: ApiResponse<unknown>,
+  check: PaymentResultCheck,
 ): void {
   openPaymentResult(navigator, {
     places: args.places,
     isPackage: args.isPackage,
-    isSuccess: result.isSuccessful,
+    isSuccess: check.paid,
+    message: check.reason,
   });
-  const fallback = result.isSuccessful ? tr('payment_successful') : tr('something_wrong');
-  CustomWidgets.showCustomToast(result.status || fallback, result.isSuccessful);
+  const text = check.paid
+    ? result.status || tr('payment_successful')
+    : (result.isSuccessful ? check.reason : result.status) || tr('something_wrong');
+  CustomWidgets.showCustomToast(text, check.paid);
 }
 
 /** What is left to pay: the parcel's amount left, or the order's amount left for payment in money. */
@@ -123,7 +128,7 @@ function PaymentCardPage({ args }: PaymentCardProps) {
       return;
     }
     try {
-      finishWalletPayment(navigator, args, result);
+      finishWalletPayment(navigator, args, result.answer, result.check);
     } finally {
       cubit.canLeave = true;
     }
@@ -151,7 +156,15 @@ function PaymentCardPage({ args }: PaymentCardProps) {
   } else if (state instanceof PaymentCardError) {
     body = <StepErrorView error={{ message: state.message }} reload={load} testId="payment-card-error" />;
   } else if (state instanceof PaymentCardLoaded && webViewArgs) {
-    body = <WebViewPay embedded args={webViewArgs} onPaid={(paid) => cubit.setPaid(paid)} onLeave={back} />;
+    body = (
+      <WebViewPay
+        embedded
+        args={webViewArgs}
+        onPaid={(paid) => cubit.setPaid(paid)}
+        confirm={(outcome) => cubit.confirmCard(args, outcome)}
+        onLeave={back}
+      />
+    );
   } else if (state instanceof PhonePaymentLoaded) {
     body = (
       <IonContent>

@@ -185,10 +185,16 @@ describe('PaymentCardCubit paying with loyalty points', () => {
 
     const answer = await cubit.payOrderWithPoints();
 
-    expect(backend.lastRequest()).toMatchObject({
-      method: 'POST',
-      path: `/api/Payments/${endpoint}/${record.id}`,
-    });
+    // The payment, then the record read back, which decides "paid".
+    expect(
+      backend
+        .requests()
+        .slice(-2)
+        .map((r) => `${r.method} ${r.path}`),
+    ).toEqual([
+      `POST /api/Payments/${endpoint}/${record.id}`,
+      `GET /api/${isPackage ? 'Packages' : 'Orders'}/Get/${record.id}`,
+    ]);
     expect(answer).toMatchObject({ isSuccessful: true, status: 'Оплачено баллами' });
     expect(cubit.paid).toBe(true);
     expect(record.leftAmount).toBe(0);
@@ -229,12 +235,30 @@ describe('PaymentCardCubit paying with the wallet', () => {
       200,
     );
 
-    expect(result).toMatchObject({ isSuccessful: true, status: tr('payment_successful') });
+    expect(result?.answer).toMatchObject({ isSuccessful: true, status: tr('payment_successful') });
+    expect(result?.check).toEqual({ paid: true });
     expect(seen).toEqual(['Phone(loading)', 'Phone(ready)', 'ProcessingPaymentState']);
     expect(pauses).toEqual([WALLET_PAUSE_MS]);
     expect(canLeaveDuringPause).toBe(false);
     expect(cubit.paid).toBe(true);
     expect(parcel.leftAmount).toBe(0);
+  });
+
+  it('counts a payment the gateway took as paid only once the order read back is', async () => {
+    const parcel = unpaidParcel();
+    backend.sandbox.switches.set(`/api/Payments/SberPayPackage/${parcel.id}`, {
+      fault: { kind: 'status', status: 503 },
+    });
+    const cubit = new PaymentCardCubit({ pause: async () => {} });
+    const args = argsFor(parcel.id, true, PaymentType.ApplePay);
+    await cubit.init(args);
+
+    const result = await cubit.payWithWallet(args, 'ru', true, 200);
+
+    expect(result?.answer).toMatchObject({ isSuccessful: true });
+    expect(result?.check).toEqual({ paid: false, reason: tr('wallet_paid_not_confirmed') });
+    expect(cubit.paid).toBe(false);
+    expect(parcel.leftAmount).toBe(200);
   });
 
   it('goes on at once, unpaid, when the device has no wallet', async () => {
@@ -252,7 +276,8 @@ describe('PaymentCardCubit paying with the wallet', () => {
       900,
     );
 
-    expect(result).toMatchObject({ isSuccessful: false, status: tr('payment_not_available') });
+    expect(result?.answer).toMatchObject({ isSuccessful: false, status: tr('payment_not_available') });
+    expect(result?.check).toEqual({ paid: false });
     expect(seen).toEqual(['Phone(loading)', 'Phone(ready)']);
     expect(pause).not.toHaveBeenCalled();
     expect(cubit.paid).toBe(false);

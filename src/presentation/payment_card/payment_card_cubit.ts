@@ -8,6 +8,7 @@ import { injector } from '../../di/injector';
 import { OrdersCase } from '../../domain/use_case/orders_case';
 import { PackagesCase } from '../../domain/use_case/packages_case';
 import { PayCase } from '../../domain/use_case/pay_case';
+import { PaymentConfirmation } from '../../domain/use_case/payment_confirmation';
 import { PhonePay } from '../../domain/use_case/phone_pay';
 import { tr } from '../../i18n';
 import { recordError } from '../../platform/crash_reports';
@@ -28,6 +29,53 @@ export const WALLET_PAUSE_MS = 5000;
 export interface PaymentCardCubitOptions {
   /** Waits the given milliseconds; tests pass one that does not wait. */
   pause?: (ms: number) => Promise<void>;
+}
+
+/** What the gateway's pages tell of a card payment. */
+export type CardOutcome = 'success' | 'fail';
+
+/** What the order read back makes of a payment: paid or not, and why not when there is more to say. */
+export interface PaymentResultCheck {
+  paid: boolean;
+  reason?: string;
+}
+
+/** How often, and how far apart, the order is read after the bank's page told of a payment. */
+const CARD_CONFIRM_TRIES = 4;
+const CARD_CONFIRM_SPACING_MS = 1500;
+
+/**
+ * The order or parcel of `id` read back after the card gateway returned to the page of `outcome`:
+ * paid only when the backend holds it paid. After the success page it is read a few times (the
+ * payment may take a moment to reach it); when it is still not paid, or cannot be read, the reason
+ * says what the passenger should do before paying again.
+ */
+export async function checkCardOutcome(
+  confirmation: Pick<PaymentConfirmation, 'isPaid'>,
+  id: number | undefined,
+  isPackage: boolean,
+  outcome: CardOutcome,
+): Promise<PaymentResultCheck> {
+  if (id === undefined) return { paid: false, reason: tr('payment_check_failed') };
+  const tries = outcome === 'success' ? CARD_CONFIRM_TRIES : 1;
+  const read = await confirmation.isPaid(id, isPackage, { tries, spacingMs: CARD_CONFIRM_SPACING_MS });
+  if (!read.isSuccessful) return { paid: false, reason: tr('payment_check_failed') };
+  if (read.data) return { paid: true };
+  return { paid: false, reason: outcome === 'success' ? tr('card_paid_not_confirmed') : undefined };
+}
+
+/**
+ * The order or parcel of `id` read back after a wallet payment the gateway took: paid only when the
+ * backend holds it paid (its report may not have reached it yet).
+ */
+export async function checkWalletPayment(
+  confirmation: Pick<PaymentConfirmation, 'isPaid'>,
+  id: number,
+  isPackage: boolean,
+): Promise<PaymentResultCheck> {
+  const read = await confirmation.isPaid(id, isPackage);
+  if (!read.isSuccessful) return { paid: false, reason: tr('payment_check_failed') };
+  return read.data ? { paid: true } : { paid: false, reason: tr('wallet_paid_not_confirmed') };
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -58,10 +106,27 @@ export class PaymentCardCubit extends Cubit<PaymentCardState> {
   /** What the last `init` was given. */
   private args?: PaymentArgs;
   private readonly pause: (ms: number) => Promise<void>;
+  private readonly confirmation: PaymentConfirmation;
 
   constructor(options: PaymentCardCubitOptions = {}) {
     super(new ProcessingPaymentState());
     this.pause = options.pause ?? wait;
+    this.confirmation = new PaymentConfirmation({
+      orders: this.ordersCase,
+      packages: this.packagesCase,
+      pause: this.pause,
+    });
+  }
+
+  /**
+   * The gateway came back to the page of `outcome`: the processing view while the order is read
+   * back, then what the record says. `paid` is set only when the backend holds it paid.
+   */
+  async confirmCard(args: PaymentArgs, outcome: CardOutcome): Promise<PaymentResultCheck> {
+    this.emit(new ProcessingPaymentState());
+    const checked = await checkCardOutcome(this.confirmation, args.places.orderId, args.isPackage, outcome);
+    if (checked.paid) this.paid = true;
+    return checked;
   }
 
   /** Loads the order or parcel, then offers the way to pay that the screen was opened for. */
@@ -141,7 +206,6 @@ export class PaymentCardCubit extends Cubit<PaymentCardState> {
     const check = await this.phonePay.checkPhonePay();
     if (!check.isSuccessful) return check;
     const result = await this.phonePay.makePhonePayment(amount, id, phone, languageTag, isPackage);
-    if (result.isSuccessful) this.paid = true;
     return result;
   }
 
@@ -162,16 +226,17 @@ export class PaymentCardCubit extends Cubit<PaymentCardState> {
 
   /**
    * One wallet payment run from the screen, up to the navigation: the screen may not be left
-   * meanwhile, and after a payment that went through the processing view stays for 5 seconds.
-   * Nothing when the payment could not be run at all (the screen may be left again); otherwise
-   * the answer, after which the screen navigates on and sets `canLeave` again.
+   * meanwhile, and after a payment that went through the processing view stays for 5 seconds while
+   * the order is then read back. Nothing when the payment could not be run at all (the screen may
+   * be left again); otherwise the answer and what the record says of it (`paid` follows the
+   * record), after which the screen navigates on and sets `canLeave` again.
    */
   async payWithWallet(
     args: PaymentArgs,
     languageTag: string,
     isDelivery: boolean,
     amount: number,
-  ): Promise<ApiResponse<unknown> | undefined> {
+  ): Promise<{ answer: ApiResponse<unknown>; check: PaymentResultCheck } | undefined> {
     this.canLeave = false;
     this.setPhonePaymentLoadedState(args.paymentType, true);
     let result: ApiResponse<unknown> | undefined;
@@ -191,11 +256,21 @@ export class PaymentCardCubit extends Cubit<PaymentCardState> {
       this.canLeave = true;
       return undefined;
     }
-    if (result.isSuccessful) {
-      this.emit(new ProcessingPaymentState());
-      await this.pause(WALLET_PAUSE_MS);
-    }
-    return result;
+    if (!result.isSuccessful) return { answer: result, check: { paid: false } };
+    this.emit(new ProcessingPaymentState());
+    await this.pause(WALLET_PAUSE_MS);
+    return { answer: result, check: await this.confirmWallet(args) };
+  }
+
+  /** After a wallet payment the gateway took: what the order read back says of it. */
+  private async confirmWallet(args: PaymentArgs): Promise<PaymentResultCheck> {
+    const id = args.places.orderId;
+    const checked =
+      id === undefined
+        ? { paid: false, reason: tr('payment_check_failed') }
+        : await checkWalletPayment(this.confirmation, id, args.isPackage);
+    this.paid = checked.paid;
+    return checked;
   }
 
   /**
@@ -210,7 +285,7 @@ export class PaymentCardCubit extends Cubit<PaymentCardState> {
       ? await this.payCase.payLoyaltyPointsForDelivery(id)
       : await this.payCase.payLoyaltyPointsForOrder(id);
     if (!answer.isSuccessful) return ApiResponse.failure(shown(answer.status));
-    this.paid = true;
+    this.paid = (await this.confirmation.isPaid(id, args.isPackage)).data === true;
     const message = answer.data?.message;
     const text = typeof message === 'string' && message.trim() !== '' ? message : tr('payment_successful');
     return ApiResponse.success(answer.data, text);

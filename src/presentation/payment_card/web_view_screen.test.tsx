@@ -21,9 +21,15 @@ import {
 } from '../../platform/card_form_host';
 import { RouteNames } from '../../navigation/route_names';
 import { CustomWidgets } from '../../widgets/custom_widgets';
+import { checkCardOutcome, type CardOutcome } from './payment_card_cubit';
 import { cardOutcomeOf, WebViewPay } from './web_view_screen';
 
-const FORM = 'http://127.0.0.1:5103/payment/merchants/orvanta/payment_ru.html?mdOrder=ab-12';
+const GATEWAY = 'http://127.0.0.1:5103';
+const APP = 'http://127.0.0.1:4173';
+const FORM = `${GATEWAY}/payment/merchants/orvanta/payment_ru.html?mdOrder=ab-12`;
+const RETURNS = { success: `${GATEWAY}/payment/return/success`, fail: `${GATEWAY}/payment/return/fail` };
+const PAID = `${RETURNS.success}?mdOrder=ab-12`;
+const REFUSED = `${RETURNS.fail}?mdOrder=ab-12`;
 
 /** A card form host that shows nothing and lets the test play the form's pages. */
 class FakeHost implements CardFormHost {
@@ -78,20 +84,34 @@ function places(isTrips: boolean, tripsStates = TripsStates.route): Places {
 
 /**
  * The card form page over the shell and the payment-method page, as the payment of an existing
- * order opens it; `log` gets "paid" from the callback and "toast: …" from every toast.
+ * order opens it; `log` gets "paid" from the callback, "toast: …" from every toast and "read …"
+ * each time the order is read back, which finds it paid when `paid` says so.
  */
-async function show(record: Places, withCallback = true) {
+async function show(
+  record: Places,
+  { withCallback = true, paid = true }: { withCallback?: boolean; paid?: boolean } = {},
+) {
   const log: string[] = [];
   vi.spyOn(CustomWidgets, 'showCustomToast').mockImplementation((text: unknown) => {
     log.push(`toast: ${String(text)}`);
   });
   const onPaid = withCallback ? vi.fn((paid: boolean) => log.push(`paid ${paid}`)) : undefined;
+  const confirmation = {
+    isPaid: async (id: number, isPackage: boolean, options?: { tries?: number }) => {
+      log.push(`read ${isPackage ? 'parcel' : 'order'} ${id} up to ${options?.tries ?? 1} times`);
+      return ApiResponse.success(paid);
+    },
+  };
+  const confirm = (outcome: CardOutcome) =>
+    checkCardOutcome(confirmation, record.orderId, record.tripsStates === TripsStates.delivery, outcome);
   const args = new WebViewArgs({ places: record, url: FORM });
   const navigator = new AppNavigator({
     routes: {
       [RouteNames.navigation]: () => <p>shell</p>,
       [RouteNames.paymentMethod]: () => <p>payment method</p>,
-      [RouteNames.webViewPay]: () => <WebViewPay args={args} onPaid={onPaid} />,
+      [RouteNames.webViewPay]: () => (
+        <WebViewPay args={args} onPaid={onPaid} confirm={confirm} returns={RETURNS} />
+      ),
       [RouteNames.ticketDetails]: () => <p>details</p>,
       [RouteNames.ticketRegistrationCompleted]: () => <p>result</p>,
     },
@@ -103,24 +123,41 @@ async function show(record: Places, withCallback = true) {
   render(<NavigatorView navigator={navigator} />);
   await screen.findByTestId('web-view-pay');
   const stack = () => navigator.pages.map((page) => page.name);
-  return { navigator, log, onPaid, methodAnswer, formAnswer, stack };
+  /** The form comes to `url`; settles once the order has been read back and the pages moved. */
+  const load = async (url: string) => {
+    host.load(url);
+    await act(async () => {});
+  };
+  return { navigator, log, onPaid, methodAnswer, formAnswer, stack, load };
 }
 
 const top = (navigator: AppNavigator) => navigator.top.arg;
 
 describe('cardOutcomeOf', () => {
   it.each([
-    ['the stand-in success return', 'http://127.0.0.1:4173/payment/return/success?mdOrder=ab-12', 'success'],
-    ['the stand-in failure return', 'http://127.0.0.1:4173/payment/return/fail?mdOrder=ab-12', 'fail'],
-    ['failure whose query says success', '/payment/return/fail?mdOrder=success', 'fail'],
-    ['"success" in the query only', `${FORM}&back=success`, undefined],
-    ['"fail" in the query only', `${FORM}&status=fail`, undefined],
+    ['the success page, with its query', PAID, 'success'],
+    ['the failure page', REFUSED, 'fail'],
+    ['the failure page whose query says success', `${RETURNS.fail}?mdOrder=success`, 'fail'],
+    ['the success page with a trailing slash', `${RETURNS.success}/`, 'success'],
+    ['the success page with a segment written encoded', `${GATEWAY}/payment/return/%73uccess`, 'success'],
+    // Crafted addresses: "success" anywhere else counts for nothing.
+    ['the app origin, "/success"', `${APP}/success`, undefined],
+    ['the app origin, a deeper "success" segment', `${APP}/payment/anything/success`, undefined],
+    ['the app origin, the return path', `${APP}/payment/return/success`, undefined],
+    ['a look-alike host', 'http://127.0.0.1.pay-check.example:5103/payment/return/success', undefined],
+    ['the gateway host on another port', 'http://127.0.0.1:5104/payment/return/success', undefined],
+    ['the gateway over another scheme', 'https://127.0.0.1:5103/payment/return/success', undefined],
+    ['the return path under another one', `${GATEWAY}/x/payment/return/success`, undefined],
+    ['the gateway with "success" in the query', `${FORM}&back=success`, undefined],
     ['the form itself', FORM, undefined],
-    ['a word that only holds "success"', 'https://bank.example.ru/unsuccessful/successes', undefined],
-    ['an encoded segment', 'https://bank.example.ru/return/%73uccess', 'success'],
-    ['both words', 'https://bank.example.ru/fail/success', 'success'],
+    ['not a web address', 'javascript:alert("success")', undefined],
   ])('%s', (_, address, outcome) => {
-    expect(cardOutcomeOf(address)).toBe(outcome);
+    expect(cardOutcomeOf(address, RETURNS)).toBe(outcome);
+  });
+
+  it('knows no return page that is not configured', () => {
+    expect(cardOutcomeOf(PAID, {})).toBeUndefined();
+    expect(cardOutcomeOf(REFUSED, { success: RETURNS.success })).toBeUndefined();
   });
 });
 
@@ -136,16 +173,26 @@ describe('WebViewPay', () => {
   });
 
   it.each([
-    ['the form page', FORM, undefined],
-    ['success in the query only', `${FORM}&next=success`, undefined],
-    ['the success return', '/payment/return/success?mdOrder=ab-12', true],
-    ['a failure whose query says success', '/payment/return/fail?mdOrder=success', false],
-  ])('acts on %s of a booking made just now', async (_, address, isSuccess) => {
-    const { navigator, stack, log } = await show(places(false));
-    host.load(address);
-    if (isSuccess === undefined) {
+    ['the form page', FORM, true, undefined],
+    ['success in the query only', `${FORM}&next=success`, true, undefined],
+    ['a crafted success page on the app origin', `${APP}/payment/anything/success`, true, undefined],
+    ['the success page, the order read back paid', PAID, true, { isSuccess: true }],
+    [
+      'the success page, the order read back unpaid',
+      PAID,
+      false,
+      { isSuccess: false, reason: 'card_paid_not_confirmed' },
+    ],
+    ['the failure page, the order unpaid', REFUSED, false, { isSuccess: false, reason: undefined }],
+    // The record decides, whichever page the gateway came back to.
+    ['the failure page, the order read back paid', REFUSED, true, { isSuccess: true }],
+  ])('acts on %s of a booking made just now', async (_, address, paid, result) => {
+    const { navigator, stack, log, load } = await show(places(false), { paid });
+    await load(address);
+    if (result === undefined) {
       expect(stack()).toEqual([RouteNames.navigation, RouteNames.paymentMethod, RouteNames.webViewPay]);
       expect(host.opened[0].closed).toBe(false);
+      expect(log).toEqual([]);
       return;
     }
     expect(stack()).toEqual([
@@ -156,17 +203,22 @@ describe('WebViewPay', () => {
     expect(navigator.pages[1].arg).toEqual(
       new TicketDetailsArgs({ id: 77, canPop: false, tripsStates: TripsStates.route }),
     );
-    expect(top(navigator)).toMatchObject({ isSuccess, isPaid: true });
+    expect(top(navigator)).toMatchObject({
+      ...result,
+      isPaid: true,
+      ...('reason' in result ? { reason: result.reason && tr(result.reason) } : {}),
+    });
     expect(host.opened[0].closed).toBe(true);
-    expect(log).toEqual([]);
+    // The success page is waited on a little (the payment may take a moment to reach the order).
+    expect(log).toEqual([`read order 77 up to ${address === PAID ? 4 : 1} times`]);
   });
 
   it('on success of an existing order tells onPaid before the toast, closes two pages and opens the result', async () => {
     const record = places(true, TripsStates.delivery);
-    const { navigator, stack, log, methodAnswer, formAnswer } = await show(record);
-    host.load('/payment/return/success?mdOrder=ab-12');
+    const { navigator, stack, log, methodAnswer, formAnswer, load } = await show(record);
+    await load(PAID);
 
-    expect(log).toEqual(['paid true', 'toast: Payment successful']);
+    expect(log).toEqual(['read parcel 77 up to 4 times', 'paid true', 'toast: Payment successful']);
     const paid = new ApiResponse({ isSuccessful: true, status: '' });
     await expect(formAnswer).resolves.toEqual(paid);
     await expect(methodAnswer).resolves.toEqual(paid);
@@ -177,35 +229,37 @@ describe('WebViewPay', () => {
   });
 
   it('without a callback still shows the toast and closes two pages', async () => {
-    const { stack, log } = await show(places(true), false);
-    host.load('/payment/return/success');
-    expect(log).toEqual(['toast: Payment successful']);
+    const { stack, log, load } = await show(places(true), { withCallback: false });
+    await load(PAID);
+    expect(log).toEqual(['read order 77 up to 4 times', 'toast: Payment successful']);
     expect(stack()).toEqual([RouteNames.navigation, RouteNames.ticketRegistrationCompleted]);
   });
 
-  it('acts on the first outcome only', async () => {
-    const { navigator, stack, onPaid, log } = await show(places(true));
-    host.load('/payment/return/success');
-    host.load('/payment/return/success');
-    host.load('/payment/return/fail');
+  it('acts on the first return only', async () => {
+    const { navigator, stack, onPaid, log, load } = await show(places(true));
+    await load(PAID);
+    await load(PAID);
+    await load(REFUSED);
     expect(onPaid).toHaveBeenCalledTimes(1);
-    expect(log.filter((line) => line.startsWith('toast'))).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('read'))).toHaveLength(1);
     expect(stack()).toEqual([RouteNames.navigation, RouteNames.ticketRegistrationCompleted]);
     expect(top(navigator)).toMatchObject({ isSuccess: true });
   });
 
-  it('on failure opens the failure result over a new shell, with no toast and no onPaid', async () => {
-    const { navigator, stack, onPaid, log } = await show(places(true, TripsStates.delivery));
-    host.load('/payment/return/fail?mdOrder=ab-12');
+  it('the success page of an existing order read back unpaid: the failure result over a new shell, no "paid"', async () => {
+    const { navigator, stack, onPaid, log, load } = await show(places(true, TripsStates.delivery), {
+      paid: false,
+    });
+    await load(PAID);
     expect(stack()).toEqual([
       RouteNames.navigation,
       RouteNames.ticketDetails,
       RouteNames.ticketRegistrationCompleted,
     ]);
     expect(navigator.pages[1].arg).toMatchObject({ tripsStates: TripsStates.delivery, canPop: false });
-    expect(top(navigator)).toMatchObject({ isSuccess: false, isPaid: true });
+    expect(top(navigator)).toMatchObject({ isSuccess: false, reason: tr('card_paid_not_confirmed') });
     expect(onPaid).not.toHaveBeenCalled();
-    expect(log).toEqual([]);
+    expect(log).toEqual(['read parcel 77 up to 4 times']);
   });
 
   it('says that card payment needs the app when the browser cannot follow the form, and lets the user leave', async () => {
@@ -223,7 +277,7 @@ describe('WebViewPay', () => {
     await userEvent.setup().click(await screen.findByText('Update'));
     expect(host.opened).toHaveLength(2);
     expect(host.opened[0].closed).toBe(true);
-    host.load('/payment/return/success');
-    expect(stack().at(-1)).toBe(RouteNames.ticketRegistrationCompleted);
+    host.load(PAID);
+    await waitFor(() => expect(stack().at(-1)).toBe(RouteNames.ticketRegistrationCompleted));
   });
 });

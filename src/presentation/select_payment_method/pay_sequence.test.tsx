@@ -1,7 +1,8 @@
 // @vitest-environment node
 import i18next from 'i18next';
 
-import { findOrder, sectionFares } from '../../../sandbox/orders_state';
+import { findOrder, ordersOf, sectionFares } from '../../../sandbox/orders_state';
+import type { Switch } from '../../../sandbox/switches';
 import { findParcel } from '../../../sandbox/parcels_state';
 import { sectionByStops } from '../../../sandbox/trip_sections';
 import { withSandbox } from '../../data/testing/backend_for_tests';
@@ -19,7 +20,12 @@ import { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { PayOrderRepository } from '../../domain/repository/pay';
 import { PhonePay } from '../../domain/use_case/phone_pay';
 import { Safety } from '../../domain/use_case/safety';
-import { SecureStorageKey } from '../../di/tokens';
+import { HttpClientKey, SecureStorageKey } from '../../di/tokens';
+import { HttpClient } from '../../data/http/http_client';
+import { Logout } from '../../domain/use_case/logout';
+import { FailedPhonePayments } from '../../failed_phone_payments';
+import { PaymentCardCubit, type PaymentResultCheck } from '../payment_card/payment_card_cubit';
+import { PaymentCardError, PaymentCardLoaded } from '../payment_card/payment_card_state';
 import { AppNavigator } from '../../navigation/navigator';
 import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { FakeWallet } from '../../platform/wallet';
@@ -69,6 +75,10 @@ interface Booking {
   priceOff?: number;
   /** The trip leaves this many seconds after the tap (a day unless told). */
   departsIn?: number;
+  /** A booking of 5000 or more: on the dearest trip, as many seats as that takes. */
+  big?: boolean;
+  /** Answers that take longer than a moment count as lost (the faults of the money road). */
+  quickTimeout?: boolean;
 }
 
 /** A step of the buyer on the payment screen. */
@@ -84,31 +94,65 @@ type Step =
   /** The user's points or balance change on the backend behind the screen. */
   | { backendFunds: { loyaltyPoints?: number; balance?: number } }
   /** The backend refuses the calls to this path with its message. */
-  | { backendRefuses: string };
+  | { backendRefuses: string }
+  /** The next `times` calls to this path (`:id` the record's id) fail this way. */
+  | { fault: MoneyFault; path: string; times?: number }
+  /** The card page starts the card payment (its holder loads the order and asks for the form). */
+  | 'cardStart'
+  /** "Update" on the card page: a new start; its form is paid, and the order read back. */
+  | 'cardRetryAndPay'
+  /** The passenger signs in again. */
+  | 'signInAgain'
+  /** The sign-out that a refused session starts has wiped the session. */
+  | 'sessionEnds'
+  /** The app sends the wallet reports it keeps (at the next start, or after a sign-in). */
+  | 'resendReports';
+
+/** The faults of the money road: the answer lost after the backend did the work, or a 401 (nothing done). */
+type MoneyFault = 'time-out' | 'dropped connection' | '5xx' | '401';
+
+const MONEY_FAULTS: Record<MoneyFault, Switch> = {
+  'time-out': { afterWork: true, delayMs: 800 },
+  'dropped connection': { afterWork: true, fault: { kind: 'drop' } },
+  '5xx': { afterWork: true, fault: { kind: 'status', status: 503 } },
+  '401': { fault: { kind: 'status', status: 401 } },
+};
 
 function demo() {
   return backend.sandbox.state.accountByLogin(DEMO)!;
 }
 
-/** A planned trip with room for two, from its first stop to its last, and the fare of an adult. */
-function tripWithRoom() {
+/**
+ * A planned trip with room for the booking, from its first stop to its last, the fare of an adult
+ * and the number of seats: two at most, or, for a big booking, the dearest trip and as many seats
+ * as make 5000.
+ */
+function tripWithRoom(b: Booking) {
   const state = backend.sandbox.state;
-  const trip = state.trips.find((x) => x.datum.statusId === 1 && x.datum.seatingInfo.empty >= 2)!;
-  const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
-  const [from, to] = [stops[0], stops[stops.length - 1]];
-  const section = sectionByStops(state, trip, from.busStopId, to.busStopId)!;
-  const fare = sectionFares(state, section).get(ADULT_TARIFF)!.price;
+  const [best] = state.trips
+    .filter((x) => x.datum.statusId === 1)
+    .map((trip) => {
+      const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
+      const [from, to] = [stops[0], stops[stops.length - 1]];
+      const section = sectionByStops(state, trip, from.busStopId, to.busStopId)!;
+      const fare = sectionFares(state, section).get(ADULT_TARIFF)!.price;
+      const seats = b.big ? Math.ceil(5000 / fare) : (b.seats ?? 1);
+      return { trip, from, to, fare, seats };
+    })
+    .filter((c) => c.trip.datum.seatingInfo.empty >= Math.max(2, c.seats))
+    .sort((x, y) => (b.big ? y.fare - x.fare : 0));
   return {
-    e: DatumTrips.fromJson(JSON.parse(JSON.stringify(trip.datum))),
-    startStop: new DatumBusStops({ id: from.busStopId }),
-    endStop: new DatumBusStops({ id: to.busStopId }),
-    fare,
+    e: DatumTrips.fromJson(JSON.parse(JSON.stringify(best.trip.datum))),
+    startStop: new DatumBusStops({ id: best.from.busStopId }),
+    endStop: new DatumBusStops({ id: best.to.busStopId }),
+    fare: best.fare,
+    seats: best.seats,
   };
 }
 
 /** The journey record of the booking, as the screens before the payment screen leave it. */
 async function record(b: Booking): Promise<Places> {
-  const { e, startStop, endStop, fare } = tripWithRoom();
+  const { e, startStop, endStop, fare, seats } = tripWithRoom(b);
   const cities = [
     new DatumCities({ id: 1, name: 'Казань' }),
     new DatumCities({ id: 8, name: 'Челны' }),
@@ -139,7 +183,7 @@ async function record(b: Booking): Promise<Places> {
       packageDatum: made.data,
     });
   }
-  const people = [demo().client, demo().relatives[0]].slice(0, b.seats ?? 1);
+  const people = Array.from({ length: seats }, (_, i) => [demo().client, demo().relatives[0]][i % 2]);
   const clients = people.map((person, i) => {
     const client = new ApiClient(undefined, undefined, {
       id: person.id,
@@ -170,6 +214,9 @@ async function record(b: Booking): Promise<Places> {
 
 /** The payment screen's holders and runner over the stand-in, the pages it opens and its toasts. */
 async function paymentScreen(b: Booking) {
+  if (b.quickTimeout) {
+    backend.container.replaceForTesting(HttpClientKey, new HttpClient(undefined, { receiveTimeoutMs: 400 }));
+  }
   await backend.signInDemo();
   demo().client.loyaltyPoints = b.points ?? 0;
   demo().client.balance = b.balance ?? 0;
@@ -190,6 +237,7 @@ async function paymentScreen(b: Booking) {
     initial: RouteNames.paymentMethod,
   });
   const toasts: string[] = [];
+  const signInOffers: number[] = [];
   const cubit = new SelectPaymentMethodCubit({ confirmationPause: async () => {} });
   const sequence = new PaySequence({
     cubit,
@@ -200,13 +248,19 @@ async function paymentScreen(b: Booking) {
     toast: { showCustomToast: (text, success) => void toasts.push(`${success ? '+' : '-'} ${text}`) },
     now: () => new Date(places.e!.tripDate!.toDate().getTime() - (b.departsIn ?? 24 * 3600) * 1000),
     languageTag: () => 'ru',
+    signIn: async () => {
+      signInOffers.push(1);
+      return false;
+    },
   });
   await cubit.init(places.orderId, isDelivery, places);
   expect(cubit.state).toBeInstanceOf(SelectPaymentMethodLoaded);
   cubit.setOffer(true);
   cubit.setPolicy(true);
   const sentBefore = backend.requests().length;
-  return { cubit, sequence, navigator, places, toasts, isDelivery, sentBefore };
+  /** The card page's own holder, once a step has opened it. */
+  const card: { cubit?: PaymentCardCubit; check?: PaymentResultCheck } = {};
+  return { cubit, sequence, navigator, places, toasts, isDelivery, sentBefore, signInOffers, card };
 }
 
 type Screen = Awaited<ReturnType<typeof paymentScreen>>;
@@ -216,7 +270,7 @@ function moneyRequests(w: Screen): string[] {
   return backend
     .requests()
     .slice(w.sentBefore)
-    .filter((r) => !/GetByCurrentUser|GetAmountWithDiscount/.test(r.path))
+    .filter((r) => r.server !== 'main' && !/GetByCurrentUser|GetAmountWithDiscount/.test(r.path))
     .map((r) => `${r.method} ${r.path.replace(/\/\d+$/, '/:id')}`);
 }
 
@@ -239,10 +293,36 @@ async function take(w: Screen, step: Step): Promise<void> {
     expect(navigator.top.name).toBe(RouteNames.paymentCard);
     navigator.pop();
     await vi.waitFor(() => expect(cubit.loaded).not.toBe(before));
+  } else if (step === 'cardStart' || step === 'cardRetryAndPay') {
+    const args = navigator.top.arg as PaymentArgs;
+    w.card.cubit ??= new PaymentCardCubit({ pause: async () => {} });
+    await w.card.cubit.init(args);
+    if (step === 'cardRetryAndPay' && w.card.cubit.state instanceof PaymentCardLoaded) {
+      const mdOrder = new URL(w.card.cubit.state.formUrl).searchParams.get('mdOrder')!;
+      await fetch(`${backend.sandbox.gatewayUrl}/payment/merchants/orvanta/decide`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mdOrder, action: 'pay' }).toString(),
+        redirect: 'manual',
+      });
+      w.card.check = await w.card.cubit.confirmCard(args, 'success');
+    }
+  } else if (step === 'sessionEnds') {
+    await Logout.whenIdle();
+  } else if (step === 'signInAgain') {
+    await Logout.whenIdle();
+    await backend.signInDemo();
+  } else if (step === 'resendReports') {
+    const phonePay = backend.container.get(PhonePay);
+    await phonePay.checkFailedPaymentsPhone();
+    await phonePay.retryDone;
   } else if ('backendRefuses' in step) {
     backend.sandbox.switches.set(step.backendRefuses, {
       fault: { kind: 'status', status: 400, body: { Detail: 'Оплата недоступна' } },
     });
+  } else if ('fault' in step) {
+    const path = step.path.replace(':id', String(w.cubit.orderId ?? w.places.orderId));
+    backend.sandbox.switches.set(path, { ...MONEY_FAULTS[step.fault], times: step.times ?? 1 });
   } else if ('backendFunds' in step) {
     Object.assign(demo().client, step.backendFunds);
   } else if ('tap' in step) {
@@ -282,7 +362,13 @@ function whereNow(w: Screen): string {
 }
 
 /** The order or parcel on the stand-in. */
-function onBackend(w: Screen): { leftAmount: number; passengers?: { isPaid: boolean }[] } {
+function onBackend(w: Screen): {
+  leftAmount: number;
+  amount: number;
+  paidCashlessAmount: number;
+  spentLoyaltyPoints?: number;
+  passengers?: { isPaid: boolean }[];
+} {
   const id = w.cubit.orderId!;
   const state = backend.sandbox.state;
   return w.isDelivery ? findParcel(state, demo(), id)! : findOrder(state, demo(), id)!;
@@ -295,17 +381,29 @@ const GET = 'GET /api/Orders/Get/:id';
 const CREATE_PARCEL = 'POST /api/Packages/Create';
 const GET_PARCEL = 'GET /api/Packages/Get/:id';
 const WALLET = 'POST /payment/google/payment.do';
+const SBER_PAY = 'POST /api/Payments/SberPay/:id';
+const BALANCE = 'POST /api/Payments/PayWithBalanceForOrder/:id';
+const POINTS = 'POST /api/Payments/PayWithLoyaltyPointsForOrder/:id';
+const LIST = 'GET /api/Orders/List';
+const CARD_START = 'POST /api/Payments/Pay/:id';
+const DECIDE = 'POST /payment/merchants/orvanta/decide';
 
 interface PayPath {
   name: string;
   booking: Booking;
   steps: Step[];
-  requests: string[];
+  /** The requests of the taps. */
+  requests?: string[];
+  /**
+   * Only those that move money or book (no reads): after a refused session the reads of the record
+   * go out or not depending on how far the sign-out has wiped the session.
+   */
+  moves?: string[];
   /** The result screen's title, 'card page', or 'payment screen'. */
   ends: () => string;
   /** The stand-in holds it as paid in full. */
   paid: boolean;
-  check?: (w: Screen) => void;
+  check?: (w: Screen) => void | Promise<void>;
 }
 
 const paths: PayPath[] = [
@@ -411,13 +509,30 @@ const paths: PayPath[] = [
     name: 'new order by Google Pay with the points switch off: charged what the screen showed',
     booking: { kind: 'order', seats: 1, points: 100_000 },
     steps: [{ wholePoints: false }, { tap: 'googlePay' }],
-    requests: [CREATE, GET, WALLET, 'POST /api/Payments/SberPay/:id'],
+    requests: [CREATE, GET, WALLET, SBER_PAY, GET],
     ends: booked,
     paid: true,
     check: (w) => {
       const charge = backend.requests().find((r) => r.path === '/payment/google/payment.do')!;
       expect(charge.body).toMatchObject({ amount: String(w.places.cost! * 100) });
       expect(demo().client.loyaltyPoints).toBe(100_000);
+    },
+  },
+  {
+    name: 'new order of 5000 or more by Google Pay: the money discount reaches the order, the first tap pays it',
+    booking: { kind: 'order', big: true },
+    steps: [{ tap: 'googlePay' }],
+    requests: [CREATE, GET, WALLET, SBER_PAY, GET],
+    ends: booked,
+    paid: true,
+    check: (w) => {
+      const charge = backend.requests().find((r) => r.path === '/payment/google/payment.do')!;
+      const order = onBackend(w) as unknown as { amount: number; paidCashlessAmount: number };
+      expect(order.paidCashlessAmount).toBeLessThan(order.amount);
+      expect(charge.body).toMatchObject({ amount: String(order.paidCashlessAmount * 100) });
+      expect(
+        w.toasts.some((text) => text.includes(t('payment_amount_changed', { amount: '' }).slice(0, 10))),
+      ).toBe(false);
     },
   },
   {
@@ -438,7 +553,7 @@ const paths: PayPath[] = [
     name: 'the same, tapped again on the new figure: charged it',
     booking: { kind: 'order', seats: 1, priceOff: -100 },
     steps: [{ tap: 'googlePay' }, { tap: 'googlePay' }],
-    requests: [CREATE, GET, GET, WALLET, 'POST /api/Payments/SberPay/:id'],
+    requests: [CREATE, GET, GET, WALLET, SBER_PAY, GET],
     ends: booked,
     paid: true,
   },
@@ -463,13 +578,7 @@ const paths: PayPath[] = [
     name: 'existing order, a balance part and Google Pay for the rest',
     booking: { kind: 'order', existing: true, seats: 1, balance: 1000 },
     steps: [{ balance: 50 }, { tap: 'googlePay' }],
-    requests: [
-      GET,
-      'POST /api/Payments/PayWithBalanceForOrder/:id',
-      GET,
-      WALLET,
-      'POST /api/Payments/SberPay/:id',
-    ],
+    requests: [GET, BALANCE, GET, WALLET, SBER_PAY, GET],
     ends: booked,
     paid: true,
     check: () => expect(demo().client.balance).toBe(950),
@@ -503,7 +612,7 @@ const paths: PayPath[] = [
     name: 'new parcel by Google Pay',
     booking: { kind: 'parcel' },
     steps: [{ tap: 'googlePay' }],
-    requests: [CREATE_PARCEL, GET_PARCEL, WALLET, 'POST /api/Payments/SberPayPackage/:id'],
+    requests: [CREATE_PARCEL, GET_PARCEL, WALLET, 'POST /api/Payments/SberPayPackage/:id', GET_PARCEL],
     ends: parcelSent,
     paid: true,
   },
@@ -526,6 +635,201 @@ const paths: PayPath[] = [
   },
 ];
 
+/**
+ * One payment step of the money road and what becomes of it under each fault: when the backend did
+ * the work and its answer was lost (a time-out, a dropped connection, a 5xx), and when it refused
+ * the session (401, nothing done).
+ */
+interface MoneyStep {
+  what: string;
+  booking: Booking;
+  /** The path that fails, `:id` for the record's id, and how many of its calls do. */
+  path: string;
+  times?: number;
+  /** The steps before the fault, with it, and after it. */
+  before?: Step[];
+  steps: Step[];
+  lost: Omit<PayPath, 'name' | 'booking' | 'steps'> & { after?: Step[] };
+  refused: Omit<PayPath, 'name' | 'booking' | 'steps'> & { after?: Step[] };
+}
+
+const orders = () => ordersOf(backend.sandbox.state, demo());
+const sessionEnded = () => `- ${t('wrong_please_login')}`;
+
+const moneySteps: MoneyStep[] = [
+  {
+    what: 'a new booking',
+    booking: { kind: 'order', seats: 1 },
+    path: '/api/Orders/Create',
+    steps: [{ tap: 'boarding' }],
+    // The lost booking is found among the orders, not made again.
+    lost: {
+      requests: [CREATE, LIST, GET],
+      ends: booked,
+      paid: false,
+      check: () => expect(orders()).toHaveLength(1),
+    },
+    refused: {
+      moves: [CREATE],
+      ends: () => 'payment screen',
+      paid: false,
+      after: [{ tap: 'boarding' }],
+      check: (w) => {
+        expect(orders()).toHaveLength(0);
+        expect(w.toasts).toEqual([sessionEnded()]);
+        // The next tap offers the sign-in and sends nothing.
+        expect(w.signInOffers).toHaveLength(1);
+      },
+    },
+  },
+  {
+    what: 'the points of an existing order',
+    booking: { kind: 'order', existing: true, seats: 2, points: 100_000 },
+    path: '/api/Payments/PayWithLoyaltyPointsForOrder/:id',
+    steps: [{ tap: 'points' }],
+    lost: {
+      requests: [GET, POINTS, GET],
+      ends: booked,
+      paid: true,
+      check: (w) => {
+        expect(demo().client.loyaltyPoints).toBe(100_000 - onBackend(w).spentLoyaltyPoints!);
+        expect(w.toasts).toEqual([`+ ${t('points_pay_success')}`]);
+      },
+    },
+    refused: {
+      moves: [POINTS],
+      ends: () => 'payment screen',
+      paid: false,
+      check: (w) => {
+        expect(demo().client.loyaltyPoints).toBe(100_000);
+        expect(w.toasts).toEqual([sessionEnded()]);
+      },
+    },
+  },
+  {
+    what: 'a balance part of an existing order',
+    booking: { kind: 'order', existing: true, seats: 1, balance: 1000 },
+    path: '/api/Payments/PayWithBalanceForOrder/:id',
+    before: [{ balance: 100 }],
+    steps: [{ tap: 'card' }],
+    // Taken once (100 of 1000), and the card asks for the rest.
+    lost: {
+      requests: [GET, BALANCE, GET],
+      ends: () => 'card page',
+      paid: false,
+      check: (w) => {
+        expect(demo().client.balance).toBe(900);
+        expect(onBackend(w).leftAmount).toBe(w.cubit.paymentArgs.payOnline);
+      },
+    },
+    // Nothing taken; the switch and the amount stay for the next tap.
+    refused: {
+      moves: [BALANCE],
+      ends: () => 'payment screen',
+      paid: false,
+      check: (w) => {
+        expect(demo().client.balance).toBe(1000);
+        expect(w.cubit.loaded).toMatchObject({ useFunds: true, paymentArgs: { paidFromBalance: 100 } });
+        expect(w.toasts).toEqual([sessionEnded()]);
+      },
+    },
+  },
+  {
+    what: 'the card payment start of an existing order',
+    booking: { kind: 'order', existing: true, seats: 1 },
+    path: '/api/Payments/Pay/:id',
+    before: [{ tap: 'card' }],
+    steps: ['cardStart'],
+    // The lost start opened a form nobody pays; "update" starts another, paid once.
+    lost: {
+      requests: [GET, GET, CARD_START, GET, CARD_START, DECIDE, GET],
+      after: ['cardRetryAndPay'],
+      ends: () => 'card page',
+      paid: true,
+      check: (w) => {
+        expect(w.card.check).toEqual({ paid: true });
+        expect(onBackend(w)).toMatchObject({ paidCashlessAmount: onBackend(w).amount });
+      },
+    },
+    refused: {
+      moves: [CARD_START],
+      after: ['cardRetryAndPay'],
+      ends: () => 'card page',
+      paid: false,
+      check: (w) => expect(w.card.cubit?.state).toBeInstanceOf(PaymentCardError),
+    },
+  },
+  {
+    what: "a Google Pay payment's report",
+    booking: { kind: 'order', existing: true, seats: 1 },
+    path: '/api/Payments/SberPay/:id',
+    // The repository tries the report twice at once.
+    times: 2,
+    steps: [{ tap: 'googlePay' }],
+    // The backend took the report: the order reads paid; the kept copy is sent again and dropped.
+    lost: {
+      requests: [GET, WALLET, SBER_PAY, SBER_PAY, GET, SBER_PAY],
+      after: ['resendReports'],
+      ends: booked,
+      paid: true,
+      check: async (w) => {
+        expect(onBackend(w)).toMatchObject({ paidCashlessAmount: onBackend(w).amount });
+        expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
+      },
+    },
+    // The money is taken but the order not paid: said so, never "paid"; after a sign-in the
+    // kept report reaches the backend, once.
+    refused: {
+      moves: [WALLET, SBER_PAY, SBER_PAY, SBER_PAY],
+      after: ['signInAgain', 'resendReports'],
+      ends: () => `result: ${t('payment_failed')}`,
+      paid: true,
+      check: async (w) => {
+        // Read back unpaid, or not read at all once the sign-out has wiped the session.
+        const reason = (w.navigator.top.arg as TicketRegistrationCompletedArgs).reason;
+        expect([t('wallet_paid_not_confirmed'), t('payment_check_failed')]).toContain(reason);
+        expect(w.toasts.at(-1)).toBe(`- ${reason}`);
+        expect(onBackend(w)).toMatchObject({ paidCashlessAmount: onBackend(w).amount });
+        expect(await new FailedPhonePayments().getFailedPaymentsList()).toEqual([]);
+      },
+    },
+  },
+];
+
+/** The money steps under every fault, as rows of pay paths. */
+const faultRows: PayPath[] = moneySteps.flatMap((m) =>
+  (Object.keys(MONEY_FAULTS) as MoneyFault[]).map((fault) => {
+    const refused = fault === '401';
+    const { after = [], ...outcome } = refused ? m.refused : m.lost;
+    return {
+      name: `${m.what} × ${fault}`,
+      booking: { ...m.booking, quickTimeout: true },
+      steps: [
+        ...(m.before ?? []),
+        { fault, path: m.path, times: m.times },
+        ...m.steps,
+        ...(refused ? ['sessionEnds' as const] : []),
+        ...after,
+      ],
+      ...outcome,
+    };
+  }),
+);
+
+describe('the money road when an answer is lost or the session refused', () => {
+  it.each(faultRows)('$name', async ({ booking, steps, requests, moves, ends, paid, check }) => {
+    const w = await paymentScreen(booking);
+    for (const step of steps) await take(w, step);
+    if (requests) expect(moneyRequests(w)).toEqual(requests);
+    if (moves) expect(moneyRequests(w).filter((r) => !r.startsWith('GET'))).toEqual(moves);
+    expect(whereNow(w)).toBe(ends());
+    // Nothing booked at all counts as not paid.
+    expect(w.cubit.orderId !== undefined && onBackend(w).leftAmount === 0).toBe(paid);
+    expect(w.cubit.loaded?.isPaying).toBe(false);
+    await check?.(w);
+  });
+});
+
 describe('pay paths over the stand-in', () => {
   it.each(paths)('$name', async ({ booking, steps, requests, ends, paid, check }) => {
     const w = await paymentScreen(booking);
@@ -534,7 +838,7 @@ describe('pay paths over the stand-in', () => {
     expect(whereNow(w)).toBe(ends());
     expect(onBackend(w).leftAmount === 0).toBe(paid);
     expect(w.cubit.loaded?.isPaying).toBe(false);
-    check?.(w);
+    await check?.(w);
   });
 });
 

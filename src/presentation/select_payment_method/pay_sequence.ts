@@ -33,6 +33,11 @@ export type PayCubitPort = Pick<
   | 'orderId'
   | 'isJustCreated'
   | 'phoneNumber'
+  | 'isSignedIn'
+  | 'bookingMayExist'
+  | 'bookingLost'
+  | 'deliverKeptReports'
+  | 'init'
   | 'checkAccepted'
   | 'startPaying'
   | 'endPaying'
@@ -46,13 +51,24 @@ export type PayCubitPort = Pick<
   | 'phonePayOrder'
 >;
 
-/** What the sequence uses of the booking state holder: one call that books the record. */
+/** The points choice of a booking request: the whole of it, or the seats' own switches. */
+type BookingChoice = { useLoyaltyPoints: boolean; passengers?: readonly Passenger[] };
+
+/**
+ * What the sequence uses of the booking state holder: the call that books the record, and the
+ * look-up of what a booking request whose answer was lost may have booked.
+ */
 export interface PayBookingPort {
   book(
     places: Places,
     args: ApiPaymentArgs,
-    choice: { useLoyaltyPoints: boolean; passengers?: readonly Passenger[] },
+    choice: BookingChoice,
   ): Promise<ApiResponse<DatumOrders> | ApiResponse<PackageDatum>>;
+  findBooked(
+    places: Places,
+    args: ApiPaymentArgs,
+    choice: BookingChoice,
+  ): Promise<ApiResponse<DatumOrders | PackageDatum | undefined>>;
 }
 
 /** The page stack, as far as the sequence moves it. */
@@ -75,6 +91,11 @@ export interface PaySequenceInit {
   now: () => Date;
   /** Language tag sent with a wallet payment; the current locale's when left out. */
   languageTag?: () => string;
+  /**
+   * Offers the sign-in to a passenger whose session has ended, and settles once it is over: true
+   * when the passenger is signed in again.
+   */
+  signIn: () => Promise<boolean>;
 }
 
 /** An order or parcel id counts only when it is neither missing nor 0. */
@@ -135,6 +156,7 @@ export class PaySequence {
     const { cubit, toast } = this.deps;
     if (!cubit.startPaying()) return;
     try {
+      if (!(await this.signedIn())) return;
       await this.steps(action);
     } catch (error) {
       if (!(error instanceof Stopped)) {
@@ -146,6 +168,19 @@ export class PaySequence {
     }
   }
 
+  /**
+   * A passenger whose session has ended is offered the sign-in, and nothing is sent; once signed
+   * in again, the screen reads the same order (or prices the same booking) anew for the next tap.
+   */
+  private async signedIn(): Promise<boolean> {
+    const { cubit, places, isDelivery } = this.deps;
+    if (await cubit.isSignedIn()) return true;
+    if (!(await this.deps.signIn())) return false;
+    const read = hasOrderId(cubit.orderId) ? await cubit.readBack().catch(() => undefined) : undefined;
+    if (!read) await cubit.init(places.orderId, isDelivery, places);
+    return false;
+  }
+
   private async steps(action: PayAction): Promise<void> {
     const { cubit } = this.deps;
     if (!cubit.checkAccepted()) return;
@@ -153,34 +188,72 @@ export class PaySequence {
     if (!tapped) return;
     const id = hasOrderId(cubit.orderId) ? cubit.orderId : await this.create(tapped);
     if (id === undefined) return;
+    await this.deliverKeptReports(id);
     await this.readBack();
     await this.payPoints(id);
     await this.payBalancePart(id);
     await this.finish(action, id, tapped);
   }
 
-  /** Refuses a departure too close, else books the record as chosen. The id of what was made. */
+  /**
+   * Books the record as chosen, once: when an earlier request may have booked it (its answer was
+   * lost), the backend's bookings are looked through first, and what it made is taken as booked.
+   * A departure too close is refused. The id of the order or parcel, or nothing when there is none.
+   */
   private async create(tapped: SelectPaymentMethodLoaded): Promise<number | undefined> {
     const { bookTicketsCubit, cubit, places, isDelivery, toast } = this.deps;
+    const args = tapped.paymentArgs as ApiPaymentArgs;
+    const choice = { useLoyaltyPoints: tapped.useLoyaltyPoints, passengers: tapped.order.passengers };
+    const booked = (id: number, answer?: ApiResponse<unknown>) => {
+      cubit.orderCreated(id);
+      const text = messageOf(answer, isDelivery ? 'delivery_successfully_create' : 'tickets_booked');
+      toast.showCustomToast(text, true, { durationSeconds: CREATION_TOAST_SECONDS });
+      return id;
+    };
+    const failed = (message: string) => {
+      toast.showCustomToast(message, false, { durationSeconds: CREATION_TOAST_SECONDS });
+      return undefined;
+    };
+    /** What an earlier request booked: its id, nothing, or a look-up that did not get through. */
+    const lookUp = async (): Promise<number | undefined | 'unknown'> => {
+      const found = await calling(
+        () => bookTicketsCubit.findBooked(places, args, choice),
+        'looking for the booking',
+      );
+      if (!found.isSuccessful) return 'unknown';
+      return hasOrderId(found.data?.id) ? found.data.id : undefined;
+    };
+
+    if (cubit.bookingMayExist) {
+      const earlier = await lookUp();
+      if (earlier === 'unknown') return failed(tr('booking_not_confirmed'));
+      if (earlier !== undefined) return booked(earlier);
+    }
     if (this.tooLate()) return undefined;
     const answer: ApiResponse<DatumOrders | PackageDatum> = await calling<DatumOrders | PackageDatum>(
-      () =>
-        bookTicketsCubit.book(places, tapped.paymentArgs as ApiPaymentArgs, {
-          useLoyaltyPoints: tapped.useLoyaltyPoints,
-          passengers: tapped.order.passengers,
-        }),
+      () => bookTicketsCubit.book(places, args, choice),
       'creating the booking',
     );
     const id = answer.isSuccessful ? answer.data?.id : undefined;
-    if (!hasOrderId(id)) {
-      const message = messageOf(answer.isSuccessful ? undefined : answer, 'something_wrong_try');
-      toast.showCustomToast(message, false, { durationSeconds: CREATION_TOAST_SECONDS });
-      return undefined;
+    if (hasOrderId(id)) return booked(id, answer);
+    if (!answer.isSuccessful && answer.mayHaveTakenEffect) {
+      // The backend may have booked it though the answer was lost: what it holds decides.
+      cubit.bookingLost();
+      const made = await lookUp();
+      if (typeof made === 'number') return booked(made);
+      return failed(tr('booking_not_confirmed'));
     }
-    cubit.orderCreated(id);
-    const booked = isDelivery ? 'delivery_successfully_create' : 'tickets_booked';
-    toast.showCustomToast(messageOf(answer, booked), true, { durationSeconds: CREATION_TOAST_SECONDS });
-    return id;
+    return failed(messageOf(answer.isSuccessful ? undefined : answer, 'something_wrong_try'));
+  }
+
+  /**
+   * A wallet payment of the order whose report has not reached the backend yet: the report goes
+   * first. While it cannot be delivered, nothing more is charged: the money may have been taken.
+   */
+  private async deliverKeptReports(id: number): Promise<void> {
+    if (await this.deps.cubit.deliverKeptReports(id)) return;
+    this.deps.toast.showCustomToast(tr('wallet_report_pending'), false);
+    throw new Stopped();
   }
 
   /** 20 whole minutes or fewer to departure (or a departure passed): told, and nothing is sent. */
@@ -195,14 +268,22 @@ export class PaySequence {
     return true;
   }
 
-  /** Reads the record back; when it cannot be read, nothing more is charged and the buyer is told. */
-  private async readBack(): Promise<void> {
-    const read = await this.deps.cubit.readBack().catch((error: unknown) => {
-      void recordError(error, 'reading the order back');
-      return undefined;
-    });
+  /**
+   * Reads the record back; when it cannot be read, nothing more is charged and the buyer is told:
+   * `failure`, the message of a step that has just failed, else why it could not be read.
+   */
+  private async readBack(failure?: string): Promise<void> {
+    let unread: string | undefined;
+    const read = await this.deps.cubit
+      .readBack((message) => {
+        unread = message;
+      })
+      .catch((error: unknown) => {
+        void recordError(error, 'reading the order back');
+        return undefined;
+      });
     if (read) return;
-    this.deps.toast.showCustomToast(tr('something_wrong_try'), false);
+    this.deps.toast.showCustomToast(failure ?? unread ?? tr('something_wrong_try'), false);
     throw new Stopped();
   }
 
@@ -222,16 +303,14 @@ export class PaySequence {
               calling(() => cubit.payLoyaltyPointsForPassenger(seat), 'paying a seat with points'),
             ),
           );
+    // What the record shows decides, also after a failed answer: a payment whose answer was lost
+    // may have gone through, and is then not made again.
     const failed = answers.filter((answer) => !answer.isSuccessful);
-    if (failed.length > 0) {
-      const messages = [...new Set(failed.map((answer) => messageOf(answer, 'points_pay_failed')))];
-      toast.showCustomToast(messages.join('\n'), false);
-      await this.readBack();
-      throw new Stopped();
-    }
-    await this.readBack();
+    const messages = [...new Set(failed.map((answer) => messageOf(answer, 'points_pay_failed')))];
+    const failure = messages.length > 0 ? messages.join('\n') : tr('points_pay_failed');
+    await this.readBack(messages.length > 0 ? failure : undefined);
     if (cubit.owed().points) {
-      toast.showCustomToast(tr('points_pay_failed'), false);
+      toast.showCustomToast(failure, false);
       throw new Stopped();
     }
     toast.showCustomToast(tr('points_pay_success'), true);
@@ -243,13 +322,15 @@ export class PaySequence {
     const { balance } = cubit.owed();
     if (!(balance > 0)) return;
     const answer = await calling(() => cubit.payBalance(id, balance, isDelivery), 'paying from the balance');
-    if (!answer.isSuccessful) {
-      toast.showCustomToast(messageOf(answer, 'balance_payment_failed'), false);
-      await this.readBack();
+    // What the record shows decides, also after a failed answer. A part not taken keeps the
+    // switch and the amount as the buyer left them.
+    const failure = answer.isSuccessful ? undefined : messageOf(answer, 'balance_payment_failed');
+    await this.readBack(failure);
+    if (failure !== undefined && cubit.owed().balance > 0) {
+      toast.showCustomToast(failure, false);
       throw new Stopped();
     }
     toast.showCustomToast(tr('balance_completed_successfully'), true);
-    await this.readBack();
   }
 
   /**
@@ -308,11 +389,12 @@ export class PaySequence {
     return copy;
   }
 
-  private openResult(id: number, isSuccess: boolean, normaliseKind = false): void {
+  private openResult(id: number, isSuccess: boolean, normaliseKind = false, message?: string): void {
     openPaymentResult(this.deps.navigator, {
       places: this.paidRecord(id, normaliseKind),
       isPackage: this.deps.isDelivery,
       isSuccess,
+      message,
     });
   }
 
@@ -341,9 +423,18 @@ export class PaySequence {
       () => cubit.phonePayOrder(id, amount, places.payerPhone, languageTag, isDelivery),
       'the wallet payment',
     );
-    this.openResult(id, answer.isSuccessful);
-    // A failure always says why; a success without a message is told by the result screen.
-    const message = answer.status?.trim() || (answer.isSuccessful ? '' : tr('something_wrong_try'));
-    if (message) toast.showCustomToast(message, answer.isSuccessful);
+    if (!answer.isSuccessful) {
+      this.openResult(id, false);
+      toast.showCustomToast(messageOf(answer, 'something_wrong_try'), false);
+      return;
+    }
+    // The gateway took the money: "paid" is what the record read back says, not the gateway.
+    const read = await cubit.readBack().catch(() => undefined);
+    const paid = read !== undefined && cubit.due().settled;
+    const unpaid = read === undefined ? tr('payment_check_failed') : tr('wallet_paid_not_confirmed');
+    this.openResult(id, paid, false, paid ? undefined : unpaid);
+    // A success without a message is told by the result screen.
+    const message = paid ? answer.status?.trim() : unpaid;
+    if (message) toast.showCustomToast(message, paid);
   }
 }

@@ -7,6 +7,8 @@
 import { ApiPaymentArgs } from '../../domain/api/model/arguments';
 import { DatumOrders, Passenger } from '../../domain/api/model/orders/orders';
 import type { PackageDatum } from '../../domain/api/model/packages/api_packages';
+import { isOrderPaidUp } from '../../domain/api/model/orders/order_rules';
+import { isParcelPaidUp } from '../../domain/api/model/packages/package_rules';
 
 /** The user's own loyalty points and account balance (0 each when the user's record is missing). */
 export interface PayerFunds {
@@ -278,6 +280,5 @@ export function moneyDue(record: { order: DatumOrders } | { parcel: PackageDatum
 
 /** The backend holds the order or parcel as paid: nothing is left to pay of it. */
 export function isSettled(record: { order: DatumOrders } | { parcel: PackageDatum }): boolean {
-  const left = 'parcel' in record ? record.parcel.leftAmount : record.order.leftAmount;
-  return left != null && Number.isFinite(left) && left <= 0;
+  return 'parcel' in record ? isParcelPaidUp(record.parcel) : isOrderPaidUp(record.order);
 }

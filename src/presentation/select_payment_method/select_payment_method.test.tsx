@@ -10,6 +10,7 @@ import { ApiResponse } from '../../domain/api/model/api_response';
 import { DatumTrips } from '../../domain/api/model/api_trips';
 import {
   ApiSelectPaymentArgs,
+  PaymentArgs,
   Places,
   TicketRegistrationCompletedArgs,
   TripsStates,
@@ -21,6 +22,7 @@ import { ClientCase } from '../../domain/use_case/client_case';
 import { OrdersCase } from '../../domain/use_case/orders_case';
 import { PackagesCase } from '../../domain/use_case/packages_case';
 import { PayCase } from '../../domain/use_case/pay_case';
+import { MainUseCase } from '../../domain/use_case/main_use_case';
 import { PhonePay } from '../../domain/use_case/phone_pay';
 import { initLocalization } from '../../i18n';
 import { AppNavigator } from '../../navigation/navigator';
@@ -48,6 +50,7 @@ const backend = {
   getOrder: vi.fn<(id: number) => Promise<ApiResponse<DatumOrders>>>(),
   getPackageId: vi.fn<(id: number) => Promise<ApiResponse<PackageDatum>>>(),
   makePhonePayment: vi.fn<(...args: unknown[]) => Promise<ApiResponse<never>>>(),
+  signedIn: true,
 };
 
 beforeEach(() => {
@@ -56,7 +59,11 @@ beforeEach(() => {
   backend.getOrder.mockReset();
   backend.getPackageId.mockReset();
   backend.makePhonePayment.mockReset();
+  backend.signedIn = true;
   const container = injector();
+  container.replaceForTesting(MainUseCase, {
+    checkLogin: async () => backend.signedIn,
+  } as unknown as MainUseCase);
   container.replaceForTesting(ClientCase, {
     getByCurrentUser: async () => ApiResponse.success(backend.client),
   } as unknown as ClientCase);
@@ -67,6 +74,7 @@ beforeEach(() => {
   container.replaceForTesting(PhonePay, {
     checkPhonePay: async () => ApiResponse.success(),
     makePhonePayment: backend.makePhonePayment,
+    deliverKeptReports: async () => true,
   } as unknown as PhonePay);
   container.replaceForTesting(PayCase, {
     // Every passenger costs 950 in money and 900 in points.
@@ -332,6 +340,63 @@ describe('SelectPaymentMethod', () => {
     expect(result.isSuccess).toBe(false);
     expect(result.places.orderId).toBe(42);
     expect(toast).toHaveBeenCalledWith('Card declined', false);
+  });
+
+  it('a failed balance payment keeps the switch and the amount typed, and says why', async () => {
+    const toast = vi.spyOn(CustomWidgets, 'showCustomToast').mockImplementation(() => {});
+    const payWithBalance = vi.fn(async () => ApiResponse.failure<unknown>('Оплата недоступна'));
+    injector().replaceForTesting(PayCase, {
+      getAmountWithDiscount: async () =>
+        ApiResponse.success(new ApiDiscountAmount({ amountWithDiscountSum: 950 })),
+      payWithBalanceForOrder: payWithBalance,
+    } as unknown as PayCase);
+    backend.client = user({ balance: 5000 });
+    backend.getOrder.mockResolvedValue(ApiResponse.success(order(1)));
+    const { navigator, user: u } = await show(record({ orderId: 42 }));
+    await u.click(balanceSwitch()!);
+    fireEvent.change(await screen.findByRole('textbox', { name: t('enter_amount_charged') }), {
+      target: { value: '500' },
+    });
+
+    await u.click(document.querySelector<HTMLElement>('[data-action="card"]')!);
+
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Оплата недоступна', false));
+    expect(payWithBalance).toHaveBeenCalledWith(42, 500);
+    expect(navigator.top.name).toBe(RouteNames.paymentMethod);
+    expect(balanceSwitch()).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('textbox', { name: t('enter_amount_charged') })).toHaveValue('500');
+  });
+
+  it('signed out: a tap offers the sign-in and pays nothing; signed in again, the same order is read anew', async () => {
+    backend.getOrder.mockResolvedValue(ApiResponse.success(order(1)));
+    const { navigator, user: u } = await show(record({ orderId: 42 }));
+    backend.signedIn = false;
+    const offers: string[] = [];
+    vi.spyOn(CustomWidgets, 'showCustomDialogMessage').mockImplementation(async (actions, message) => {
+      offers.push(message);
+      // The passenger takes the sign-in, signs in on its page, and the page closes.
+      await actions.find((a) => a.text === t('login'))?.onPress?.();
+      void vi
+        .waitFor(() => expect(navigator.top.name).not.toBe(RouteNames.paymentMethod), { timeout: 5000 })
+        .then(() => {
+          backend.signedIn = true;
+          navigator.pop();
+        });
+      return 1;
+    });
+    const reads = backend.getOrder.mock.calls.length;
+
+    await u.click(document.querySelector<HTMLElement>('[data-action="card"]')!);
+
+    await waitFor(() => expect(backend.getOrder.mock.calls.length).toBe(reads + 1));
+    expect(offers).toEqual([t('sign_in_to_pay')]);
+    expect(backend.getOrder).toHaveBeenLastCalledWith(42);
+    expect(backend.makePhonePayment).not.toHaveBeenCalled();
+    expect(navigator.top.name).toBe(RouteNames.paymentMethod);
+    // The next tap pays the same order.
+    await u.click(document.querySelector<HTMLElement>('[data-action="card"]')!);
+    await waitFor(() => expect(navigator.top.name).toBe(RouteNames.paymentCard));
+    expect((navigator.top.arg as PaymentArgs).places.orderId).toBe(42);
   });
 
   it('a passenger who may not pay in cash gets the rating rules link and no payment on boarding', async () => {

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import rubPicture from '../../../assets/pictures/rub.png';
 import { TripsStates, type ApiSelectPaymentArgs } from '../../domain/api/model/arguments';
+import { tr } from '../../i18n';
 import { useNavigator, usePopGuard } from '../../navigation';
 import { openUrl } from '../../platform/app_links';
 import { now } from '../../platform/clock';
@@ -22,6 +23,7 @@ import { PlacesPage } from '../../widgets/places_page';
 import { ProcessingPayment } from '../../widgets/processing_payment_widget';
 import { StepErrorView } from '../../widgets/step_error_view';
 import { BookTicketsCubit } from '../book_tickets/book_tickets_cubit';
+import { offerSignIn } from '../sign_in/sign_in_page';
 import { useBlocState, useCreateBloc, useLoadOnOpen } from '../use_bloc';
 import { PaySequence } from './pay_sequence';
 import { SelectPaymentMethodCubit } from './select_payment_method_cubit';
@@ -91,6 +93,10 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
         navigator,
         toast: CustomWidgets,
         now,
+        signIn: async () => {
+          await offerSignIn(navigator, tr('sign_in_to_pay'));
+          return cubit.isSignedIn();
+        },
       }),
     [cubit, bookTicketsCubit, places, isDelivery, navigator],
   );

@@ -104,6 +104,7 @@ function setUp(script: Script = {}) {
           script.walletPayment ?? ApiResponse.success(new ApiSberbankResponse({ success: true }), 'paid')
         );
       },
+      deliverKeptReports: async () => true,
     },
     payCase: {
       getAmountWithDiscount: async (amount, isForMoney, passengerAmount) => {
@@ -924,6 +925,7 @@ describe('paying', () => {
         phonePay: {
           checkPhonePay: async () => new ApiResponse<never>({ isSuccessful: true }),
           makePhonePayment: async () => ApiResponse.success<ApiSberbankResponse>(undefined, 'paid'),
+          deliverKeptReports: async () => true,
         },
         payCase: {} as SelectPaymentMethodDeps['payCase'],
       };

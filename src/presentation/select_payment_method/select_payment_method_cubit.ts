@@ -5,6 +5,7 @@ import { DatumOrders, Passenger } from '../../domain/api/model/orders/orders';
 import { PackageDatum } from '../../domain/api/model/packages/api_packages';
 import { injector } from '../../di/injector';
 import { ClientCase } from '../../domain/use_case/client_case';
+import { MainUseCase } from '../../domain/use_case/main_use_case';
 import { OrdersCase } from '../../domain/use_case/orders_case';
 import { PackagesCase } from '../../domain/use_case/packages_case';
 import { PayCase } from '../../domain/use_case/pay_case';
@@ -45,7 +46,8 @@ import {
 export type PaymentClientSource = Pick<ClientCase, 'getByCurrentUser'>;
 export type PaymentOrderSource = Pick<OrdersCase, 'getOrder'>;
 export type PaymentPackageSource = Pick<PackagesCase, 'getPackageId'>;
-export type PaymentWallet = Pick<PhonePay, 'checkPhonePay' | 'makePhonePayment'>;
+export type PaymentWallet = Pick<PhonePay, 'checkPhonePay' | 'makePhonePayment' | 'deliverKeptReports'>;
+export type PaymentSession = Pick<MainUseCase, 'checkLogin'>;
 export type PaymentCalls = Pick<
   PayCase,
   | 'getAmountWithDiscount'
@@ -63,6 +65,7 @@ export interface SelectPaymentMethodDeps {
   packagesCase?: PaymentPackageSource;
   phonePay?: PaymentWallet;
   payCase?: PaymentCalls;
+  session?: PaymentSession;
   /** The pause after a wallet payment went through, before the screen goes on (5 seconds). */
   confirmationPause?: () => Promise<void>;
 }
@@ -131,6 +134,8 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   readonly packagesCase: PaymentPackageSource;
   readonly phonePay: PaymentWallet;
   readonly payCase: PaymentCalls;
+  /** The sign-in test; looked up when a tap first asks it. */
+  private readonly sessionSource?: PaymentSession;
   private readonly confirmationPause: () => Promise<void>;
 
   /** The user's points and balance, as the user's own record gave them. */
@@ -142,6 +147,8 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   private record?: { places: Places; isPackage: boolean; id?: number; isBooking: boolean };
   /** The order or parcel was created by this screen. */
   private created = false;
+  /** A booking request failed in a way that may still have booked it; it is looked for first. */
+  private bookingUnsure = false;
   private disallowCash?: boolean;
   private offerAccepted = false;
   private policyAccepted = false;
@@ -156,6 +163,7 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     this.packagesCase = deps.packagesCase ?? injector().get(PackagesCase);
     this.phonePay = deps.phonePay ?? injector().get(PhonePay);
     this.payCase = deps.payCase ?? injector().get(PayCase);
+    this.sessionSource = deps.session;
     this.confirmationPause = deps.confirmationPause ?? (() => waitFor(WALLET_CONFIRMATION_MS));
   }
 
@@ -601,11 +609,32 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     }
   }
 
+  /** A signed-in passenger: the calls of a tap need the session. */
+  async isSignedIn(): Promise<boolean> {
+    try {
+      return await (this.sessionSource ?? injector().get(MainUseCase)).checkLogin();
+    } catch (error) {
+      void recordError(error, 'checking the sign-in before a payment');
+      return false;
+    }
+  }
+
+  /** A booking request may have booked the record though it failed: it is looked for before another. */
+  get bookingMayExist(): boolean {
+    return this.bookingUnsure;
+  }
+
+  /** The answer to a booking request was lost: the backend may hold the booking. */
+  bookingLost(): void {
+    this.bookingUnsure = true;
+  }
+
   /** The order or parcel the backend has just created for the record: it is the one paid from now on. */
   orderCreated(id: number): void {
     if (!this.record) return;
     this.record = { ...this.record, id };
     this.created = true;
+    this.bookingUnsure = false;
     // Shown again, this record must not book a second order.
     this.record.places.orderId = id;
   }
@@ -613,9 +642,9 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
   /**
    * Reads the order or parcel (and the user's points and balance) back from the backend and shows
    * its figures with the buyer's switches as they are. Gives the record, or nothing when it could
-   * not be read (the figures then stay as they were).
+   * not be read (the figures then stay as they were); `onFailure` then gets the failure's message.
    */
-  async readBack(): Promise<PaidRecord | undefined> {
+  async readBack(onFailure?: (message: string) => void): Promise<PaidRecord | undefined> {
     const record = this.record;
     const id = record?.id;
     if (!record || id === undefined || this.isClosed) return undefined;
@@ -624,7 +653,11 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
       guarded(() => this.clientCase.getByCurrentUser(), 'loading the user for the payment'),
       this.fetch(id, record.isPackage),
     ]);
-    if (run !== this.loadRun || this.isClosed || !fetched.isSuccessful) return undefined;
+    if (run !== this.loadRun || this.isClosed) return undefined;
+    if (!fetched.isSuccessful) {
+      if (fetched.status?.trim()) onFailure?.(fetched.status);
+      return undefined;
+    }
     if (client.isSuccessful && client.data) this.takeClient(client.data, record.places);
     this.record = { ...record, isBooking: false };
     const s = this.loaded;
@@ -674,6 +707,17 @@ export class SelectPaymentMethodCubit extends Cubit<SelectPaymentMethodState> {
     if (!s) return { money: 0, settled: false };
     const record: PaidRecord = this.record?.isPackage ? { parcel: s.package } : { order: s.order };
     return { money: moneyDue(record), settled: isSettled(record) };
+  }
+
+  /**
+   * Delivers the wallet reports kept for the order or parcel, so that a payment the gateway took is
+   * on the record before anything more is charged. True when none is left undelivered.
+   */
+  deliverKeptReports(id: number): Promise<boolean> {
+    return this.phonePay.deliverKeptReports(id, this.record?.isPackage === true).catch((error: unknown) => {
+      void recordError(error, 'delivering the kept wallet reports of an order');
+      return false;
+    });
   }
 
   /** Pays the whole order, or the whole parcel, with loyalty points. */

@@ -37,6 +37,7 @@ function fakes(options: { login?: ApiResponse<unknown>; pushAccepted?: boolean; 
       stored.push(token);
     },
     pushToken: () => ('token' in options ? options.token : 'device-token'),
+    walletReports: () => ({ checkFailedPaymentsPhone: async () => void calls.push('wallet reports') }),
   };
   return { deps, calls, stored };
 }
@@ -64,7 +65,8 @@ describe('SignInBloc.login', () => {
     bloc.subscribe((s) => states.push(s));
     const answer = await bloc.login('+79123456789', 'Secret1');
     expect(answer.isSuccessful).toBe(true);
-    expect(calls).toEqual(['login +79123456789 Secret1', 'push device-token', 'profile']);
+    // The wallet reports an ended session left undelivered go out with the new one.
+    expect(calls).toEqual(['login +79123456789 Secret1', 'push device-token', 'profile', 'wallet reports']);
     expect(stored).toEqual(['device-token']);
     expect(states).toHaveLength(1);
     expect(bloc.state).toBeInstanceOf(SignInLoading);
@@ -82,7 +84,7 @@ describe('SignInBloc.login', () => {
   it('sends no empty push token when the device has none', async () => {
     const { deps, calls } = fakes({ token: undefined });
     await new SignInBloc(deps).login('+79123456789', 'Secret1');
-    expect(calls).toEqual(['login +79123456789 Secret1', 'profile']);
+    expect(calls).toEqual(['login +79123456789 Secret1', 'profile', 'wallet reports']);
   });
 
   it('shows the form again with the latest refusal', async () => {

@@ -2,6 +2,8 @@ import { Cubit } from '../bloc';
 import type { ApiResponse } from '../../domain/api/model/api_response';
 import { AuthCase } from '../../domain/use_case/auth_case';
 import { ChangeProfileSecurityCase } from '../../domain/use_case/change_profile_security_case';
+import { PhonePay } from '../../domain/use_case/phone_pay';
+import { recordError } from '../../platform/crash_reports';
 import { UserProfileCase } from '../../domain/use_case/user_profile_case';
 import { injector } from '../../di/injector';
 import { Utils } from '../../utils';
@@ -21,6 +23,11 @@ export interface SignInDependencies {
   storePushToken?: PushTokenStore;
   /** The device's push token at the moment of the upload. */
   pushToken?: () => string | undefined;
+  /**
+   * The wallet reports kept from an earlier session (one that ended before they were delivered):
+   * sent again once the passenger is signed in.
+   */
+  walletReports?: () => Pick<PhonePay, 'checkFailedPaymentsPhone'>;
 }
 
 function containerDependencies(): SignInDependencies {
@@ -29,6 +36,7 @@ function containerDependencies(): SignInDependencies {
     authCase: c.get(AuthCase),
     securityCase: c.get(ChangeProfileSecurityCase),
     userProfileCase: c.get(UserProfileCase),
+    walletReports: () => c.get(PhonePay),
   };
 }
 
@@ -82,11 +90,24 @@ export class SignInBloc extends Cubit<SignInState> implements PasswordRecoveryOp
       );
       // Loads and keeps the profile (and the user's phone); its outcome does not decide the sign-in.
       await this.deps.userProfileCase.getProfile();
+      this.resendWalletReports();
       return answer;
     }
     this.message = answer.status;
     this.emit(new SignInLoaded());
     return answer;
+  }
+
+  /** Starts the resend of the kept wallet reports; its outcome is not waited for. */
+  private resendWalletReports(): void {
+    try {
+      void this.deps
+        .walletReports?.()
+        .checkFailedPaymentsPhone()
+        .catch((error: unknown) => recordError(error, 'resending the wallet reports after a sign-in'));
+    } catch (error) {
+      void recordError(error, 'resending the wallet reports after a sign-in');
+    }
   }
 
   sendSmsCode = (phone: string): Promise<ApiResponse<unknown>> =>

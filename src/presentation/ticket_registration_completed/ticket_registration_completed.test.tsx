@@ -295,11 +295,18 @@ describe('TicketRegistrationCompleted', () => {
   });
 
   it.each([
-    ['a new booking', false, 'failed_payment'],
-    ['an order from the trips tab', true, 'failed_payment_trips'],
-  ])('tells what to do after a failed payment of %s', async (_n, isTrips, key) => {
-    await show(completedArgs(order({ isTrips }), { isSuccess: false }));
-    expect(screen.getByText(t(key))).toBeInTheDocument();
+    ['a new booking', false, undefined, 'failed_payment'],
+    ['an order from the trips tab', true, undefined, 'failed_payment_trips'],
+    // A payment the order does not show: what to do is the reason's, not "pay again".
+    ['an order the bank reported paid but read back unpaid', true, 'card_paid_not_confirmed', undefined],
+  ])('tells what to do after a failed payment of %s', async (_n, isTrips, reason, key) => {
+    const args = completedArgs(order({ isTrips }), { isSuccess: false });
+    args.reason = reason && t(reason);
+    await show(args);
+    expect(within(resultPage()).getByTestId('failed-payment').textContent).toContain(t(reason ?? key!));
+    for (const line of ['failed_payment', 'failed_payment_trips'].filter((k) => k !== key)) {
+      expect(screen.queryByText(t(line))).toBeNull();
+    }
   });
 
   it('shows the parcel on a failed payment and goes to the default trips tab', async () => {

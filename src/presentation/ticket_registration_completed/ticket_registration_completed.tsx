@@ -53,7 +53,7 @@ export function TicketRegistrationCompleted({ args }: TicketRegistrationComplete
   if (state instanceof TicketRegistrationCompletedLoaded) {
     panel = <CompletedPanel places={args.places} canDownloadTicket={args.isPaid === true} />;
   } else if (state instanceof PaymentFailed) {
-    panel = <FailedPayment places={args.places} />;
+    panel = <FailedPayment places={args.places} reason={args.reason} />;
   } else {
     panel = <LoadingDataWidget />;
   }

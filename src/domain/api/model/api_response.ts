@@ -23,11 +23,19 @@ export class ApiResponse<T = unknown> {
   readonly isSuccessful: boolean;
   readonly status?: string;
   readonly data?: T;
+  /**
+   * A failure after which the request may still have been carried out: its answer was lost on
+   * the way back (a time-out, a broken connection), the server failed while handling it (a 5xx),
+   * or its answer could not be read. What it would have changed is read back before it is sent
+   * again. Absent on a success and on a plain refusal.
+   */
+  readonly mayHaveTakenEffect?: boolean;
 
-  constructor(init: { isSuccessful: boolean; status?: string; data?: T }) {
+  constructor(init: { isSuccessful: boolean; status?: string; data?: T; mayHaveTakenEffect?: boolean }) {
     this.isSuccessful = init.isSuccessful;
     this.status = init.status;
     this.data = init.data;
+    if (!init.isSuccessful && init.mayHaveTakenEffect) this.mayHaveTakenEffect = true;
   }
 
   /** A successful result with the empty text as status. */
@@ -36,8 +44,8 @@ export class ApiResponse<T = unknown> {
   }
 
   /** A failed result with a message ready to show and no payload. */
-  static failure<T = never>(status: string): ApiResponse<T> {
-    return new ApiResponse<T>({ isSuccessful: false, status });
+  static failure<T = never>(status: string, options: { mayHaveTakenEffect?: boolean } = {}): ApiResponse<T> {
+    return new ApiResponse<T>({ isSuccessful: false, status, ...options });
   }
 
   toString(): string {

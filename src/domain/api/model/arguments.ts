@@ -336,11 +336,14 @@ export class TicketRegistrationCompletedArgs {
   isSuccess: boolean;
   /** True offers the ticket download, false offers to pay. */
   isPaid: boolean;
+  /** Why the payment is not counted as made, when there is more to say than that it failed. */
+  reason?: string;
 
-  constructor(init: { places: Places; isSuccess: boolean; isPaid: boolean }) {
+  constructor(init: { places: Places; isSuccess: boolean; isPaid: boolean; reason?: string }) {
     this.places = init.places;
     this.isSuccess = init.isSuccess;
     this.isPaid = init.isPaid;
+    this.reason = init.reason;
   }
 }
 

@@ -16,13 +16,15 @@ export const PREPAYMENT_PASSENGERS = 5;
 export interface FailedPaymentProps {
   /** The booking or parcel whose payment did not go through. */
   places: Places;
+  /** Why the payment is not counted as made and what to do, in place of the general line. */
+  reason?: string;
 }
 
 /**
  * The panel of a payment that did not go through: what was to be paid (the parcel or the trip),
  * what the user can do now, and the way to the trips tab, where the order waits to be paid.
  */
-export function FailedPayment({ places }: FailedPaymentProps) {
+export function FailedPayment({ places, reason }: FailedPaymentProps) {
   const { t } = useTranslation();
   const isParcel = places.tripsStates === TripsStates.delivery;
   const needsPrepayment = (places.clients?.length ?? 0) >= PREPAYMENT_PASSENGERS;
@@ -44,8 +46,12 @@ export function FailedPayment({ places }: FailedPaymentProps) {
           <InfoCard places={places} />
         </ShadowBorders>
       ) : null}
-      <p style={{ ...textStyle('bodyLarge'), fontSize: sp(14), textAlign: 'center', margin: 0 }}>
-        {t(places.isTrips ? 'failed_payment_trips' : 'failed_payment')}
+      {/* A reason says what to do, which the general line ("pay again") would contradict. */}
+      <p
+        data-testid={reason ? 'failed-payment-reason' : undefined}
+        style={{ ...textStyle('bodyLarge'), fontSize: sp(14), textAlign: 'center', margin: 0 }}
+      >
+        {reason || t(places.isTrips ? 'failed_payment_trips' : 'failed_payment')}
       </p>
       <GoToTicketsButton />
     </div>

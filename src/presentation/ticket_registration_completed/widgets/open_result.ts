@@ -30,6 +30,8 @@ export interface PaymentResult {
   below?: 'details' | 'shell' | 'current';
   /** The kind the ticket details open; a parcel's or a booking's by `isPackage` unless told. */
   detailsKind?: TripsStates;
+  /** Why the payment is not counted as made (the failure panel shows it). */
+  message?: string;
 }
 
 /**
@@ -39,7 +41,12 @@ export interface PaymentResult {
  */
 export function openPaymentResult(navigator: ResultNavigator, result: PaymentResult): void {
   const { places, isPackage, isSuccess, canDownloadTicket = true, below = 'details' } = result;
-  const args = new TicketRegistrationCompletedArgs({ places, isSuccess, isPaid: canDownloadTicket });
+  const args = new TicketRegistrationCompletedArgs({
+    places,
+    isSuccess,
+    isPaid: canDownloadTicket,
+    reason: isSuccess ? undefined : result.message,
+  });
   if (below === 'current') {
     void navigator.push(RouteNames.ticketRegistrationCompleted, args);
     return;
