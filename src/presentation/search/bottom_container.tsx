@@ -8,7 +8,7 @@ import { now } from '../../platform/clock';
 import { RouteNames } from '../../navigation/route_names';
 import { timeOfDay } from '../../search_params_utils';
 import { textStyle } from '../../styles';
-import { dayMonthFormat, localeFormatDateWithoutTime } from '../../utils/date_texts';
+import { dayMonthFormat, localeFormatDateWithoutTime } from '../../utils/day_texts';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';

@@ -12,7 +12,7 @@ import { textStyle } from '../../styles';
 import { sh, sw } from '../../utils/screen_util';
 import { CustomIcons } from '../../values/style_items';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
-import { dayMonthFormat, localeFormatDateWithoutTime } from '../../utils/date_texts';
+import { dayMonthFormat, localeFormatDateWithoutTime } from '../../utils/day_texts';
 import { SearchField, TimePicker } from './bottom_container';
 import { errorLineStyle, searchButtonStyle, useCityMarks } from './route_item';
 import type { SearchBloc } from './search_bloc';
