@@ -128,6 +128,8 @@ const LAUNCH_GROUPS: LaunchGroup[] = [
     name: 'pages',
     seeds: [
       { path: 'src/start_pages.tsx' },
+      // The icons' table: the intro draws icons too, and must not need the shell.
+      { path: 'src/values/icon.tsx' },
       { path: 'node_modules/@ionic/core/components/ion-app.js', dynamicToo: true },
       { path: 'node_modules/@ionic/core/components/ion-ripple-effect.js' },
     ],
