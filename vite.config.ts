@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import { textsPart } from './src/start_texts';
 
 // Ionic's packages import every component from their indexes and do not declare themselves free of
 // side effects; telling the bundler so lets it drop the components the app never uses. CSS keeps
@@ -56,14 +57,48 @@ export function emptyIonicDefinitions(emptied: (tag: string) => boolean): Plugin
   };
 }
 
+/**
+ * Icons and pictures in SVG stay files of their own, fetched when a screen shows them, instead of
+ * data URLs in the scripts; other small assets are inlined as usual.
+ */
+export function assetsInlineLimit(file: string): boolean | undefined {
+  return file.endsWith('.svg') ? false : undefined;
+}
+
+// ----- the texts of a launch ------------------------------------------------------------------
+
+const TEXTS_PART = /^(.*[\\/]assets[\\/]translations[\\/]\w+\.json)\?(start|rest)$/;
+
+/**
+ * `assets/translations/<language>.json?start` and `?rest`: the part of a language file that a
+ * launch shows before any screen's code has loaded (`src/start_texts.ts`), and the others, each a
+ * JSON module of its own. The language files stay whole; the parts are cut from them as they load.
+ */
+export function textsPartsPlugin(): Plugin {
+  return {
+    name: 'texts-parts',
+    enforce: 'pre',
+    load(id) {
+      const match = TEXTS_PART.exec(id);
+      if (!match) return null;
+      const [, file, part] = match;
+      this.addWatchFile(file);
+      const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+      // A JSON text is parsed faster than the same object written out as code.
+      const json = JSON.stringify(textsPart(texts, part as 'start' | 'rest'));
+      return { code: `export default JSON.parse(${JSON.stringify(json)});`, moduleType: 'js' };
+    },
+  };
+}
+
 // ----- the files of a launch --------------------------------------------------------------------
 
 /**
  * What a launch runs after the entry script, by the chunk that carries it:
  *   - `services`: the start sequence's services, which it waits for first;
- *   - `pages`: the rest of what both launches run, first-run and returning: the route pages with
- *     Ionic (its app element and what the app element starts with), the dialogs' host and the
- *     first-run intro;
+ *   - `pages`: the rest of what both launches run, first-run and returning: the start's pages
+ *     with Ionic (its app element and what the app element starts with); the first-run intro is
+ *     a file of its own, which a returning launch does not fetch;
  *   - `shell`: what a returning launch runs before its shell shows: the session's services, the
  *     shell with its search tab;
  *   - `ru`: the Russian texts with the Russian date names; what they share with the shell (date
@@ -92,24 +127,20 @@ const LAUNCH_GROUPS: LaunchGroup[] = [
   {
     name: 'pages',
     seeds: [
-      { path: 'src/route_pages.tsx' },
-      { path: 'src/widgets/custom_widgets.tsx' },
-      { path: 'src/presentation/first_run_page/first_run_page.tsx' },
+      { path: 'src/start_pages.tsx' },
+      // The icons' table: the intro draws icons too, and must not need the shell.
+      { path: 'src/values/icon.tsx' },
       { path: 'node_modules/@ionic/core/components/ion-app.js', dynamicToo: true },
       { path: 'node_modules/@ionic/core/components/ion-ripple-effect.js' },
     ],
   },
   {
     name: 'shell',
-    seeds: [
-      { path: 'src/presentation/splash_screen/splash_later_services.ts' },
-      { path: 'src/di/session_registrations.ts' },
-      { path: 'src/application.tsx' },
-    ],
+    seeds: [{ path: 'src/di/session_registrations.ts' }, { path: 'src/application.tsx' }],
   },
   {
     name: 'ru',
-    seeds: [{ path: 'assets/translations/ru.json' }, { path: 'node_modules/date-fns/locale/ru.js' }],
+    seeds: [{ path: 'assets/translations/ru.json?start' }, { path: 'node_modules/date-fns/locale/ru.js' }],
     sharesInto: 'pages',
   },
 ];
@@ -314,7 +345,7 @@ export function launchFilesOf(
   const textChunks = new Set<LaunchChunk>();
   for (const chunk of chunks) {
     const text = chunk.moduleIds
-      .map((id) => /\/assets\/translations\/(\w+)\.json$/.exec(id)?.[1])
+      .map((id) => /\/assets\/translations\/(\w+)\.json\?start$/.exec(id)?.[1])
       .find(Boolean);
     if (!text) continue;
     files.texts[text] = filesOf(chunk);
@@ -497,6 +528,7 @@ export function cardGatewayProxyPlugin(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    textsPartsPlugin(),
     emptyIonicDefinitions((tag) => unusedIonicElements.test(tag) || laterIonicElements.has(tag)),
     launchChunks(),
     launchFiles(),
@@ -518,9 +550,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
-    // Icons stay files of their own, fetched when a screen shows them, instead of data URLs in
-    // the start bundle.
-    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    assetsInlineLimit,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicModuleSideEffects },
     },

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { textsPartsPlugin } from './vite.config';
 
 /**
  * An Ionic overlay that a test file leaves open is dismissed as it is unmounted, once its opening
@@ -18,7 +19,7 @@ function ionicAfterTeardown(error: { name?: string; message?: string; stack?: st
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), textsPartsPlugin()],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(

@@ -22,6 +22,14 @@ async function versions(page: Page, changes: Record<string, string>) {
   });
 }
 
+/** The script files of the shell and its search tab, as the build lists them in the page. */
+const shellFiles =
+  (
+    JSON.parse(/var files = (\{.*\});/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '{}') as {
+      shell?: string[];
+    }
+  ).shell?.filter((path) => path.includes('/shell-') && path.endsWith('.js')) ?? [];
+
 const shell = (page: Page) => page.getByTestId('application');
 const tabButton = (page: Page, index: number) => page.getByTestId(`bottom-navigation-${index}`);
 
@@ -30,6 +38,12 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText(text('pay_on_boarding'))).toBeVisible();
     await expect(shell(page)).toHaveCount(0);
+    // The intro needs none of the shell's code: its files come when the intro leads there.
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    expect(shellFiles).not.toEqual([]);
+    expect(fetched.filter((path) => shellFiles.includes(path))).toEqual([]);
 
     // "Next" through the slides until the intro gives way to the shell.
     const next = page.getByRole('button', { name: text('next'), exact: true });

@@ -131,7 +131,7 @@ describe('the launch groups', () => {
 });
 
 describe('the files the page fetches for a launch', () => {
-  it('name each group and language with its style sheets and the chunks it imports, less the entry and its own', () => {
+  it("name each group and each language's start texts with their style sheets and the chunks they import, less the entry and its own", () => {
     const chunk = (
       fileName: string,
       moduleIds: string[],
@@ -150,14 +150,17 @@ describe('the files the page fetches for a launch', () => {
       chunk('assets/services-1.js', ['splash.ts'], ['assets/index-1.js', 'assets/runtime-1.js']),
       chunk('assets/pages-1.js', ['pages.ts'], ['assets/services-1.js'], ['assets/pages-1.css']),
       chunk('assets/shell-1.js', ['shell.ts'], ['assets/pages-1.js'], ['assets/shell-1.css']),
-      chunk('assets/en-1.js', ['assets/translations/en.json']),
-      chunk('assets/ru-1.js', ['assets/translations/ru.json', 'fns/ru.js'], ['assets/pages-1.js']),
+      chunk('assets/en-1.js', ['assets/translations/en.json?start']),
+      chunk('assets/ru-1.js', ['assets/translations/ru.json?start', 'fns/ru.js'], ['assets/pages-1.js']),
+      // The rest of the texts come with the screens' code, not with a launch.
+      chunk('assets/en-2.js', ['assets/translations/en.json?rest']),
+      chunk('assets/ru-2.js', ['assets/translations/ru.json?rest']),
     ];
     const groups: LaunchGroup[] = [
       { name: 'services', seeds: [{ path: 'splash.ts' }] },
       { name: 'pages', seeds: [{ path: 'pages.ts' }] },
       { name: 'shell', seeds: [{ path: 'shell.ts' }] },
-      { name: 'ru', seeds: [{ path: 'assets/translations/ru.json' }], sharesInto: 'pages' },
+      { name: 'ru', seeds: [{ path: 'assets/translations/ru.json?start' }], sharesInto: 'pages' },
     ];
     expect(launchFilesOf(chunks, { root: '/app', base: '/', groups })).toEqual({
       services: ['/assets/services-1.js'],

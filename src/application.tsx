@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { TripsStates } from './domain/api/model/trips_states';
+import { withScreenTexts } from './i18n';
 import { lazyScreen } from './lazy_screen';
 import { usePopGuard } from './navigation/navigator_context';
 import { useKeyboardOpen } from './platform/keyboard';
@@ -16,9 +17,12 @@ import { BottomNavigation } from './widgets/bottom_navigation';
 import { LazyPart } from './widgets/lazy_part';
 import './application.css';
 
-// The update recommendation is rare: its dialog's code is fetched when it is shown.
-const UpdateRecommendationAlert = lazyScreen(() =>
-  import('./widgets/update_recommendation_alert').then((m) => m.UpdateRecommendationAlert),
+// The update recommendation is rare: its dialog's code is fetched when it is shown, with the texts
+// a launch leaves out.
+const UpdateRecommendationAlert = lazyScreen(
+  withScreenTexts(() =>
+    import('./widgets/update_recommendation_alert').then((m) => m.UpdateRecommendationAlert),
+  ),
 );
 
 /** What a shell is opened with; every field may be absent. */

@@ -1,7 +1,17 @@
 import i18next from 'i18next';
-import { chooseStartLocale, initLocalization, setLocale, tr } from './i18n';
+import en from '../assets/translations/en.json';
+import ru from '../assets/translations/ru.json';
+import {
+  chooseStartLocale,
+  initLocalization,
+  loadScreenTexts,
+  loadWholeTextsAtStartForTesting,
+  setLocale,
+  tr,
+} from './i18n';
 import { MemoryPreferenceStore, setPreferencesForTesting } from './platform/preferences';
 import { setDeviceLanguageCodeForTesting } from './platform/device_locale';
+import { START_TEXT_KEYS, isStartText, textsPart } from './start_texts';
 import { Utils } from './utils';
 
 describe('start language', () => {
@@ -49,5 +59,48 @@ describe('start language', () => {
     expect(document.documentElement.lang).toBe('en');
     expect(await store.getString('locale')).toBe('en');
     expect(await chooseStartLocale()).toBe('en');
+  });
+});
+
+describe("a launch's texts", () => {
+  afterEach(() => loadWholeTextsAtStartForTesting(true));
+
+  it.each([
+    ['search', true],
+    ['num_passenger_one', true],
+    ['num_passenger_few', true],
+    ['num_passenger_other', true],
+    ['num_passengers', false],
+    ['search_history', false],
+    ['payment_failed', false],
+  ])('%s is one of the start texts: %s', (key, start) => {
+    expect(isStartText(key)).toBe(start);
+  });
+
+  it.each([
+    ['en', en as Record<string, string>],
+    ['ru', ru as Record<string, string>],
+  ])('the %s file splits into two parts that hold every text once and every start key', (_, texts) => {
+    const start = textsPart(texts, 'start');
+    const rest = textsPart(texts, 'rest');
+    expect({ ...start, ...rest }).toEqual(texts);
+    expect(Object.keys(start).filter((key) => key in rest)).toEqual([]);
+    // A start key missing from the file would show as its name on the splash or the shell.
+    const missing = START_TEXT_KEYS.filter(
+      (key) => !Object.keys(start).some((k) => isStartText(k) && k.startsWith(key)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it("start with the start's part, and have the rest once a screen asks, in each language", async () => {
+    loadWholeTextsAtStartForTesting(false);
+    await initLocalization('en');
+    expect(tr('find_ticket')).toBe(en.find_ticket);
+    expect(tr('payment_failed')).toBe('payment_failed');
+    await loadScreenTexts();
+    expect(tr('payment_failed')).toBe(en.payment_failed);
+    // A language switched to comes whole.
+    await setLocale('ru');
+    expect(tr('payment_failed')).toBe(ru.payment_failed);
   });
 });

@@ -4,6 +4,7 @@ import { initReactI18next } from 'react-i18next';
 import { getPreferences } from './platform/preferences';
 import { getDeviceLanguageCode } from './platform/device_locale';
 import { recordError } from './platform/crash_reports';
+import { sharedLoad } from './utils/shared_load';
 
 /** Supported languages in order; the first is the fallback. */
 export const supportedLocales = ['ru', 'en'] as const;
@@ -14,8 +15,17 @@ export const localeKey = 'locale';
 
 type Messages = Record<string, string>;
 
-// One chunk per language: only the language in use is loaded.
-const translationFiles = import.meta.glob<Messages>('../assets/translations/*.json', { import: 'default' });
+// Each language file comes in two parts, a chunk each: the texts a launch shows before any screen's
+// code has loaded (`src/start_texts.ts`), and the rest, which the screens, sheets and dialogs bring
+// with their code (`withScreenTexts`). Only the language in use is loaded.
+const startTextFiles = import.meta.glob<Messages>('../assets/translations/*.json', {
+  query: '?start',
+  import: 'default',
+});
+const restTextFiles = import.meta.glob<Messages>('../assets/translations/*.json', {
+  query: '?rest',
+  import: 'default',
+});
 
 function isSupported(code: string | undefined): code is AppLocale {
   return !!code && (supportedLocales as readonly string[]).includes(code);
@@ -38,10 +48,63 @@ export async function chooseStartLocale(): Promise<AppLocale> {
   return fallbackLocale;
 }
 
-async function loadMessages(locale: AppLocale): Promise<Messages> {
-  const load = translationFiles[`../assets/translations/${locale}.json`];
+async function loadPart(files: typeof startTextFiles, locale: AppLocale): Promise<Messages> {
+  const load = files[`../assets/translations/${locale}.json`];
   if (!load) throw new Error(`No translation file for ${locale}`);
   return load();
+}
+
+/**
+ * Whether a launch loads every text at once rather than the start's part: for component tests,
+ * which draw any screen straight away.
+ */
+let wholeTextsAtStart = false;
+
+/** Makes `initLocalization` load every text of its language (or, with false, the start's part). */
+export function loadWholeTextsAtStartForTesting(whole: boolean): void {
+  wholeTextsAtStart = whole;
+}
+
+/** The texts `initLocalization` starts with. */
+async function startMessages(locale: AppLocale): Promise<Messages> {
+  const [start, rest] = await Promise.all([
+    loadPart(startTextFiles, locale),
+    wholeTextsAtStart ? loadPart(restTextFiles, locale) : undefined,
+  ]);
+  if (rest) screenTextsLoaded.add(locale);
+  return { ...start, ...rest };
+}
+
+/** The languages whose texts are all in. */
+const screenTextsLoaded = new Set<AppLocale>();
+const screenTextLoads = new Map<AppLocale, () => Promise<void>>();
+
+/** Adds the rest of a language's texts to its start's part, once. */
+function loadRestOf(locale: AppLocale): Promise<void> {
+  if (screenTextsLoaded.has(locale)) return Promise.resolve();
+  let load = screenTextLoads.get(locale);
+  if (!load) {
+    load = sharedLoad(async () => {
+      const rest = await loadPart(restTextFiles, locale);
+      i18next.addResourceBundle(locale, 'translation', rest, true, false);
+      screenTextsLoaded.add(locale);
+    });
+    screenTextLoads.set(locale, load);
+  }
+  return load();
+}
+
+/**
+ * Loads the texts of the current language that a launch leaves out: every screen, sheet and dialog
+ * beyond the start's needs them before it draws. Once per language; a failed load is tried again.
+ */
+export function loadScreenTexts(): Promise<void> {
+  return loadRestOf(currentLocale());
+}
+
+/** A load of a screen's code (or a sheet's, a dialog's) that brings the rest of the texts along. */
+export function withScreenTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([load(), loadScreenTexts()]))[0];
 }
 
 let russianDateNames: Locale | undefined;
@@ -59,10 +122,13 @@ export function loadedDateNames(locale: AppLocale): Locale | undefined {
   return locale === 'ru' ? russianDateNames : undefined;
 }
 
+/** Loads every text of a language (and its date names) before it is switched to. */
 async function ensureLoaded(locale: AppLocale): Promise<void> {
   await loadDateNames(locale);
-  if (i18next.hasResourceBundle(locale, 'translation')) return;
-  i18next.addResourceBundle(locale, 'translation', await loadMessages(locale), true, true);
+  if (!i18next.hasResourceBundle(locale, 'translation')) {
+    i18next.addResourceBundle(locale, 'translation', await loadPart(startTextFiles, locale), true, true);
+  }
+  await loadRestOf(locale);
 }
 
 function markDocument(locale: AppLocale): void {
@@ -72,8 +138,10 @@ function markDocument(locale: AppLocale): void {
 /** Starts the localisation in the given language (or the start language) before the first screen. */
 export async function initLocalization(locale?: AppLocale): Promise<AppLocale> {
   const lng = locale ?? (await chooseStartLocale());
+  screenTextsLoaded.clear();
+  screenTextLoads.clear();
   // Only the language in use: both files hold every key, so the fallback is never read at start.
-  const [messages] = await Promise.all([loadMessages(lng), loadDateNames(lng)]);
+  const [messages] = await Promise.all([startMessages(lng), loadDateNames(lng)]);
   const resources: Record<string, { translation: Messages }> = { [lng]: { translation: messages } };
   await i18next.use(initReactI18next).init({
     lng,

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { DarkThemeProvider, DarkThemePreference } from './shared_preferences';
 import { applyTheme, Styles } from './styles';
 import { DarkThemeContext } from './theme/dark_theme';
@@ -12,11 +12,7 @@ import { installSystemBack } from './navigation/system_back';
 import { buildRoutes, fallbackRoute } from './route_table';
 import { RouteNames } from './navigation/route_names';
 import { argbToCss } from './values/style_items';
-
-// The dialogs and toasts come with Ionic's overlay code, which the splash does not need.
-const CustomWidgetsHost = lazy(async () => ({
-  default: (await import('./widgets/custom_widgets')).CustomWidgetsHost,
-}));
+import { RootLayers } from './widgets/root_layers';
 
 /** Ionic's app element; its behaviour is defined once Ionic loads with the first screen after the splash. */
 function AppElement({ children }: { children: React.ReactNode }) {
@@ -72,13 +68,6 @@ export function MyApp({ navigator }: MyAppProps) {
     if (themeRead) return hideNativeSplashAfterPaint();
   }, [themeRead]);
 
-  // Dialogs and toasts mount once the first screen is up; calls made before then wait for them.
-  const [widgetsReady, setWidgetsReady] = useState(false);
-  useEffect(() => {
-    const id = setTimeout(() => setWidgetsReady(true), 300);
-    return () => clearTimeout(id);
-  }, []);
-
   // Until then the first screen is drawn at once in the look the boot script painted (in the
   // browser it reads the stored switch itself; on devices the launch screen covers this frame).
   const [paintedDark] = useState(() => document.documentElement.classList.contains('ion-palette-dark'));
@@ -99,11 +88,8 @@ export function MyApp({ navigator }: MyAppProps) {
     <DarkThemeContext.Provider value={provider}>
       <AppElement>
         <NavigatorView navigator={nav} />
-        {widgetsReady && (
-          <Suspense fallback={null}>
-            <CustomWidgetsHost />
-          </Suspense>
-        )}
+        {/* The dialogs' and toasts' host, once code that can ask for one has loaded. */}
+        <RootLayers />
       </AppElement>
     </DarkThemeContext.Provider>
   );

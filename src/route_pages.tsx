@@ -1,5 +1,5 @@
 import './ionic_setup';
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
   ApiMapArgs,
   ApiSelectPaymentArgs,
@@ -14,9 +14,9 @@ import {
 } from './domain/api/model/arguments';
 import { ApiLoyaltyPoints } from './domain/api/model/api_loyalty_points';
 import { lazyScreen } from './lazy_screen';
-import { loadRegistrations, loadSessionRegistrations, withRegistrations } from './di/load_registrations';
+import { withRegistrations } from './di/load_registrations';
 import { recordError } from './platform/crash_reports';
-import { preloadSavedSearches } from './search_params_utils';
+import { PageBuiltOnce } from './widgets/page_built_once';
 import { RouteArgumentErrorPage } from './widgets/placeholder_page';
 import { RouteNames, type LazyRouteName } from './navigation/route_names';
 
@@ -25,35 +25,13 @@ const tk = (key: string): string => key;
 
 /**
  * Each screen's code is loaded when its page is first built, together with the container's
- * registrations that its state holders read: the whole data layer's for most screens, the
- * session's for the shell (whose other tabs bring the rest with their code), none for the intro.
- * A screen whose code is in shows at once.
+ * registrations of the whole data layer, which its state holders read. (This module itself comes
+ * with the texts a launch leaves out.) A screen whose code is in shows at once.
  */
-function screen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  { registrations = 'all' }: { registrations?: 'all' | 'session' | 'none' } = {},
-) {
-  if (registrations === 'none') return lazyScreen(load);
-  return lazyScreen(
-    withRegistrations(load, registrations === 'all' ? loadRegistrations : loadSessionRegistrations),
-  );
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazyScreen(withRegistrations(load));
 }
 
-const FirstRunPage = screen(
-  async () => (await import('./presentation/first_run_page/first_run_page')).FirstRunPage,
-  { registrations: 'none' },
-);
-const loadApplication = () => import('./application');
-/** The shell, opened with the record of `readApplicationArgs` (navigate, tripState, verCheck). */
-const ApplicationPage = screen<{ arg: unknown }>(
-  async () => {
-    const { Application, readApplicationArgs } = await loadApplication();
-    return function ApplicationRoute({ arg }: { arg: unknown }) {
-      return <Application {...readApplicationArgs(arg)} />;
-    };
-  },
-  { registrations: 'session' },
-);
 const Login = screen<{ verCheck?: unknown }>(
   async () => (await import('./presentation/sign_in/login_screen')).Login,
 );
@@ -78,17 +56,6 @@ const CustomPeriodCalendar = screen(
 const SelectPlace = screen<{ arg: SelectPlaceArg }>(
   async () => (await import('./presentation/select_place/select_place')).SelectPlace,
 );
-
-/**
- * Fetches the code of the page the start leads to while the splash is shown, so that it opens at
- * once: the intro on the first run (the shell is fetched when the intro leads there), else the
- * shell.
- */
-export function preloadStartPages(firstRun: boolean): void {
-  void (firstRun ? FirstRunPage : ApplicationPage).preload().catch(() => {});
-  // The shell opens on the search tab, which then shows its form at once.
-  if (!firstRun) void preloadSavedSearches();
-}
 
 /** A route was opened without the argument its screen needs, or with one of another kind. */
 export class RouteArgumentError extends Error {
@@ -206,10 +173,6 @@ const PassengerProfile = screen<{ id: number }>(
  */
 export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
   switch (name) {
-    case RouteNames.firstLaunchPage:
-      return <FirstRunPage />;
-    case RouteNames.navigation:
-      return <ApplicationPage arg={arg} />;
     case RouteNames.trips:
       return <Trips />;
     case RouteNames.paymentMethod:
@@ -329,16 +292,7 @@ export function buildPage(name: LazyRouteName, arg: unknown): ReactNode {
   }
 }
 
-/** An empty page while a screen's code loads. */
-function LoadingPage() {
-  return <div className="ion-page" aria-busy="true" />;
-}
-
-/**
- * One page of the table. The screen (with the state holder its row makes) is built once, when the
- * page is first shown, and kept for the life of the page while its code loads.
- */
+/** One page of the table, built once, when it is first shown (see `PageBuiltOnce`). */
 export function RoutePage({ name, arg }: { name: LazyRouteName; arg: unknown }) {
-  const [content] = useState(() => buildPage(name, arg));
-  return <Suspense fallback={<LoadingPage />}>{content}</Suspense>;
+  return <PageBuiltOnce build={() => buildPage(name, arg)} />;
 }

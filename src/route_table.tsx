@@ -1,8 +1,15 @@
 import { Suspense } from 'react';
+import { withScreenTexts } from './i18n';
 import { lazyScreen } from './lazy_screen';
 import type { PageTransition, RouteDefinition, Routes } from './navigation/navigator';
 import { SplashScreen } from './presentation/splash_screen/splash_screen';
-import { RouteNames, type LazyRouteName, type RouteName } from './navigation/route_names';
+import { LoadingPage } from './widgets/page_built_once';
+import {
+  RouteNames,
+  type LazyRouteName,
+  type RouteName,
+  type StartRouteName,
+} from './navigation/route_names';
 
 const platform: PageTransition = 'platform';
 const slide: PageTransition = 'slide';
@@ -50,29 +57,34 @@ export const routeTable: readonly { readonly name: RouteName; readonly transitio
 ];
 
 /**
- * The screens, their argument checks and the argument records live in a part of the app that is
- * loaded on first use, so the start route carries only the splash.
+ * The pages the start leads to (the first-run intro and the shell) are in a part of the app that
+ * the start fetches while the splash shows; every other screen, with its argument check and the
+ * argument records, in a part loaded with the first of them, with the texts a launch leaves out.
+ * So the start route carries only the splash.
  */
-const loadPages = () => import('./route_pages');
-const LazyRoutePage = lazyScreen(async () => (await loadPages()).RoutePage);
+const loadStartPages = () => import('./start_pages');
+const StartRoutePage = lazyScreen(async () => (await loadStartPages()).StartRoutePage);
+const LazyRoutePage = lazyScreen(withScreenTexts(async () => (await import('./route_pages')).RoutePage));
 
-/** Fetches the route pages and the page the start leads to, for the start to open them at once. */
+/** Fetches the page the start leads to, for the start to open it at once. */
 function preloadStartPages(firstRun: boolean): void {
-  void LazyRoutePage.preload()
-    .then(loadPages)
+  // The intro's code is a file of its own, which a returning launch never needs: on the first run
+  // it is fetched beside the start's pages rather than once they have run.
+  if (firstRun) void import('./presentation/first_run_page/first_run_page').catch(() => {});
+  void StartRoutePage.preload()
+    .then(loadStartPages)
     .then((pages) => pages.preloadStartPages(firstRun))
     .catch(() => {});
 }
 
-/** An empty page while a screen's code loads. */
-function LoadingPage() {
-  return <div className="ion-page" aria-busy="true" />;
-}
-
-function LazyRoute({ name, arg }: { name: LazyRouteName; arg: unknown }) {
+function LazyRoute({ name, arg }: { name: LazyRouteName | StartRouteName; arg: unknown }) {
   return (
     <Suspense fallback={<LoadingPage />}>
-      <LazyRoutePage name={name} arg={arg} />
+      {name === RouteNames.firstLaunchPage || name === RouteNames.navigation ? (
+        <StartRoutePage name={name} arg={arg} />
+      ) : (
+        <LazyRoutePage name={name} arg={arg} />
+      )}
     </Suspense>
   );
 }

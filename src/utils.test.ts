@@ -1,9 +1,17 @@
+import { format } from 'date-fns';
 import i18next from 'i18next';
 import en from '../assets/translations/en.json';
 import ru from '../assets/translations/ru.json';
 import { ApiDateTime } from './domain/api/json';
 import type { PermissionFacility, PermissionStatus } from './platform/permissions';
-import { InputMask, LocalPermissions, Unique, Utils, type PermissionDialogContext } from './utils';
+import {
+  InputMask,
+  LocalPermissions,
+  Unique,
+  Utils,
+  dateLocale,
+  type PermissionDialogContext,
+} from './utils';
 import { loadDateNames } from './i18n';
 import { initTestI18n } from './widgets/test_i18n';
 
@@ -180,6 +188,22 @@ describe('date texts', () => {
   ] as const)('%s in %s', (operation, locale, text) => {
     expect(utils[operation](date, locale)).toBe(text);
   });
+
+  it.each([
+    ['en', 'd MMMM, EE'],
+    ['ru', 'd MMMM, EEEEEE'],
+  ])(
+    "writes the search form's day and weekday in %s as the pattern %s, every day of a year",
+    (locale, pattern) => {
+      const days = Array.from({ length: 366 }, (_, index) => new Date(2024, 0, 1 + index, 23, 59));
+      const texts = (write: (day: Date) => string) => days.map(write);
+      expect(texts((day) => utils.localeFormatDateWithoutTime(day, locale))).toEqual(
+        texts((day) => format(day, pattern, { locale: dateLocale(locale) })),
+      );
+      expect(texts((day) => utils.dayMonthFormat.format(day))).toEqual(texts((day) => format(day, 'dd.MM')));
+      expect(() => utils.localeFormatDateWithoutTime(new Date(Number.NaN), locale)).toThrow(RangeError);
+    },
+  );
 
   it.each([
     ['a date-time', '1990-05-14T00:00:00', '14.05.1990'],

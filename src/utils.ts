@@ -1,8 +1,4 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import type { Locale } from 'date-fns';
 import i18next from 'i18next';
-import { loadedDateNames } from './i18n';
 import { ApiDateTime } from './domain/api/json';
 import {
   getPermissions,
@@ -11,37 +7,25 @@ import {
   type PermissionStatus,
 } from './platform/permissions';
 import { MaskFormat, maskOptions } from './utils/masks';
+import {
+  DateFormat,
+  dayMonth,
+  dayMonth1,
+  dayMonthFormat,
+  localeFormatDate,
+  localeFormatDateDot,
+  localeFormatDateWithoutTime,
+  localeFormatDateWithoutTime1,
+  type DateInput,
+} from './utils/date_texts';
 
-/** A moment to format: a JS date or a backend date-time. */
-export type DateInput = Date | ApiDateTime;
+export { DateFormat, dateLocale, type DateInput } from './utils/date_texts';
 
 /** One character that a mask's "#" accepts. */
 const digit = /[0-9]/;
 
-function toDate(value: DateInput): Date {
-  return value instanceof Date ? value : value.toDate();
-}
-
 function translate(key: string, options?: Record<string, unknown>): string {
   return i18next.t(key, options);
-}
-
-/**
- * Month and weekday names for a locale code: Russian for "ru…", English otherwise. The Russian
- * names load with the Russian texts, before the language is switched to.
- */
-export function dateLocale(localeCode: string): Locale {
-  const russian = localeCode.toLowerCase().startsWith('ru') ? loadedDateNames('ru') : undefined;
-  return russian ?? enUS;
-}
-
-/** A fixed date pattern that formats dates. */
-export class DateFormat {
-  constructor(readonly pattern: string) {}
-
-  format(value: DateInput): string {
-    return format(toDate(value), this.pattern);
-  }
 }
 
 /**
@@ -120,7 +104,7 @@ export class Utils {
   }
 
   readonly dateFormat = new DateFormat('dd.MM.yyyy');
-  readonly dayMonthFormat = new DateFormat('dd.MM');
+  readonly dayMonthFormat = dayMonthFormat;
   readonly timeFormat = new DateFormat('HH:mm');
   readonly cyrillicLetters = /[А-Яа-я]+/;
   readonly latinLetters = /[A-Za-z]+/;
@@ -214,30 +198,27 @@ export class Utils {
   // Date texts in the given locale.
 
   localeFormatDate(date: DateInput, localeCode: string): string {
-    return format(toDate(date), 'd MMMM y, HH:mm', { locale: dateLocale(localeCode) });
+    return localeFormatDate(date, localeCode);
   }
 
   localeFormatDateDot(date: DateInput, localeCode: string): string {
-    return format(toDate(date), 'd MMMM y • HH:mm', { locale: dateLocale(localeCode) });
+    return localeFormatDateDot(date, localeCode);
   }
 
   localeFormatDateWithoutTime(date: DateInput, localeCode: string): string {
-    const locale = dateLocale(localeCode);
-    // The usual Russian weekday abbreviation ("вт") is date-fns' short form; its "EE" gives "втр".
-    const weekday = locale === enUS ? 'EE' : 'EEEEEE';
-    return format(toDate(date), `d MMMM, ${weekday}`, { locale });
+    return localeFormatDateWithoutTime(date, localeCode);
   }
 
   localeFormatDateWithoutTime1(date: DateInput, localeCode: string): string {
-    return format(toDate(date), 'd MMMM yyyy', { locale: dateLocale(localeCode) });
+    return localeFormatDateWithoutTime1(date, localeCode);
   }
 
   dayMonth(date: DateInput, localeCode: string): string {
-    return format(toDate(date), 'd MMMM', { locale: dateLocale(localeCode) });
+    return dayMonth(date, localeCode);
   }
 
   dayMonth1(date: DateInput, localeCode: string): string {
-    return format(toDate(date), 'dd MMMM', { locale: dateLocale(localeCode) });
+    return dayMonth1(date, localeCode);
   }
 
   /** A backend's date or date-time text as a date in the app's format ("14.05.1990"); other text as it is. */

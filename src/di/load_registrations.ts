@@ -1,3 +1,5 @@
+import { loadScreenTexts } from '../i18n';
+
 /** Loads the registrations of the whole data layer (the start and the shell need only part of it). */
 export async function loadRegistrations(): Promise<void> {
   await import('./module_container');
@@ -10,11 +12,11 @@ export async function loadSessionRegistrations(): Promise<void> {
 
 /**
  * A screen's code load that brings the container's registrations along (`registrations`, the
- * whole data layer's unless told), fetched side by side.
+ * whole data layer's unless told) and the texts a launch leaves out, fetched side by side.
  */
 export function withRegistrations<T>(
   load: () => Promise<T>,
   registrations: () => Promise<void> = loadRegistrations,
 ): () => Promise<T> {
-  return async () => (await Promise.all([load(), registrations()]))[0];
+  return async () => (await Promise.all([load(), registrations(), loadScreenTexts()]))[0];
 }

@@ -1,7 +1,10 @@
 import type { Container } from './container';
 import { addContainerRegistrations } from './injector';
 import { registerStart } from './start_registrations';
-import { photoRepository, registerSession } from './session_registrations';
+import { registerSession } from './session_registrations';
+import { registerProfile } from './profile_registrations';
+import { registerWallet } from './wallet_registrations';
+import { photoRepository } from './photo_repository';
 import { HttpClientKey, SecureStorageKey } from './tokens';
 import { Safety } from '../domain/use_case/safety';
 import { PayOrderRepository } from '../domain/repository/pay';
@@ -18,6 +21,7 @@ import { DictionaryRepo } from '../domain/repository/dictionary';
 import { DictionaryRepoImpl } from '../data/repository/dictionary_repo_impl';
 import { DictionaryService } from '../data/service/dictionary_service';
 import { CacheData } from '../domain/use_case/cache_data';
+import { registerCache } from './cache_registrations';
 import { DictionaryCase } from '../domain/use_case/dictionary_case';
 import { AuthRepository } from '../domain/repository/auth';
 import { AuthRepositoryImpl } from '../data/repository/auth_repository_impl';
@@ -54,19 +58,24 @@ import { AccountPhoneNumberCase } from '../domain/use_case/account_phone_number_
 
 /**
  * Fills the app's container with one registration per key, in a fixed order: the start's own
- * (`registerStart`), the session's (`registerSession`: what the start and the shell read as they
- * open), then the rest, which the other screens load with their code. It builds nothing: each
- * factory runs at the first request of its key, asking the container for what it needs. Everything
- * is shared except `AuthCase`, which serves one sign-in or one registration.
+ * (`registerStart`), the session's (`registerSession`: what the shell reads as it opens), the
+ * profile's and the wallet's (`registerProfile`, `registerWallet`: what the start's later steps
+ * read), the file cache's (`registerCache`), then the rest, which the other screens load with
+ * their code. It builds nothing: each factory runs at the first request of its key, asking the
+ * container for what it needs. Everything is shared except `AuthCase`, which serves one sign-in
+ * or one registration.
  */
 export class ModuleContainer {
   static initialise(c: Container): Container {
     registerStart(c);
     registerSession(c);
+    registerProfile(c);
+    registerWallet(c);
+    registerCache(c);
     return ModuleContainer.registerRest(c);
   }
 
-  /** Everything but the start's and the session's registrations. */
+  /** Everything but the start's, the session's, the profile's, the wallet's and the cache's registrations. */
   static registerRest(c: Container): Container {
     c.registerLazySingleton(PackagesRepository, (x) => new PackagesRepoImpl(x.get(PackagesService)));
     c.registerLazySingleton(
@@ -147,6 +156,6 @@ export class ModuleContainer {
   }
 }
 
-// The start's and the session's registrations are in the container already (their modules are
-// imported above).
+// The start's, the session's, the profile's, the wallet's and the cache's registrations are in the
+// container already (their modules are imported above).
 addContainerRegistrations(ModuleContainer.registerRest);

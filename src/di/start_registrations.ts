@@ -40,7 +40,7 @@ addContainerRegistrations(registerStart);
 setFailureMessages((error) => new ExceptionApp(new Logout()).catchE(error));
 provideSignOutServices({
   storage: () => injector().get(SecureStorageKey),
-  cacheData: async () => injector().get((await import('../domain/use_case/cache_data')).CacheData),
+  cacheData: async () => (await import('./cache_registrations')).cacheData(),
   sessionEvents: () => injector().get(SessionEvents),
   userProfileCase: async () =>
     injector().get((await import('../domain/use_case/user_profile_case')).UserProfileCase),

@@ -38,5 +38,8 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
-/** The routes whose screens are built in the lazily loaded part of the table. */
-export type LazyRouteName = Exclude<RouteName, typeof RouteNames.splash>;
+/** The pages the start leads to: their code comes with a launch. */
+export type StartRouteName = typeof RouteNames.firstLaunchPage | typeof RouteNames.navigation;
+
+/** The routes whose screens are built in the part of the table loaded with the first of them. */
+export type LazyRouteName = Exclude<RouteName, typeof RouteNames.splash | StartRouteName>;

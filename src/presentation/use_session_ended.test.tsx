@@ -23,10 +23,14 @@ const tabs: ShellTabs = {
 
 let secure: MemorySecureStorage;
 
-/** What the app does when the backend ends the session: the wipe, then the event. */
-function endSession() {
+/**
+ * What the app does when the backend ends the session: the wipe, then the event; then a moment for
+ * the message, whose code is fetched when it is shown.
+ */
+async function endSession() {
   secure.entries.clear();
   act(() => injector().get(SessionEvents).notifySessionEnded());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 beforeAll(async () => {
@@ -54,7 +58,7 @@ describe('the end of the session', () => {
       // A sign-in from a shell opens a new shell over the old one.
       act(() => void nav.push('/navigation'));
       act(() => void nav.push('/navigation'));
-      endSession();
+      await endSession();
       expect(dialog.mock.calls.map(([, message]) => message)).toEqual([tr('wrong_please_login')]);
       // The way to sign in comes with it.
       expect(dialog.mock.calls[0][0].map((action) => action.text)).toEqual([tr('close'), tr('login')]);
@@ -64,13 +68,13 @@ describe('the end of the session', () => {
       await waitFor(() => expect(shells()).toBe(1));
       // The gone shell's effects are cleaned up after its page has left the document.
       await act(async () => {});
-      endSession();
+      await endSession();
       expect(dialog).toHaveBeenCalledTimes(2);
 
       act(() => void nav.pop());
       await waitFor(() => expect(shells()).toBe(0));
       await act(async () => {});
-      endSession();
+      await endSession();
       expect(dialog).toHaveBeenCalledTimes(2);
     } finally {
       dialog.mockRestore();
@@ -80,7 +84,7 @@ describe('the end of the session', () => {
   it('ended before any shell was on screen (a resend at start-up), is told once the first one comes', async () => {
     const dialog = vi.spyOn(CustomWidgets, 'showCustomDialogMessage').mockResolvedValue(undefined);
     try {
-      endSession();
+      await endSession();
       expect(dialog).not.toHaveBeenCalled();
       const nav = new AppNavigator({
         routes: { '/navigation': () => <Application tabs={tabs} /> },
@@ -111,7 +115,7 @@ describe('the end of the session', () => {
       });
       render(<NavigatorView navigator={nav} />);
       await act(async () => {});
-      endSession();
+      await endSession();
       await waitFor(() => expect(nav.pages).toHaveLength(2));
       expect(nav.top.name).not.toBe('/navigation');
     } finally {
@@ -128,11 +132,11 @@ describe('the end of the session', () => {
     const view = render(<Screen />);
     await act(async () => {});
     expect(ended).not.toHaveBeenCalled();
-    endSession();
-    endSession();
+    await endSession();
+    await endSession();
     expect(ended).toHaveBeenCalledTimes(2);
     view.unmount();
-    endSession();
+    await endSession();
     expect(ended).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,7 +6,6 @@ import { tr } from '../i18n';
 import { useNavigator, type AppNavigator } from '../navigation';
 import { recordError } from '../platform/crash_reports';
 import { RouteNames } from '../navigation/route_names';
-import { offerSignIn } from './sign_in/sign_in_page';
 
 /**
  * Calls `onEnded` each time the backend has ended the signed-in session and the app has signed the
@@ -65,13 +64,15 @@ let noticeNavigator: AppNavigator | undefined;
 /**
  * Tells the passenger, once, that the session has ended, with the way to sign in again: a dialog
  * whose "sign in" opens the sign-in page over the page on screen. After a sign-in from over a
- * shell, a new shell takes its place, so that nothing of the guest's view stays.
+ * shell, a new shell takes its place, so that nothing of the guest's view stays. (The dialog's code
+ * and the sign-in's come when they are needed: the shell does not wait for them.)
  */
 function tellSessionEnded(): void {
   const navigator = noticeNavigator;
   if (!navigator || !sessionEvents()?.takeUntold()) return;
   void (async () => {
     const below = navigator.top;
+    const { offerSignIn } = await import('./sign_in/sign_in_page');
     if (!(await offerSignIn(navigator, tr('wrong_please_login')))) return;
     const signedIn = await injector().get(MainUseCase).checkLogin();
     if (signedIn && navigator.top.key === below.key && below.name === RouteNames.navigation) {

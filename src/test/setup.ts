@@ -2,10 +2,16 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from '@testing-library/react';
+import { loadWholeTextsAtStartForTesting } from '../i18n';
 
 // A screen that fetches its code or its registrations on opening takes longer than a second on a
 // busy machine; a wait for what it shows allows for that.
 configure({ asyncUtilTimeout: 3000 });
+
+// A component test draws its screen at once, without the screen's code load that brings the rest
+// of the texts in the app: the localisation starts with every text (the start texts' own test
+// starts with the start's part alone).
+loadWholeTextsAtStartForTesting(true);
 
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {

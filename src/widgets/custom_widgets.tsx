@@ -1,8 +1,9 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { tr } from '../i18n';
+import { tr, withScreenTexts } from '../i18n';
 import { lazyScreen } from '../lazy_screen';
 import { LazyPart } from './lazy_part';
+import { addRootLayer } from './root_layers';
 import { CustomColors, argbToCss } from '../values/style_items';
 
 /** Text alignment of a dialog's title or message. */
@@ -370,8 +371,9 @@ export function resetCustomWidgetsForTesting(): void {
 
 // ----- the host ------------------------------------------------------------------------------
 
+// The overlays' code comes with the texts a launch leaves out, which their own buttons and titles use.
 const loadOverlays = () =>
-  lazyScreen(() => import('./custom_widgets_view').then((m) => m.CustomWidgetsOverlays));
+  lazyScreen(withScreenTexts(() => import('./custom_widgets_view').then((m) => m.CustomWidgetsOverlays)));
 let Overlays = loadOverlays();
 
 /**
@@ -404,3 +406,6 @@ export function CustomWidgetsHost() {
     root,
   );
 }
+
+// The root view draws the host from the moment any code that can ask for a dialog has loaded.
+addRootLayer(CustomWidgetsHost);

@@ -15,6 +15,10 @@ import {
 } from '@ionic/react';
 import { callOutline, chatboxOutline, peopleOutline, searchOutline, ticketOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+// The app's search form stands on these pictures; the floor's form panel takes them too, so that
+// the two shells' largest paints are the same kind of element, of the same size.
+import searchBackground from '../../../assets/pictures/searchBackground.svg';
+import searchFilter from '../../../assets/pictures/searchFilter.png';
 
 const TABS = [
   { tab: 'search', icon: searchOutline },
@@ -24,17 +28,26 @@ const TABS = [
   { tab: 'contacts', icon: callOutline },
 ] as const;
 
-/** The search tab: a header, and a form of three fields and a button. */
+/**
+ * The search tab: a header, and a form of three fields and a button on a panel that covers the tab
+ * above the tab bar, as the app's search form does (the header is drawn over it, as the app's logo
+ * and profile button are over its form).
+ */
 function SearchTab() {
   const { t } = useTranslation();
   return (
     <>
+      <div
+        className="floor-panel"
+        data-testid="search-form"
+        style={{ backgroundImage: `url("${searchFilter}"), url("${searchBackground}")` }}
+      />
       <IonHeader>
         <IonToolbar>
           <IonTitle>{t('search_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent className="floor-panel-content">
         <form className="floor-form" data-testid="search-screen" onSubmit={(event) => event.preventDefault()}>
           <IonInput label={t('from')} labelPlacement="stacked" fill="outline" value={t('from_value')} />
           <IonInput label={t('to')} labelPlacement="stacked" fill="outline" value={t('to_value')} />

@@ -1,10 +1,11 @@
-// The floor's build: as the app's (the same target and tree shaking of Ionic, and no definition of
-// the Ionic elements it never draws), into the folder the bench gives it.
+// The floor's build: as the app's (the same target, tree shaking of Ionic and inlining of small
+// pictures, and no definition of the Ionic elements it never draws), into the folder the bench
+// gives it.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { emptyIonicDefinitions, ionicModuleSideEffects } from '../../../vite.config.ts';
+import { assetsInlineLimit, emptyIonicDefinitions, ionicModuleSideEffects } from '../../../vite.config.ts';
 
 /**
  * Elements @ionic/react defines from its class components whether or not they are drawn; the floor
@@ -33,6 +34,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    assetsInlineLimit,
     rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
   },
 });

@@ -3,7 +3,7 @@ import type { SecureStorage } from '../../platform/secure_storage';
 import { recordError } from '../../platform/crash_reports';
 import { tr } from '../../i18n';
 import type { Safety } from './safety';
-import { SessionKeys } from './safety';
+import { SessionKeys } from './session_keys';
 
 /**
  * A failed answer handed on as the result of an operation with another payload type. A failure

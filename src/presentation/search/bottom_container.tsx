@@ -2,13 +2,13 @@ import { useReducer, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApiDateTime } from '../../domain/api/json';
 import type { Places } from '../../domain/api/model/arguments';
-import { currentLocale } from '../../i18n';
+import { currentLocale, withScreenTexts } from '../../i18n';
 import { useNavigator } from '../../navigation/navigator_context';
 import { now } from '../../platform/clock';
 import { RouteNames } from '../../navigation/route_names';
 import { timeOfDay } from '../../search_params_utils';
 import { textStyle } from '../../styles';
-import { Utils } from '../../utils';
+import { dayMonthFormat, localeFormatDateWithoutTime } from '../../utils/day_texts';
 import { sh, sp, sr, sw } from '../../utils/screen_util';
 import { SvgIcon } from '../../values/icon';
 import { CustomIcons } from '../../values/style_items';
@@ -16,8 +16,6 @@ import { useBusyGuard } from '../../widgets/busy_guard';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
 import { isSameDay } from './search_bloc';
 import './bottom_container.css';
-
-const utils = new Utils();
 
 /** The numbers of luggage places that the luggage button offers. */
 export const LUGGAGE_CHOICES: readonly number[] = [0, 1, 2, 3, 4];
@@ -98,8 +96,10 @@ export function TimePicker({ places }: TimePickerProps) {
 
   const open = () =>
     run(async () => {
-      // The pickers' code (and Ionic's wheels) is fetched when one is first opened.
-      const { TimePickerCustom } = await import('../../widgets/date_time_range_picker');
+      // The pickers' code (and Ionic's wheels) is fetched when one is first opened, with its texts.
+      const { TimePickerCustom } = await withScreenTexts(
+        () => import('../../widgets/date_time_range_picker'),
+      )();
       const current = ApiDateTime.local(now());
       return TimePickerCustom.showCustomTimeRangePicker(
         places.timeOfDayFrom ?? current,
@@ -143,8 +143,8 @@ export function DateTimeSelector({ places, onChange }: DateTimeSelectorProps) {
 
   const date = places.date ?? ApiDateTime.local(now());
   const text = places.endDate
-    ? `${utils.dayMonthFormat.format(date)} - ${utils.dayMonthFormat.format(places.endDate)}`
-    : utils.localeFormatDateWithoutTime(date, currentLocale());
+    ? `${dayMonthFormat.format(date)} - ${dayMonthFormat.format(places.endDate)}`
+    : localeFormatDateWithoutTime(date, currentLocale());
 
   const pickDate = () =>
     run(async () => {
@@ -191,7 +191,9 @@ export function DropdownButtons({ places }: DropdownButtonsProps) {
   const pickPassengers = () =>
     run(async () => {
       try {
-        const { showPassengersBottomSheet } = await import('./passengers_bottom_sheet');
+        const { showPassengersBottomSheet } = await withScreenTexts(
+          () => import('./passengers_bottom_sheet'),
+        )();
         await showPassengersBottomSheet(places);
       } finally {
         // The sheet edits the record as it goes, so its counts hold however it was closed.
@@ -203,7 +205,9 @@ export function DropdownButtons({ places }: DropdownButtonsProps) {
 
   const pickLuggage = () =>
     run(async () => {
-      const { SelectCountDialog } = await import('../../widgets/select_count_dialog');
+      const { SelectCountDialog } = await withScreenTexts(
+        () => import('../../widgets/select_count_dialog'),
+      )();
       await SelectCountDialog.showDialogMessage(
         (value: number) => {
           places.luggage = value;

@@ -12,7 +12,7 @@ import { textStyle } from '../../styles';
 import { sh, sw } from '../../utils/screen_util';
 import { CustomIcons } from '../../values/style_items';
 import { ShadowBorders } from '../../widgets/container_shadow_borders';
-import { appUtils } from '../../widgets/widget_utils';
+import { dayMonthFormat, localeFormatDateWithoutTime } from '../../utils/day_texts';
 import { SearchField, TimePicker } from './bottom_container';
 import { errorLineStyle, searchButtonStyle, useCityMarks } from './route_item';
 import type { SearchBloc } from './search_bloc';
@@ -53,10 +53,9 @@ export function applyCalendarDates(
 
 /** The date line: the long form of a single day (today when none is set), or "dd.MM - dd.MM" for a range. */
 export function deliveryDateText(places: Places, locale: string): string {
-  const utils = appUtils();
   const date = places.date ?? ApiDateTime.local(clockNow());
-  if (!places.endDate) return utils.localeFormatDateWithoutTime(date, locale);
-  return `${utils.dayMonthFormat.format(date)} - ${utils.dayMonthFormat.format(places.endDate)}`;
+  if (!places.endDate) return localeFormatDateWithoutTime(date, locale);
+  return `${dayMonthFormat.format(date)} - ${dayMonthFormat.format(places.endDate)}`;
 }
 
 export interface DeliveryItemProps {

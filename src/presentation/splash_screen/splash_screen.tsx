@@ -1,7 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../navigation/navigator_context';
-import { SvgIcon } from '../../values/icon';
+import { IconFile } from '../../values/icon_file';
+import { CustomIcons } from '../../values/style_items';
+import logoUrl from '../../../assets/icons/QX_Logo.svg?url';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { textStyle } from '../../styles';
 import { useBlocState, useCreateBloc } from '../use_bloc';
@@ -94,7 +96,12 @@ export function SplashBody({ state }: { state: SplashState }) {
       {/* The app is starting: the logo stands for the progress. */}
       <div role="progressbar" aria-label={t('loading')} style={{ display: 'flex' }}>
         {/* The logo keeps the brighter brand green of the launch screen. */}
-        <SvgIcon src="assets/icons/QX_Logo.svg" size={sw(180)} color="var(--app-color-primary, #0db059)" />
+        <IconFile
+          url={logoUrl}
+          src={CustomIcons.QX_Logo}
+          size={sw(180)}
+          color="var(--app-color-primary, #0db059)"
+        />
       </div>
       <p
         style={{
