@@ -13,6 +13,7 @@ import './theme/app.css';
 import { MyApp } from './my_app';
 import { sendVersionRequestEarly } from './di/early_requests';
 import { initLocalization } from './i18n';
+import { loadSplashServicesModule } from './presentation/splash_screen/splash_bloc';
 import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
 import { hideNativeSplashAfterTimeout } from './platform/native_splash';
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   // the language loads; the splash takes both from there. Should the early request fail to go
   // out, the start sequence makes it itself.
   void sendVersionRequestEarly().catch(() => {});
-  void import('./presentation/splash_screen/splash_services').catch(() => {});
+  void loadSplashServicesModule().catch(() => {});
   await initLocalization();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -4,6 +4,7 @@ import type { AndroidPromptTexts, Biometrics, IosPromptTexts } from '../../platf
 import { recordError } from '../../platform/crash_reports';
 import { FCMData, FingerprintMode, HibernationMode, TestingStatusData } from '../../shared_preferences';
 import { tr } from '../../i18n';
+import { sharedLoad } from '../../utils/shared_load';
 import { Vars } from '../../values/vars';
 import { Cubit } from '../bloc';
 import { SplashError, SplashLoaded, type SplashState } from './splash_state';
@@ -56,8 +57,15 @@ export interface SplashBlocOptions {
 /** The pause before the fingerprint check and the shell, so the logo is seen. */
 export const SPLASH_PAUSE_MS = 500;
 
+/**
+ * The module of the start sequence's services, fetched once: the entry asks for it as soon as it
+ * runs, and the sequence's first step takes it from there without asking the browser again (a
+ * second import waits its turn behind whatever the page does meanwhile).
+ */
+export const loadSplashServicesModule = sharedLoad(() => import('./splash_services'));
+
 const loadAppServices = async (): Promise<SplashServices> =>
-  (await import('./splash_services')).loadSplashServices();
+  (await loadSplashServicesModule()).loadSplashServices();
 
 // The store link and the biometric check are rarely needed at start: their code is fetched on use.
 const openAppStorePage = async (): Promise<boolean> =>
