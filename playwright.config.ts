@@ -6,7 +6,9 @@ const executablePath: string | undefined = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 30_000,
+  // The longest walks (a screen's every view under axe, the keyboard's main road) take 20 s on a
+  // quiet machine; a busy one needs the room.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

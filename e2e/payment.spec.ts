@@ -81,65 +81,71 @@ for (const outcome of ['Pay', 'Fail'] as const) {
   });
 }
 
-test('pay with points: a seat the points cover goes by points', async ({ page }) => {
-  const payment = await openPayment(page, { alone: true });
-  await accept(page);
-  await expect(payment.getByRole('button', { name: 'Pay by card' })).toHaveCount(0);
-  await payment.getByRole('button', { name: 'Pay with points', exact: true }).click();
-  await expectResult(page, /Tickets booked/);
-});
+// These three need the demo passenger's points to cover a seat: run side by side, one would spend
+// what another counts on, so they take their turns (each gives its points back when it ends).
+test.describe('paid in points', () => {
+  test.describe.configure({ mode: 'default' });
 
-test('the card page left with the system back, then a tap on points: the order is paid by points', async ({
-  page,
-}) => {
-  const payment = await openPayment(page, { alone: true });
-  await accept(page);
-  const byPoints = payment.getByRole('switch', { name: 'Pay for the whole order with points' });
-  await expect(byPoints).toHaveAttribute('aria-checked', 'true');
-  await byPoints.click();
-  await payment.getByRole('button', { name: 'Pay by card' }).click();
-  const form = page.frameLocator('iframe[data-testid="card-form-frame"]');
-  await expect(form.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('payment-card')).toHaveCount(0);
-  await byPoints.click();
-  await expect(byPoints).toHaveAttribute('aria-checked', 'true');
-  await payment.getByRole('button', { name: 'Pay with points', exact: true }).click();
-  await expectResult(page, /Tickets booked/);
-  const [id] = (await bookedIds(page, currentClient())).orders;
-  const paid = await order(page, id);
-  expect(paid.leftAmount).toBe(0);
-  expect(paid.spentLoyaltyPoints).toBeGreaterThan(0);
-});
+  test('pay with points: a seat the points cover goes by points', async ({ page }) => {
+    const payment = await openPayment(page, { alone: true });
+    await accept(page);
+    await expect(payment.getByRole('button', { name: 'Pay by card' })).toHaveCount(0);
+    await payment.getByRole('button', { name: 'Pay with points', exact: true }).click();
+    await expectResult(page, /Tickets booked/);
+  });
 
-test('Google Pay with the points switch off: the wallet pays what the screen showed', async ({ page }) => {
-  await page.goto(`${HARNESS}?page=wallet_booking&lang=en`);
-  const passengers = page.getByTestId('select-passengers');
-  await expect(passengers.getByTestId('passenger-tile')).toHaveCount(1, { timeout: 20_000 });
-  await passengers.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('book-tickets').getByRole('button', { name: /^Next/ }).click();
-  const payment = page.getByTestId('select-payment-method');
-  await expect(payment.getByTestId('total-amounts')).toBeVisible();
-  await accept(page);
-  const byPoints = payment.getByRole('switch', { name: 'Pay for the whole order with points' });
-  await expect(byPoints).toHaveAttribute('aria-checked', 'true');
-  await byPoints.click();
-  const online = await payment
-    .getByTestId('total-amounts')
-    .getByText('To pay online')
-    .locator('..')
-    .innerText();
-  const since = Date.now();
-  await payment.getByRole('button', { name: 'Google Pay' }).click();
-  await expectResult(page, /Tickets booked/);
-  const sent = (await requestsSince(page, GATEWAY, since)).filter(
-    (r) => r.path === '/payment/google/payment.do',
-  );
-  expect(sent).toHaveLength(1);
-  const amount = Number(online.replace(/[^\d]/g, ''));
-  expect(sent[0].body).toMatchObject({ amount: String(amount * 100) });
-  const [id] = (await bookedIds(page, currentClient())).orders;
-  expect(await order(page, id)).toMatchObject({ leftAmount: 0, spentLoyaltyPoints: 0 });
+  test('the card page left with the system back, then a tap on points: the order is paid by points', async ({
+    page,
+  }) => {
+    const payment = await openPayment(page, { alone: true });
+    await accept(page);
+    const byPoints = payment.getByRole('switch', { name: 'Pay for the whole order with points' });
+    await expect(byPoints).toHaveAttribute('aria-checked', 'true');
+    await byPoints.click();
+    await payment.getByRole('button', { name: 'Pay by card' }).click();
+    const form = page.frameLocator('iframe[data-testid="card-form-frame"]');
+    await expect(form.getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('payment-card')).toHaveCount(0);
+    await byPoints.click();
+    await expect(byPoints).toHaveAttribute('aria-checked', 'true');
+    await payment.getByRole('button', { name: 'Pay with points', exact: true }).click();
+    await expectResult(page, /Tickets booked/);
+    const [id] = (await bookedIds(page, currentClient())).orders;
+    const paid = await order(page, id);
+    expect(paid.leftAmount).toBe(0);
+    expect(paid.spentLoyaltyPoints).toBeGreaterThan(0);
+  });
+
+  test('Google Pay with the points switch off: the wallet pays what the screen showed', async ({ page }) => {
+    await page.goto(`${HARNESS}?page=wallet_booking&lang=en`);
+    const passengers = page.getByTestId('select-passengers');
+    await expect(passengers.getByTestId('passenger-tile')).toHaveCount(1, { timeout: 20_000 });
+    await passengers.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('book-tickets').getByRole('button', { name: /^Next/ }).click();
+    const payment = page.getByTestId('select-payment-method');
+    await expect(payment.getByTestId('total-amounts')).toBeVisible();
+    await accept(page);
+    const byPoints = payment.getByRole('switch', { name: 'Pay for the whole order with points' });
+    await expect(byPoints).toHaveAttribute('aria-checked', 'true');
+    await byPoints.click();
+    const online = await payment
+      .getByTestId('total-amounts')
+      .getByText('To pay online')
+      .locator('..')
+      .innerText();
+    const since = Date.now();
+    await payment.getByRole('button', { name: 'Google Pay' }).click();
+    await expectResult(page, /Tickets booked/);
+    const sent = (await requestsSince(page, GATEWAY, since)).filter(
+      (r) => r.path === '/payment/google/payment.do',
+    );
+    expect(sent).toHaveLength(1);
+    const amount = Number(online.replace(/[^\d]/g, ''));
+    expect(sent[0].body).toMatchObject({ amount: String(amount * 100) });
+    const [id] = (await bookedIds(page, currentClient())).orders;
+    expect(await order(page, id)).toMatchObject({ leftAmount: 0, spentLoyaltyPoints: 0 });
+  });
 });
 
 test('pay from the account balance: the whole amount from the balance', async ({ page }) => {
