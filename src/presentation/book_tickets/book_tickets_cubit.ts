@@ -1,6 +1,6 @@
 import { Datum } from '../../domain/api/model/api_dictionary';
 import type { ApiResponse } from '../../domain/api/model/api_response';
-import { TripsStates, type ApiPaymentArgs, type Places } from '../../domain/api/model/arguments';
+import type { ApiPaymentArgs, Places } from '../../domain/api/model/arguments';
 import type { ApiClient } from '../../domain/api/model/client/api_client';
 import type { ApiCreateOrder } from '../../domain/api/model/orders/api_create_order';
 import { Passenger, type DatumOrders } from '../../domain/api/model/orders/orders';
@@ -40,7 +40,8 @@ export function contactOf(client: ApiClient, index: number): Datum {
 
 /**
  * State holder of the booking step: the contact entries of the booking's clients for the
- * booking screen, and the order or parcel requests that the payment screen sends.
+ * booking screen, and its order and parcel requests (the payment screen books through
+ * `BookingCase`).
  */
 export class BookTicketsCubit extends Cubit<BookTicketsState> {
   readonly ordersCase = injector().get(OrdersCase);
@@ -106,29 +107,6 @@ export class BookTicketsCubit extends Cubit<BookTicketsState> {
     places.passengers = passengers;
     places.passengersCount = passengers.length;
     places.orderOwner = this.contact;
-  }
-
-  /**
-   * Books what the record holds, the trip for its clients or its parcel, with the figures and the
-   * points choice of the payment screen; the answer comes back as it is.
-   */
-  book(
-    places: Places,
-    args: ApiPaymentArgs,
-    choice?: BookingPointsChoice,
-  ): Promise<ApiResponse<DatumOrders> | ApiResponse<PackageDatum>> {
-    return places.tripsStates === TripsStates.delivery
-      ? this.createPackage(places, args, choice)
-      : this.createOrder(places, args, choice);
-  }
-
-  /** What the backend made of this booking; see {@link BookingCase.findBooked}. */
-  findBooked(
-    places: Places,
-    args: ApiPaymentArgs,
-    choice?: BookingPointsChoice,
-  ): Promise<ApiResponse<DatumOrders | PackageDatum | undefined>> {
-    return this.booking.findBooked(places, args, choice);
   }
 
   /** Books the trip for the booking's clients; the answer comes back as it is. */

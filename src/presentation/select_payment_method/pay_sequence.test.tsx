@@ -21,6 +21,10 @@ import { PayOrderRepository } from '../../domain/repository/pay';
 import { PhonePay } from '../../domain/use_case/phone_pay';
 import { Safety } from '../../domain/use_case/safety';
 import { HttpClientKey, SecureStorageKey } from '../../di/tokens';
+import { injector } from '../../di/injector';
+import { BookingCase } from '../../domain/use_case/booking_case';
+import { OrdersCase } from '../../domain/use_case/orders_case';
+import { PackagesCase } from '../../domain/use_case/packages_case';
 import { HttpClient } from '../../data/http/http_client';
 import { Logout } from '../../domain/use_case/logout';
 import { FailedPhonePayments } from '../../failed_phone_payments';
@@ -241,7 +245,7 @@ async function paymentScreen(b: Booking) {
   const cubit = new SelectPaymentMethodCubit({ confirmationPause: async () => {} });
   const sequence = new PaySequence({
     cubit,
-    bookTicketsCubit: new BookTicketsCubit(),
+    booking: new BookingCase(injector().get(OrdersCase), injector().get(PackagesCase)),
     places,
     isDelivery,
     navigator,

@@ -82,7 +82,7 @@ export interface PayToastPort {
 
 export interface PaySequenceInit {
   cubit: PayCubitPort;
-  bookTicketsCubit: PayBookingPort;
+  booking: PayBookingPort;
   /** The journey record of the screen; the sequence only reads it. */
   places: Places;
   /** A parcel is paid rather than a booking. */
@@ -186,7 +186,7 @@ export class PaySequence {
    * A departure too close is refused. The id of the order or parcel, or nothing when there is none.
    */
   private async create(tapped: SelectPaymentMethodLoaded): Promise<number | undefined> {
-    const { bookTicketsCubit, cubit, places, isDelivery, toast } = this.deps;
+    const { booking, cubit, places, isDelivery, toast } = this.deps;
     const args = tapped.paymentArgs as ApiPaymentArgs;
     const choice = { useLoyaltyPoints: tapped.useLoyaltyPoints, passengers: tapped.order.passengers };
     const booked = (id: number, answer?: ApiResponse<unknown>) => {
@@ -204,10 +204,7 @@ export class PaySequence {
     };
     /** What an earlier request booked: its id, nothing, or a look-up that did not get through. */
     const lookUp = async (): Promise<number | undefined | 'unknown'> => {
-      const found = await calling(
-        () => bookTicketsCubit.findBooked(places, args, choice),
-        'looking for the booking',
-      );
+      const found = await calling(() => booking.findBooked(places, args, choice), 'looking for the booking');
       if (!found.isSuccessful) return 'unknown';
       return hasOrderId(found.data?.id) ? found.data.id : undefined;
     };
@@ -219,7 +216,7 @@ export class PaySequence {
     }
     if (this.tooLate()) return undefined;
     const answer: ApiResponse<DatumOrders | PackageDatum> = await calling<DatumOrders | PackageDatum>(
-      () => bookTicketsCubit.book(places, args, choice),
+      () => booking.book(places, args, choice),
       'creating the booking',
     );
     const id = answer.isSuccessful ? answer.data?.id : undefined;

@@ -68,9 +68,7 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const cubit = useCreateBloc(() => new SelectPaymentMethodCubit());
-  const [bookTicketsCubit] = useState(
-    () => new BookingCase(injector().get(OrdersCase), injector().get(PackagesCase)),
-  );
+  const [booking] = useState(() => new BookingCase(injector().get(OrdersCase), injector().get(PackagesCase)));
   const state = useBlocState(cubit);
   const places = selectArgs.places;
   const isDelivery = places.tripsStates === TripsStates.delivery;
@@ -92,7 +90,7 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
     () =>
       new PaySequence({
         cubit,
-        bookTicketsCubit,
+        booking,
         places,
         isDelivery,
         navigator,
@@ -103,7 +101,7 @@ export function SelectPaymentMethod({ arguments: selectArgs }: SelectPaymentMeth
           return cubit.isSignedIn();
         },
       }),
-    [cubit, bookTicketsCubit, places, isDelivery, navigator],
+    [cubit, booking, places, isDelivery, navigator],
   );
 
   const reload = () => cubit.init(places.orderId, isDelivery, places);
