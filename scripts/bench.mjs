@@ -68,16 +68,24 @@ const BUDGET = {
   cardDrawMs: { op: '≤', limit: 10 },
 };
 
-const USAGE = `Usage: npm run bench [-- --no-build]
+const SECTIONS = ['launches', 'shell', 'scrolling'];
 
-  --no-build  measure the last bench builds in ${OUT_DIR}/ and ${FLOOR_DIR}/ again, on the stand-in ports they were made for`;
+const USAGE = `Usage: npm run bench [-- --no-build] [-- --only=${SECTIONS.join(',')}]
+
+  --no-build  measure the last bench builds in ${OUT_DIR}/ and ${FLOOR_DIR}/ again, on the stand-in ports they were made for
+  --only=…    measure only these (Lighthouse launches, launch to shell, scrolling), for a quicker look while working`;
 
 const args = process.argv.slice(2);
 if (args.includes('--help') || args.includes('-h')) {
   console.info(USAGE);
   process.exit(0);
 }
-const unknown = args.filter((a) => a !== '--no-build');
+const onlyArg = args.find((a) => a.startsWith('--only='));
+const only = onlyArg ? onlyArg.slice('--only='.length).split(',') : SECTIONS;
+const unknown = [
+  ...args.filter((a) => a !== '--no-build' && a !== onlyArg),
+  ...only.filter((name) => !SECTIONS.includes(name)).map((name) => `--only=${name}`),
+];
 if (unknown.length) {
   console.error(`bench: unknown option ${unknown.join(' ')}\n${USAGE}`);
   process.exit(2);
@@ -115,7 +123,7 @@ function figureList({ launches, launchToShell, scrolling }) {
   const figures = [];
   const add = (group, name, unit, app, floor, budget) =>
     figures.push({ group, name, unit, value: app ?? NaN, floor: floor ?? NaN, budget });
-  for (const [key, launch] of Object.entries(LAUNCHES)) {
+  for (const [key, launch] of only.includes('launches') ? Object.entries(LAUNCHES) : []) {
     const app = launches?.[key]?.app?.median ?? {};
     const floor = launches?.[key]?.floor?.median ?? {};
     const budget = BUDGET[key];
@@ -150,6 +158,12 @@ function figureList({ launches, launchToShell, scrolling }) {
       floor.jsUntilInteractiveFileCount,
     );
   }
+  if (only.includes('shell')) shellFigures(add, launchToShell);
+  if (only.includes('scrolling')) scrollingFigures(add, scrolling);
+  return figures;
+}
+
+function shellFigures(add, launchToShell) {
   const toShell = (side) => launchToShell?.[side] ?? {};
   const group = `launch to shell (answers ${launchToShell?.answerDelayMs ?? '?'} ms late)`;
   add(
@@ -168,6 +182,9 @@ function figureList({ launches, launchToShell, scrolling }) {
     toShell('floor').scriptsBeforeShell,
     BUDGET.scriptsBeforeShell,
   );
+}
+
+function scrollingFigures(add, scrolling) {
   const scroll = (side) => scrolling?.[side] ?? {};
   const scrollGroup = 'scrolling (floor: a list of cards as large)';
   add(
@@ -195,7 +212,6 @@ function figureList({ launches, launchToShell, scrolling }) {
     BUDGET.cardDrawMs,
   );
   add(scrollGroup, 'card height', 'px', scroll('app').cardHeightPx, scroll('floor').cardHeightPx);
-  return figures;
 }
 
 async function main() {
@@ -233,31 +249,32 @@ async function main() {
   );
   const control = standInControl(standIn.mainUrl);
 
-  results.launches = await section('launches (Lighthouse)', problems, async () => {
-    await control.clearRequests();
-    const launches = await measureLaunches({
-      sides: {
-        app: { url: preview.url, outDir: OUT_DIR },
-        floor: { url: floorPreview.url, outDir: FLOOR_DIR },
-      },
-      chromePath,
-      runs: LIGHTHOUSE_RUNS,
-      log,
-    });
-    // Both must have reached this stand-in, through their build settings alone.
-    const requests = await control.requests();
-    for (const url of [preview.url, floorPreview.url]) {
-      const origin = new URL(url).origin;
-      const reached = requests.filter((r) => r.path === '/api/SystemInfo' && r.headers.origin === origin);
-      if (reached.length < 2 * LIGHTHOUSE_RUNS) {
-        throw new Error(
-          `${url} asked the bench's stand-in for its version ${reached.length} times in ${2 * LIGHTHOUSE_RUNS} launches: ` +
-            'the build does not point at it (with --no-build, build again).',
-        );
+  if (only.includes('launches'))
+    results.launches = await section('launches (Lighthouse)', problems, async () => {
+      await control.clearRequests();
+      const launches = await measureLaunches({
+        sides: {
+          app: { url: preview.url, outDir: OUT_DIR },
+          floor: { url: floorPreview.url, outDir: FLOOR_DIR },
+        },
+        chromePath,
+        runs: LIGHTHOUSE_RUNS,
+        log,
+      });
+      // Both must have reached this stand-in, through their build settings alone.
+      const requests = await control.requests();
+      for (const url of [preview.url, floorPreview.url]) {
+        const origin = new URL(url).origin;
+        const reached = requests.filter((r) => r.path === '/api/SystemInfo' && r.headers.origin === origin);
+        if (reached.length < 2 * LIGHTHOUSE_RUNS) {
+          throw new Error(
+            `${url} asked the bench's stand-in for its version ${reached.length} times in ${2 * LIGHTHOUSE_RUNS} launches: ` +
+              'the build does not point at it (with --no-build, build again).',
+          );
+        }
       }
-    }
-    return launches;
-  });
+      return launches;
+    });
 
   const chromium = await section(
     'Chromium for the page measurements',
@@ -268,25 +285,27 @@ async function main() {
     },
   );
   if (chromium) {
-    results.launchToShell = await section('launch to shell', problems, () =>
-      measureLaunchToShell({
-        browser: chromium.browser,
-        sides: { app: preview.url, floor: floorPreview.url },
-        mainUrl: standIn.mainUrl,
-        runs: LAUNCH_RUNS,
-        log,
-      }),
-    );
-    results.scrolling = await section('scrolling', problems, () =>
-      measureScrolling({
-        browser: chromium.browser,
-        url: preview.url,
-        floorUrl: floorPreview.url,
-        mainUrl: standIn.mainUrl,
-        passes: SCROLL_PASSES,
-        log,
-      }),
-    );
+    if (only.includes('shell'))
+      results.launchToShell = await section('launch to shell', problems, () =>
+        measureLaunchToShell({
+          browser: chromium.browser,
+          sides: { app: preview.url, floor: floorPreview.url },
+          mainUrl: standIn.mainUrl,
+          runs: LAUNCH_RUNS,
+          log,
+        }),
+      );
+    if (only.includes('scrolling'))
+      results.scrolling = await section('scrolling', problems, () =>
+        measureScrolling({
+          browser: chromium.browser,
+          url: preview.url,
+          floorUrl: floorPreview.url,
+          mainUrl: standIn.mainUrl,
+          passes: SCROLL_PASSES,
+          log,
+        }),
+      );
     await chromium.close();
   }
 
