@@ -10,7 +10,8 @@ import '@ionic/react/css/flex-utils.css';
 import './theme/variables.css';
 import './theme/app.css';
 
-import { MyApp } from './my_app';
+import { createAppNavigator, MyApp } from './my_app';
+import { startSplashEarly } from './route_table';
 import { sendVersionRequestEarly } from './di/early_requests';
 import { initLocalization } from './i18n';
 import { loadSplashServicesModule } from './presentation/splash_screen/splash_bloc';
@@ -42,15 +43,29 @@ async function main(): Promise<void> {
       return;
     }
   }
+  // The start sequence begins now, ahead of the first render: the page already shows the logo,
+  // and an answer that is in need not wait for the splash to be drawn. The splash is drawn once
+  // the sequence waits (for an answer still on its way, or the pause).
+  const navigator = createAppNavigator();
+  startSplashEarly(navigator);
+  await whenIdle();
   createRoot(container, {
     onUncaughtError: (error) => recordError(error, 'view', true),
     onCaughtError: (error) => recordError(error, 'view'),
     onRecoverableError: (error) => recordError(error, 'view'),
   }).render(
     <StrictMode>
-      <MyApp />
+      <MyApp navigator={navigator} />
     </StrictMode>,
   );
+}
+
+/** Resolves once the page has nothing else to run (the next task where that cannot be told). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 main().catch((error: unknown) => recordError(error, 'start', true));

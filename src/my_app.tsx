@@ -35,6 +35,11 @@ function useDarkTheme(provider: DarkThemeProvider): boolean {
   );
 }
 
+/** The app's page stack, on the splash screen. */
+export function createAppNavigator(): AppNavigator {
+  return new AppNavigator({ routes: buildRoutes(), fallback: fallbackRoute, initial: RouteNames.splash });
+}
+
 interface MyAppProps {
   /** The page stack; made here unless a test hands one in. */
   navigator?: AppNavigator;
@@ -43,12 +48,7 @@ interface MyAppProps {
 /** The root view: theme, scaling, and the page stack that starts on the splash screen. */
 export function MyApp({ navigator }: MyAppProps) {
   const provider = useMemo(() => new DarkThemeProvider(), []);
-  const nav = useMemo(
-    () =>
-      navigator ??
-      new AppNavigator({ routes: buildRoutes(), fallback: fallbackRoute, initial: RouteNames.splash }),
-    [navigator],
-  );
+  const nav = useMemo(() => navigator ?? createAppNavigator(), [navigator]);
   const darkTheme = useDarkTheme(provider);
   // Until the stored switch is read the page keeps the look the boot script painted, so a dark
   // start never flashes the light theme.
