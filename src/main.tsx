@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -10,7 +10,7 @@ import '@ionic/react/css/flex-utils.css';
 import './theme/variables.css';
 import './theme/app.css';
 
-import { createAppNavigator, MyApp } from './my_app';
+import { createAppNavigator, MyApp, readStoredDarkTheme } from './my_app';
 import { startSplashEarly } from './route_table';
 import { sendVersionRequestEarly } from './di/early_requests';
 import { initLocalization } from './i18n';
@@ -48,15 +48,21 @@ async function main(): Promise<void> {
   // the sequence waits (for an answer still on its way, or the pause).
   const navigator = createAppNavigator();
   startSplashEarly(navigator);
-  await whenIdle();
-  createRoot(container, {
+  // The first commit is in the stored theme, so the root view need not draw again once it is read.
+  const [darkTheme] = await Promise.all([readStoredDarkTheme(), whenIdle()]);
+  const root = createRoot(container, {
     onUncaughtError: (error) => recordError(error, 'view', true),
     onCaughtError: (error) => recordError(error, 'view'),
     onRecoverableError: (error) => recordError(error, 'view'),
-  }).render(
-    <StrictMode>
-      <MyApp navigator={navigator} />
-    </StrictMode>,
+  });
+  // As a transition, the first render gives the page its turn every few milliseconds rather than
+  // holding it for the whole tree (the page shows the logo meanwhile).
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp navigator={navigator} darkTheme={darkTheme} />
+      </StrictMode>,
+    ),
   );
 }
 
