@@ -22,6 +22,8 @@ import { installScreenScaler } from './utils/screen_util';
 
 /** Program entry: platform, error reports, localisation, then the root view. */
 async function main(): Promise<void> {
+  // The start's work comes in a task after the one that ran the app's code.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   installGlobalErrorHandlers();
   // The root view hides the launch screen once its first screen has painted; should the start
   // fail before then, the launch screen still goes after a few seconds.
