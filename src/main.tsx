@@ -47,9 +47,10 @@ async function main(): Promise<void> {
   }
   // The start sequence begins now, ahead of the first render: the page already shows the logo,
   // and an answer that is in need not wait for the splash to be drawn. The splash is drawn once
-  // the sequence waits (for an answer still on its way, or the pause).
+  // the sequence waits (for an answer still on its way, or the pause). In development the splash
+  // starts it: StrictMode's trial unmount would close a sequence begun outside React.
   const navigator = createAppNavigator();
-  startSplashEarly(navigator);
+  if (!import.meta.env.DEV) startSplashEarly(navigator);
   // The first commit is in the stored theme, so the root view need not draw again once it is read.
   const [darkTheme] = await Promise.all([readStoredDarkTheme(), whenIdle()]);
   const root = createRoot(container, {
