@@ -100,7 +100,10 @@ describe('SplashScreen', () => {
     it('shows that sequence rather than starting another, and gives way to the shell', async () => {
       const log: string[] = [];
       const nav = splashNavigator();
-      startSplashSequence(nav, blocOptions(async () => true, log));
+      startSplashSequence(
+        nav,
+        blocOptions(async () => true, log),
+      );
       render(<NavigatorView navigator={nav} />);
       expect(await screen.findByText('shell')).toBeInTheDocument();
       expect(log).toEqual(['push']);
@@ -110,7 +113,10 @@ describe('SplashScreen', () => {
       const log: string[] = [];
       const answers: VersionCheck[] = ['No internet connection', true];
       const nav = splashNavigator();
-      const bloc = startSplashSequence(nav, blocOptions(async () => answers.shift()!, log));
+      const bloc = startSplashSequence(
+        nav,
+        blocOptions(async () => answers.shift()!, log),
+      );
       // Stopped on the message before the splash was drawn.
       await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(SplashError));
       render(<NavigatorView navigator={nav} />);
