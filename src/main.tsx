@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -10,7 +10,8 @@ import '@ionic/react/css/flex-utils.css';
 import './theme/variables.css';
 import './theme/app.css';
 
-import { MyApp } from './my_app';
+import { createAppNavigator, MyApp, readStoredDarkTheme } from './my_app';
+import { startSplashEarly } from './route_table';
 import { sendVersionRequestEarly } from './di/early_requests';
 import { initLocalization } from './i18n';
 import { loadSplashServicesModule } from './presentation/splash_screen/splash_bloc';
@@ -21,6 +22,8 @@ import { installScreenScaler } from './utils/screen_util';
 
 /** Program entry: platform, error reports, localisation, then the root view. */
 async function main(): Promise<void> {
+  // The start's work comes in a task after the one that ran the app's code.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   installGlobalErrorHandlers();
   // The root view hides the launch screen once its first screen has painted; should the start
   // fail before then, the launch screen still goes after a few seconds.
@@ -42,15 +45,36 @@ async function main(): Promise<void> {
       return;
     }
   }
-  createRoot(container, {
+  // The start sequence begins now, ahead of the first render: the page already shows the logo,
+  // and an answer that is in need not wait for the splash to be drawn. The splash is drawn once
+  // the sequence waits (for an answer still on its way, or the pause). In development the splash
+  // starts it: StrictMode's trial unmount would close a sequence begun outside React.
+  const navigator = createAppNavigator();
+  if (!import.meta.env.DEV) startSplashEarly(navigator);
+  // The first commit is in the stored theme, so the root view need not draw again once it is read.
+  const [darkTheme] = await Promise.all([readStoredDarkTheme(), whenIdle()]);
+  const root = createRoot(container, {
     onUncaughtError: (error) => recordError(error, 'view', true),
     onCaughtError: (error) => recordError(error, 'view'),
     onRecoverableError: (error) => recordError(error, 'view'),
-  }).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  });
+  // As a transition, the first render gives the page its turn every few milliseconds rather than
+  // holding it for the whole tree (the page shows the logo meanwhile).
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp navigator={navigator} darkTheme={darkTheme} />
+      </StrictMode>,
+    ),
   );
+}
+
+/** Resolves once the page has nothing else to run (the next task where that cannot be told). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 main().catch((error: unknown) => recordError(error, 'start', true));

@@ -17,13 +17,13 @@ function ThemeSwitch() {
   );
 }
 
-function renderApp() {
+function renderApp(props: { darkTheme?: boolean } = {}) {
   const navigator = new AppNavigator({
     routes: { '/first': () => <ThemeSwitch /> },
     fallback: '/first',
     initial: '/first',
   });
-  return render(<MyApp navigator={navigator} />);
+  return render(<MyApp navigator={navigator} {...props} />);
 }
 
 beforeEach(() => {
@@ -72,5 +72,15 @@ describe('MyApp', () => {
     fireEvent.click(screen.getByRole('button', { name: 'switch' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the switch read before the first render in its first commit, without reading it again', async () => {
+    // Stored light, but the entry read dark before the app drew: that read stands.
+    localStorage.setItem('CapacitorStorage.THEMESTATUS', 'false');
+    renderApp({ darkTheme: true });
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    await waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(matchTheme.mock.calls).toEqual([[{ dark: true, background: '#121212' }]]);
   });
 });

@@ -19,13 +19,19 @@ function AppElement({ children }: { children: React.ReactNode }) {
   return createElement('ion-app', { class: 'ion-page' }, children);
 }
 
-/** Reads the stored dark-theme switch and hands it to the notifier; a failed read keeps the light theme. */
-export async function getCurrentAppTheme(provider: DarkThemeProvider): Promise<void> {
+/** The stored dark-theme switch; a failed read gives the light theme. */
+export async function readStoredDarkTheme(): Promise<boolean> {
   try {
-    provider.darkTheme = await new DarkThemePreference().getTheme();
+    return await new DarkThemePreference().getTheme();
   } catch (error) {
     recordError(error, 'reading the theme switch');
+    return false;
   }
+}
+
+/** Reads the stored dark-theme switch and hands it to the notifier; a failed read keeps the light theme. */
+export async function getCurrentAppTheme(provider: DarkThemeProvider): Promise<void> {
+  provider.darkTheme = await readStoredDarkTheme();
 }
 
 function useDarkTheme(provider: DarkThemeProvider): boolean {
@@ -35,30 +41,40 @@ function useDarkTheme(provider: DarkThemeProvider): boolean {
   );
 }
 
+/** The app's page stack, on the splash screen. */
+export function createAppNavigator(): AppNavigator {
+  return new AppNavigator({ routes: buildRoutes(), fallback: fallbackRoute, initial: RouteNames.splash });
+}
+
 interface MyAppProps {
   /** The page stack; made here unless a test hands one in. */
   navigator?: AppNavigator;
+  /**
+   * The stored dark-theme switch, when it was read before the first render: the first commit is
+   * then in the stored theme. Else the root view reads it and draws again.
+   */
+  darkTheme?: boolean;
 }
 
 /** The root view: theme, scaling, and the page stack that starts on the splash screen. */
-export function MyApp({ navigator }: MyAppProps) {
-  const provider = useMemo(() => new DarkThemeProvider(), []);
-  const nav = useMemo(
-    () =>
-      navigator ??
-      new AppNavigator({ routes: buildRoutes(), fallback: fallbackRoute, initial: RouteNames.splash }),
-    [navigator],
-  );
+export function MyApp({ navigator, darkTheme: storedDark }: MyAppProps) {
+  const [provider] = useState(() => {
+    const made = new DarkThemeProvider();
+    if (storedDark !== undefined) made.darkTheme = storedDark;
+    return made;
+  });
+  const nav = useMemo(() => navigator ?? createAppNavigator(), [navigator]);
   const darkTheme = useDarkTheme(provider);
   // Until the stored switch is read the page keeps the look the boot script painted, so a dark
   // start never flashes the light theme.
-  const [themeRead, setThemeRead] = useState(false);
+  const [readBefore] = useState(storedDark !== undefined);
+  const [themeRead, setThemeRead] = useState(readBefore);
 
   useEffect(() => {
     lockPortrait().catch((error: unknown) => recordError(error, 'locking the orientation'));
-    void getCurrentAppTheme(provider).finally(() => setThemeRead(true));
+    if (!readBefore) void getCurrentAppTheme(provider).finally(() => setThemeRead(true));
     return () => provider.dispose();
-  }, [provider]);
+  }, [provider, readBefore]);
 
   useEffect(() => installSystemBack(nav), [nav]);
 

@@ -2,7 +2,8 @@ import { Suspense } from 'react';
 import { withScreenTexts } from './i18n';
 import { lazyScreen } from './lazy_screen';
 import type { PageTransition, RouteDefinition, Routes } from './navigation/navigator';
-import { SplashScreen } from './presentation/splash_screen/splash_screen';
+import type { SplashNavigation } from './presentation/splash_screen/splash_bloc';
+import { SplashScreen, startSplashSequence } from './presentation/splash_screen/splash_screen';
 import { LoadingPage } from './widgets/page_built_once';
 import {
   RouteNames,
@@ -75,6 +76,11 @@ function preloadStartPages(firstRun: boolean): void {
     .then(loadStartPages)
     .then((pages) => pages.preloadStartPages(firstRun))
     .catch(() => {});
+}
+
+/** Starts the start sequence of the splash route before the splash is drawn (see `startSplashSequence`). */
+export function startSplashEarly(navigation: SplashNavigation): void {
+  startSplashSequence(navigation, { preloadNext: preloadStartPages });
 }
 
 function LazyRoute({ name, arg }: { name: LazyRouteName | StartRouteName; arg: unknown }) {

@@ -79,8 +79,14 @@ export function focusPageHeading(page: HTMLElement, from: Element | null = null)
   if (attempt(false)) return () => stopRefocus();
 
   const view = doc.defaultView ?? window;
+  // Each change is looked at in a task of its own rather than straight after the change: taking
+  // the focus lays the page out, which need not lengthen the task that drew it.
+  let looking = 0;
   const observer = new MutationObserver(() => {
-    if (attempt(false)) stop();
+    looking ||= view.setTimeout(() => {
+      looking = 0;
+      if (attempt(false)) stop();
+    }, 0);
   });
   const timer = view.setTimeout(() => {
     stop();
@@ -89,6 +95,8 @@ export function focusPageHeading(page: HTMLElement, from: Element | null = null)
   const stop = () => {
     observer.disconnect();
     view.clearTimeout(timer);
+    view.clearTimeout(looking);
+    looking = 0;
     stopRefocus();
   };
   observer.observe(page, {

@@ -93,6 +93,7 @@ export class SplashBloc extends Cubit<SplashState> {
   private preloadNext?: (firstRun: boolean) => void;
   private services?: SplashServices;
   private running = false;
+  private started = false;
   /** Kept across a retry: the first-run flag is stored as false on the first pass. */
   private firstRun = false;
 
@@ -107,6 +108,16 @@ export class SplashBloc extends Cubit<SplashState> {
     this.openStore = options.openStore ?? openAppStorePage;
     this.delay = options.delay ?? wait;
     this.preloadNext = options.preloadNext;
+  }
+
+  /**
+   * Runs the start sequence unless it was started before: whoever comes first (the app's entry,
+   * ahead of the first render, or the splash screen once it is drawn) starts it.
+   */
+  start(navigation: SplashNavigation): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.loadingData(navigation);
   }
 
   /**

@@ -7,7 +7,8 @@ import { setCrashReporterForTesting } from '../../platform/crash_reports';
 import { MemoryPreferenceStore, setPreferencesForTesting } from '../../platform/preferences';
 import type { VersionCheck } from '../../domain/use_case/system_info';
 import { SplashBloc, type SplashServices } from './splash_bloc';
-import { SplashScreen } from './splash_screen';
+import { SplashError } from './splash_state';
+import { SplashScreen, startSplashSequence } from './splash_screen';
 
 function services(compareVer: SplashServices['systemInfo']['compareVer'], log: string[]): SplashServices {
   return {
@@ -25,27 +26,29 @@ function services(compareVer: SplashServices['systemInfo']['compareVer'], log: s
   };
 }
 
-function renderSplash(compareVer: SplashServices['systemInfo']['compareVer'], log: string[]) {
-  const nav = new AppNavigator({
+function blocOptions(compareVer: SplashServices['systemInfo']['compareVer'], log: string[]) {
+  return {
+    loadServices: async () => services(compareVer, log),
+    fingerprintMode: { getFingerprint: async () => false },
+    hibernationMode: { checkHibernation: async () => {} },
+    readTestingStatus: async () => false,
+    delay: async () => {},
+  };
+}
+
+function splashNavigator(createBloc?: () => SplashBloc) {
+  return new AppNavigator({
     routes: {
-      '/splash': () => (
-        <SplashScreen
-          createBloc={() =>
-            new SplashBloc({
-              loadServices: async () => services(compareVer, log),
-              fingerprintMode: { getFingerprint: async () => false },
-              hibernationMode: { checkHibernation: async () => {} },
-              readTestingStatus: async () => false,
-              delay: async () => {},
-            })
-          }
-        />
-      ),
+      '/splash': () => <SplashScreen createBloc={createBloc} />,
       '/navigation': () => <p>shell</p>,
     },
     fallback: '/splash',
     initial: '/splash',
   });
+}
+
+function renderSplash(compareVer: SplashServices['systemInfo']['compareVer'], log: string[]) {
+  const nav = splashNavigator(() => new SplashBloc(blocOptions(compareVer, log)));
   render(
     <StrictMode>
       <NavigatorView navigator={nav} />
@@ -91,5 +94,37 @@ describe('SplashScreen', () => {
     expect(await screen.findByText('shell')).toBeInTheDocument();
     // The unexpected failure ran the start again from its beginning, the failed check from itself.
     expect(log).toEqual(['push', 'push']);
+  });
+
+  describe('with the sequence started before it is drawn', () => {
+    it('shows that sequence rather than starting another, and gives way to the shell', async () => {
+      const log: string[] = [];
+      const nav = splashNavigator();
+      startSplashSequence(
+        nav,
+        blocOptions(async () => true, log),
+      );
+      render(<NavigatorView navigator={nav} />);
+      expect(await screen.findByText('shell')).toBeInTheDocument();
+      expect(log).toEqual(['push']);
+    });
+
+    it('shows the message it stopped on, and runs it again only on "try again"', async () => {
+      const log: string[] = [];
+      const answers: VersionCheck[] = ['No internet connection', true];
+      const nav = splashNavigator();
+      const bloc = startSplashSequence(
+        nav,
+        blocOptions(async () => answers.shift()!, log),
+      );
+      // Stopped on the message before the splash was drawn.
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(SplashError));
+      render(<NavigatorView navigator={nav} />);
+      expect(await screen.findByRole('alert')).toHaveTextContent('No internet connection');
+      expect(answers).toEqual([true]);
+      fireEvent.click(screen.getByText('Try again'));
+      expect(await screen.findByText('shell')).toBeInTheDocument();
+      expect(log).toEqual(['push']);
+    });
   });
 });

@@ -7,7 +7,7 @@ import logoUrl from '../../../assets/icons/QX_Logo.svg?url';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { textStyle } from '../../styles';
 import { useBlocState, useCreateBloc } from '../use_bloc';
-import { SplashBloc } from './splash_bloc';
+import { SplashBloc, type SplashBlocOptions, type SplashNavigation } from './splash_bloc';
 import { SplashError, type SplashState } from './splash_state';
 
 export interface SplashScreenProps {
@@ -17,9 +17,28 @@ export interface SplashScreenProps {
   preloadNext?: (firstRun: boolean) => void;
 }
 
+/** The start sequence the app's entry began before the splash was drawn. */
+let startedEarly: SplashBloc | undefined;
+
+/**
+ * Starts the start sequence ahead of the first render (the page shows the logo meanwhile), so that
+ * the version answer and the pause need not wait for the splash to be drawn. The splash screen
+ * then shows this sequence's state rather than starting one of its own.
+ */
+export function startSplashSequence(navigation: SplashNavigation, options: SplashBlocOptions): SplashBloc {
+  const bloc = new SplashBloc(options);
+  startedEarly = bloc;
+  void bloc.start(navigation);
+  return bloc;
+}
+
 /** The first screen: the logo while the app starts, or the message that stopped the start. */
 export function SplashScreen({ createBloc, preloadNext }: SplashScreenProps) {
-  const bloc = useCreateBloc(createBloc ?? (() => new SplashBloc({ preloadNext })));
+  const bloc = useCreateBloc(
+    createBloc ??
+      // The sequence begun early, while it runs; a splash shown after it has gone starts afresh.
+      (() => (startedEarly && !startedEarly.isClosed ? startedEarly : new SplashBloc({ preloadNext }))),
+  );
   const state = useBlocState(bloc);
   const navigator = useNavigator();
 
@@ -28,7 +47,7 @@ export function SplashScreen({ createBloc, preloadNext }: SplashScreenProps) {
     // that StrictMode makes and drops at once runs nothing.
     let dropped = false;
     queueMicrotask(() => {
-      if (!dropped) void bloc.loadingData(navigator);
+      if (!dropped) void bloc.start(navigator);
     });
     return () => {
       dropped = true;
