@@ -454,7 +454,7 @@ export function ServiceCard({
         // A card takes about a frame's time to draw on a slow phone: a page of ten at once stalls
         // scrolling. The next page is asked for some two screens ahead, so that its cards are in
         // before the passenger gets there.
-        rowsPerIdleDraw={3}
+        rowsPerIdleDraw={4}
         threshold="250%"
       />
     </div>
