@@ -501,18 +501,22 @@ export function PagedList<K, T>({
   );
   // Rows still coming in leave the list shorter than it is: a page the infinite-scroll element asks
   // for meanwhile waits until they are in, and is asked for then if the end is still within reach
-  // (no scroll event may come to tell: the passenger may have reached the end already).
+  // (no scroll event may come to tell: the passenger may have reached the end already). The element
+  // that asked waits with it, and so does not measure the page again on every scroll meanwhile.
   const stillDrawing = useRef(drawing);
-  const wantedWhileDrawing = useRef(false);
+  const wantedWhileDrawing = useRef<{ element: HTMLIonInfiniteScrollElement | null } | null>(null);
   useEffect(() => {
     const before = stillDrawing.current;
     stillDrawing.current = drawing;
     if (!before || drawing) return;
     const wanted = wantedWhileDrawing.current;
-    wantedWhileDrawing.current = false;
+    wantedWhileDrawing.current = null;
+    if (!wanted) return;
     const element = box.current;
-    if (wanted && status === PagingStatus.ongoing && element && endWithin(element, threshold)) {
-      askForNextPage(null);
+    if (status === PagingStatus.ongoing && element && endWithin(element, threshold)) {
+      askForNextPage(wanted.element);
+    } else {
+      void wanted.element?.complete?.();
     }
   }, [drawing, status, threshold, askForNextPage]);
   const onInfinite = useCallback(
@@ -522,8 +526,7 @@ export function PagedList<K, T>({
         askForNextPage(element);
         return;
       }
-      wantedWhileDrawing.current = true;
-      void element?.complete?.();
+      wantedWhileDrawing.current = { element };
     },
     [askForNextPage],
   );
