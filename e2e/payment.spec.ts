@@ -137,8 +137,10 @@ test.describe('paid in points', () => {
     const since = Date.now();
     await payment.getByRole('button', { name: 'Google Pay' }).click();
     await expectResult(page, /Tickets booked/);
+    // This test's own: another test may charge the gateway meanwhile.
+    const client = currentClient();
     const sent = (await requestsSince(page, GATEWAY, since)).filter(
-      (r) => r.path === '/payment/google/payment.do',
+      (r) => r.path === '/payment/google/payment.do' && r.headers['x-sandbox-client'] === client,
     );
     expect(sent).toHaveLength(1);
     const amount = Number(online.replace(/[^\d]/g, ''));
