@@ -216,6 +216,10 @@ async function appPass(browser, url, control, log) {
     await slowDown();
     await page.getByTestId('search-screen').getByText('Find tickets', { exact: true }).click();
     await page.locator(CARD).first().waitFor({ timeout: 20_000 });
+    // The mouse that clicked the form leaves the page: a phone has no pointer resting over the list
+    // (as the floor's list, which is never clicked), whose cards would be hovered in turn as they
+    // scroll under it.
+    await page.mouse.move(-1, -1);
     const total = await tripsFound(control);
     const pages = Math.min(PAGES, Math.ceil(total / PAGE_SIZE));
     if (pages < PAGES) log(`  the search found ${total} trips: ${pages} pages, not ${PAGES}`);

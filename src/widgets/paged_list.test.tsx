@@ -314,6 +314,26 @@ describe('paged list drawing rows in idle time', () => {
     expect(asked).toEqual(askedAtLast);
   });
 
+  it('keeps the element that asked while rows come in waiting until the page it asked for is in', () => {
+    const { controller, asked } = renderIdleList();
+    act(() => controller.appendPage(rows(0, 10), 10));
+    act(() => void controller.requestNextPage());
+    act(() => controller.appendPage(rows(10, 10), 20));
+    const element = document.querySelector('ion-infinite-scroll')!;
+    const complete = vi.fn(async () => {});
+    Object.assign(element, { complete });
+    act(() => void element.dispatchEvent(new CustomEvent('ionInfinite')));
+    for (let i = 0; i < 5; i++) frame();
+    expect(asked).toEqual([0, 10]);
+    // Still waiting: it does not fire again meanwhile.
+    expect(complete).not.toHaveBeenCalled();
+    frame();
+    expect(asked).toEqual([0, 10, 20]);
+    expect(complete).not.toHaveBeenCalled();
+    act(() => controller.appendPage(rows(20, 10), 30));
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for the next page after the scroll event that neared the end', () => {
     const { controller, asked } = renderIdleList();
     act(() => controller.appendPage(rows(0, 10), 10));

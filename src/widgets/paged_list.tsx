@@ -301,12 +301,6 @@ const NO_ITEMS: readonly never[] = [];
 /** The infinite-scroll element ignores scrolling while it has no height; rows show the loading. */
 const INFINITE_SCROLL_STYLE: CSSProperties = { display: 'block', minHeight: 1 };
 
-/** How many rows of the list are drawn, and of which picture of it. */
-interface Drawn<T> {
-  items: readonly T[];
-  count: number;
-}
-
 /** How long drawing one batch of rows may take at most (ms), well below a long task's 50. */
 const BATCH_TIME_MS = 40;
 
@@ -325,49 +319,98 @@ function nextBatch(last: { rows: number; took: number } | undefined, most: numbe
 }
 
 /**
- * The number of rows to draw of `items`: all of them, or when drawing in idle time those drawn so
- * far, a batch more in each idle period until every row of a later page is in. A list drawn from
- * nothing (its first page, or a list started again) draws all its rows at once. Batches grow up to
- * `rowsPerIdleDraw` rows as long as drawing them stays short, so a slow phone draws fewer at a time.
+ * How many rows of which picture of the list are drawn. The list shows each new picture here while
+ * it renders; the rows subscribe to the count, the list only to whether rows are still to come, so
+ * that a batch of rows draws the rows and not the whole list again.
  */
-function useDrawnCount<T>(
-  items: readonly T[],
-  rowsPerIdleDraw: number | undefined,
-  box: RefObject<HTMLElement | null>,
-): number {
-  const whenIdleOnly = rowsPerIdleDraw !== undefined;
-  const most = Math.max(1, Math.floor(rowsPerIdleDraw ?? 1));
-  const [drawn, setDrawn] = useState<Drawn<T>>(() => ({ items, count: items.length }));
-  let current = drawn;
-  if (drawn.items !== items) {
-    // Rows kept from the last picture stay drawn; rows after them wait for idle time.
-    const count = drawn.items.length > 0 ? Math.min(drawn.count, items.length) : items.length;
-    current = { items, count };
-    setDrawn(current);
+class DrawnRows<T> {
+  items: readonly T[] = NO_ITEMS;
+  count = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Rows of `items` are still to come. */
+  get drawing(): boolean {
+    return this.count < this.items.length;
   }
-  const count = whenIdleOnly ? current.count : items.length;
+
+  /**
+   * Takes `items` as the rows to draw: all of them, or when `later` those kept from the last
+   * picture, the others to come in batches. A list drawn from nothing (its first page, or a list
+   * started again) draws all its rows at once.
+   */
+  show(items: readonly T[], later: boolean): void {
+    if (items === this.items) return;
+    this.count = later && this.items.length > 0 ? Math.min(this.count, items.length) : items.length;
+    this.items = items;
+  }
+
+  /** Draws `rows` more rows of `items`, unless the list has gone over to another picture since. */
+  grow(items: readonly T[], rows: number): void {
+    if (items !== this.items) return;
+    this.count = Math.min(items.length, this.count + rows);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface RowsProps<T> {
+  drawn: DrawnRows<T>;
+  items: readonly T[];
+  /** Rows a batch draws at most; undefined when every row is drawn at once. */
+  rowsPerIdleDraw: number | undefined;
+  /** The list's box, laid out after every batch. */
+  box: RefObject<HTMLElement | null>;
+  itemKey: (item: T, index: number) => string;
+  build: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * The drawn rows of the list, in blocks. While rows of a later page are to come it draws a batch more
+ * in each idle period, and lays the list out there and then. Batches grow up to `rowsPerIdleDraw`
+ * rows as long as drawing them stays short, so a slow phone draws fewer at a time.
+ */
+function RowsView<T>({ drawn, items, rowsPerIdleDraw, box, itemKey, build }: RowsProps<T>) {
+  const count = useSyncExternalStore(drawn.subscribe, () => drawn.count);
+  const most = Math.max(1, Math.floor(rowsPerIdleDraw ?? 1));
   /** The last batch: its rows, and what drawing and laying them out took (ms). */
   const lastBatch = useRef<{ rows: number; took: number } | undefined>(undefined);
 
   useEffect(() => {
-    if (!whenIdleOnly || count >= items.length) return;
+    if (rowsPerIdleDraw === undefined || count >= items.length) return;
     // One batch an idle period: the frames in between go out.
     return whenIdle(() => {
       const rows = nextBatch(lastBatch.current, most);
       const startedAt = performance.now();
-      flushSync(() =>
-        setDrawn((last) =>
-          last.items === items ? { items, count: Math.min(items.length, last.count + rows) } : last,
-        ),
-      );
+      flushSync(() => drawn.grow(items, rows));
       // Laid out here rather than in the next frame, which scrolling needs.
       void box.current?.offsetHeight;
       lastBatch.current = { rows, took: performance.now() - startedAt };
     });
-  }, [items, count, whenIdleOnly, most, box]);
+  }, [drawn, items, count, rowsPerIdleDraw, most, box]);
 
-  return count;
+  return (
+    <>
+      {blockStarts(count).map((start) => (
+        <Block
+          key={start}
+          items={items}
+          start={start}
+          end={Math.min(count, start + ROWS_PER_BLOCK)}
+          itemKey={itemKey}
+          build={build}
+        />
+      ))}
+    </>
+  );
 }
+
+const Rows = memo(RowsView) as typeof RowsView;
 
 /**
  * A list of the controller's pages inside the nearest `IonContent`: it asks for the first page
@@ -401,9 +444,10 @@ export function PagedList<K, T>({
   const status = controller.status;
   const items = value.itemList ?? NO_ITEMS;
   const box = useRef<HTMLDivElement>(null);
-  const drawnCount = useDrawnCount(items, rowsPerIdleDraw, box);
+  const [drawn] = useState(() => new DrawnRows<T>());
+  drawn.show(items, rowsPerIdleDraw !== undefined);
   /** Rows of the last page are still coming in. */
-  const drawing = drawnCount < items.length;
+  const drawing = useSyncExternalStore(drawn.subscribe, () => drawn.drawing);
   /** The last news of a later page, renewed (by its serial) even when its text repeats. */
   const [news, setNews] = useState<{ text: string; serial: number } | null>(null);
   const shownCount = useRef(0);
@@ -457,18 +501,22 @@ export function PagedList<K, T>({
   );
   // Rows still coming in leave the list shorter than it is: a page the infinite-scroll element asks
   // for meanwhile waits until they are in, and is asked for then if the end is still within reach
-  // (no scroll event may come to tell: the passenger may have reached the end already).
+  // (no scroll event may come to tell: the passenger may have reached the end already). The element
+  // that asked waits with it, and so does not measure the page again on every scroll meanwhile.
   const stillDrawing = useRef(drawing);
-  const wantedWhileDrawing = useRef(false);
+  const wantedWhileDrawing = useRef<{ element: HTMLIonInfiniteScrollElement | null } | null>(null);
   useEffect(() => {
     const before = stillDrawing.current;
     stillDrawing.current = drawing;
     if (!before || drawing) return;
     const wanted = wantedWhileDrawing.current;
-    wantedWhileDrawing.current = false;
+    wantedWhileDrawing.current = null;
+    if (!wanted) return;
     const element = box.current;
-    if (wanted && status === PagingStatus.ongoing && element && endWithin(element, threshold)) {
-      askForNextPage(null);
+    if (status === PagingStatus.ongoing && element && endWithin(element, threshold)) {
+      askForNextPage(wanted.element);
+    } else {
+      void wanted.element?.complete?.();
     }
   }, [drawing, status, threshold, askForNextPage]);
   const onInfinite = useCallback(
@@ -478,8 +526,7 @@ export function PagedList<K, T>({
         askForNextPage(element);
         return;
       }
-      wantedWhileDrawing.current = true;
-      void element?.complete?.();
+      wantedWhileDrawing.current = { element };
     },
     [askForNextPage],
   );
@@ -534,16 +581,14 @@ export function PagedList<K, T>({
         aria-busy={loading || drawing || status === PagingStatus.loadingFirstPage}
         style={style}
       >
-        {blockStarts(drawnCount).map((start) => (
-          <Block
-            key={start}
-            items={items}
-            start={start}
-            end={Math.min(drawnCount, start + ROWS_PER_BLOCK)}
-            itemKey={itemKey}
-            build={itemBuilder}
-          />
-        ))}
+        <Rows
+          drawn={drawn}
+          items={items}
+          rowsPerIdleDraw={rowsPerIdleDraw}
+          box={box}
+          itemKey={itemKey}
+          build={itemBuilder}
+        />
         {failed && edge ? (
           // The failure and its retry are read out as soon as they show.
           <div role="alert" style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>

@@ -5,10 +5,13 @@ import i18next, { type TFunction } from 'i18next';
 import { ApiResponse } from '../../domain/api/model/api_response';
 import { ApiTrips, DatumTrips, SeatingInfo } from '../../domain/api/model/api_trips';
 import { Places } from '../../domain/api/model/arguments';
+import { ApiDateTime } from '../../domain/api/json/api_date_time';
+import { Utils } from '../../utils';
 import { initLocalization } from '../../i18n';
 import { PagingController, PagingStatus } from '../../widgets/paged_list';
 import {
   carrierLine,
+  rememberingDates,
   rememberingT,
   seatLine,
   ServiceCard,
@@ -122,6 +125,28 @@ describe('the translations the cards share', () => {
     remembered('total_place', { count: 40, context: 'x' } as never);
     remembered('total_place', { count: 40, context: 'x' } as never);
     expect(t).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('the dates the cards share', () => {
+  it('writes each time and day once, telling apart what differs', () => {
+    const utils = new Utils();
+    const time = vi.spyOn(utils.timeFormat, 'format');
+    const day = vi.spyOn(utils, 'dayMonth');
+    const dates = rememberingDates(utils);
+    const local = ApiDateTime.parse('2024-05-01T08:30:00');
+    const instant = ApiDateTime.parse('2024-05-01T08:30:00Z');
+    const inputs = [local, ApiDateTime.parse('2024-05-01T08:30:00'), instant, new Date(2024, 4, 1, 9, 5)];
+    for (const date of [...inputs, ...inputs]) {
+      expect(dates.timeFormat.format(date)).toBe(new Utils().timeFormat.format(date));
+      for (const language of ['en', 'ru']) {
+        expect(dates.dayMonth(date, language)).toBe(new Utils().dayMonth(date, language));
+      }
+    }
+    // The two equal local times are one; the instant and the JS date are others.
+    expect(time).toHaveBeenCalledTimes(3);
+    expect(day).toHaveBeenCalledTimes(6);
+    expect(dates.dateFormat.format(local)).toBe('01.05.2024');
   });
 });
 

@@ -19,6 +19,7 @@ import type { ApiTrips, DatumTrips } from '../../domain/api/model/api_trips';
 import type { Places } from '../../domain/api/model/arguments';
 import { textStyle } from '../../styles';
 import type { Utils } from '../../utils';
+import type { DateInput } from '../../utils/day_texts';
 import { sh, sp, sw } from '../../utils/screen_util';
 import { DotLoader } from '../../widgets/dot_loader';
 import { freeSeatsFigure, SEATS_SHOWN_EXACTLY } from '../../widgets/full_info_ticket';
@@ -201,6 +202,32 @@ export function rememberingT(t: TFunction, language: string): TFunction {
     return text;
   };
   return remembering as unknown as TFunction;
+}
+
+/**
+ * `utils` writing each time of day and each day once: the cards of a list show the same few. Its
+ * other formats are those of `utils`.
+ */
+export function rememberingDates(utils: Utils): Utils {
+  const times = new Map<string, string>();
+  const days = new Map<string, string>();
+  const keyOf = (date: DateInput) =>
+    date instanceof Date ? `d${date.getTime()}` : `${date.isUtc ? 'u' : 'l'}${date.toString()}`;
+  const remembered = (texts: Map<string, string>, key: string, write: () => string) => {
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = write();
+      texts.set(key, text);
+    }
+    return text;
+  };
+  const timeFormat = Object.create(utils.timeFormat) as Utils['timeFormat'];
+  timeFormat.format = (date) => remembered(times, keyOf(date), () => utils.timeFormat.format(date));
+  const dates = Object.create(utils) as Utils;
+  Object.defineProperty(dates, 'timeFormat', { value: timeFormat });
+  dates.dayMonth = (date, localeCode) =>
+    remembered(days, `${localeCode}\u0000${keyOf(date)}`, () => utils.dayMonth(date, localeCode));
+  return dates;
 }
 
 interface TripCardProps {
@@ -391,7 +418,10 @@ export function ServiceCard({
 
   const { t, i18n } = useTranslation();
   const language = i18n.language;
-  const texts = useMemo(() => ({ t: rememberingT(t, language), utils: appUtils(), language }), [t, language]);
+  const texts = useMemo(
+    () => ({ t: rememberingT(t, language), utils: rememberingDates(appUtils()), language }),
+    [t, language],
+  );
   const nearest = list.isNearestMode;
   const itemBuilder = useCallback(
     (trip: DatumTrips, index: number) => (
@@ -424,7 +454,7 @@ export function ServiceCard({
         // A card takes about a frame's time to draw on a slow phone: a page of ten at once stalls
         // scrolling. The next page is asked for some two screens ahead, so that its cards are in
         // before the passenger gets there.
-        rowsPerIdleDraw={3}
+        rowsPerIdleDraw={4}
         threshold="250%"
       />
     </div>
