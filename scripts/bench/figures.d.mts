@@ -42,6 +42,11 @@ export function scriptsUntil(
   interactiveMs: number,
   gzipOf: (url: string) => number,
 ): { bytes: number; files: string[] };
+export function launchCut(
+  interactiveMs: number,
+  scripts: readonly { url: string; endTime: number }[],
+  screenScripts: readonly string[],
+): number;
 export function perScreenful(dropped: number, scrolledPx: number, viewPx: number): number;
 export function cardDrawMs(
   tasks: readonly Task[],

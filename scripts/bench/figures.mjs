@@ -85,6 +85,21 @@ export function scriptsUntil(scripts, interactiveMs, gzipOf) {
   return { bytes: [...seen.values()].reduce((sum, n) => sum + n, 0), files: [...seen.keys()] };
 }
 
+/**
+ * Where a launch's scripts are cut for "JS until interactive": at the time to interactive, or later
+ * when the scripts that had loaded as the launch's screen first showed (`screenScripts`, their
+ * addresses) ended later in the same simulation. A start whose tasks are all short is
+ * "interactive" as soon as its HTML splash paints, before the code that draws its first screen has
+ * come: that code still counts.
+ */
+export function launchCut(interactiveMs, scripts, screenScripts) {
+  const needed = new Set(screenScripts);
+  return scripts.reduce(
+    (cut, script) => (needed.has(script.url) ? Math.max(cut, script.endTime) : cut),
+    interactiveMs,
+  );
+}
+
 /** Dropped frames per screenful scrolled: `dropped` over `scrolledPx` of a view `viewPx` high. */
 export function perScreenful(dropped, scrolledPx, viewPx) {
   if (!(scrolledPx > 0 && viewPx > 0)) return NaN;

@@ -9,6 +9,7 @@ import {
   rendererTasks,
   reportLines,
   scriptsUntil,
+  launchCut,
   taskFigures,
   tasksWithin,
   withinBudget,
@@ -161,6 +162,22 @@ describe('the JavaScript until interactive', () => {
     ];
     expect(scriptsUntil(scripts, 900, gzipOf)).toEqual({ bytes: 1250, files: ['/a.js', '/b.js'] });
     expect(scriptsUntil(scripts, Infinity, gzipOf).bytes).toBe(5250);
+  });
+});
+
+describe('the cut of a launch', () => {
+  const scripts = [
+    { url: '/entry.js', endTime: 800 },
+    { url: '/intro.js', endTime: 1900 },
+    { url: '/later.js', endTime: 2500 },
+  ];
+  it.each([
+    ['interactive after the screen drew: its time', 2000, ['/entry.js', '/intro.js'], 2000],
+    ["interactive at the splash: the screen's scripts", 1500, ['/entry.js', '/intro.js'], 1900],
+    ['a script the screen did not load is not waited for', 1500, ['/entry.js'], 1500],
+    ['no screen seen: the time to interactive', 1500, [], 1500],
+  ])('%s', (_, interactiveMs, screenScripts, cut) => {
+    expect(launchCut(interactiveMs, scripts, screenScripts)).toBe(cut);
   });
 });
 

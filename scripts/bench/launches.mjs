@@ -5,7 +5,7 @@
 // would find it after its first start. Each run also checks which screen the start ended on, and
 // notes the element of its largest paint. The floor app is measured the same way, its runs
 // interleaved with the app's (app, floor, app, floor…), so a busy machine moves both alike.
-/* global document -- in the functions that run in the page */
+/* global document, requestAnimationFrame -- in the functions that run in the page */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,7 +14,7 @@ import { LanternInteractive } from 'lighthouse/core/computed/metrics/lantern-int
 import * as chromeLauncher from 'chrome-launcher';
 import { quietChromiumFlags } from '../chromium.mjs';
 import { FIRST_RUN_KEY, INTRO_SELECTOR, SHELL_SELECTOR } from './app_facts.mjs';
-import { median, scriptsUntil } from './figures.mjs';
+import { launchCut, median, scriptsUntil } from './figures.mjs';
 import { onStop, trackGroup } from './processes.mjs';
 
 export const LAUNCHES = {
@@ -54,6 +54,32 @@ function watchLargestPaint() {
 }
 
 /**
+ * Runs in the page from its first script: once the launch's screen (`selectors`: the shell or the
+ * intro) first shows, notes on the root element the scripts the page had loaded by then.
+ */
+function watchLaunchScreen(selectors) {
+  const shown = () =>
+    selectors.some((selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true });
+    });
+  const look = () => {
+    if (!shown()) {
+      requestAnimationFrame(look);
+      return;
+    }
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => /\.m?js$/.test(new URL(url).pathname));
+    document.documentElement.dataset.benchScreenScripts = JSON.stringify(scripts);
+  };
+  requestAnimationFrame(look);
+}
+
+/**
  * Puts the first-run flag in for the returning launch (after Lighthouse's storage reset, before the
  * page's own scripts) and the watch on the largest paint, and after the load tells which screen the
  * start ended on and which element its largest paint was.
@@ -71,6 +97,7 @@ class LaunchScreen extends Gatherer {
     const source = `if (location.origin === ${JSON.stringify(this.origin)}) {
       ${this.returning ? `localStorage.setItem(${JSON.stringify(FIRST_RUN_KEY)}, 'false');` : ''}
       (${watchLargestPaint.toString()})();
+      (${watchLaunchScreen.toString()})(${JSON.stringify([SHELL_SELECTOR, INTRO_SELECTOR])});
     }`;
     const { identifier } = await context.driver.defaultSession.sendCommand(
       'Page.addScriptToEvaluateOnNewDocument',
@@ -106,6 +133,7 @@ class LaunchScreen extends Gatherer {
           screen: screen() ?? 'neither',
           firstRunFlag: localStorage.getItem(key),
           largestPaint: document.documentElement.dataset.benchLargestPaint ?? '',
+          screenScripts: JSON.parse(document.documentElement.dataset.benchScreenScripts ?? '[]'),
         };
       },
       { args: [SHELL_SELECTOR, INTRO_SELECTOR, FIRST_RUN_KEY], useIsolation: true },
@@ -151,7 +179,7 @@ class LaunchAudit extends Audit {
         type: 'debugdata',
         ...artifacts.LaunchScreen,
         interactiveMs: timing,
-        cutMs: pessimisticEstimate.timeInMs,
+        cutMs: launchCut(pessimisticEstimate.timeInMs, scripts, artifacts.LaunchScreen.screenScripts ?? []),
         scripts,
       },
     };
