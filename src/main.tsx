@@ -18,6 +18,7 @@ import { loadSplashServicesModule } from './presentation/splash_screen/splash_bl
 import { installGlobalErrorHandlers, recordError } from './platform/crash_reports';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
 import { hideNativeSplashAfterTimeout } from './platform/native_splash';
+import { whenIdle } from './utils/idle';
 import { installScreenScaler } from './utils/screen_util';
 
 /** Program entry: platform, error reports, localisation, then the root view. */
@@ -52,7 +53,11 @@ async function main(): Promise<void> {
   const navigator = createAppNavigator();
   if (!import.meta.env.DEV) startSplashEarly(navigator);
   // The first commit is in the stored theme, so the root view need not draw again once it is read.
-  const [darkTheme] = await Promise.all([readStoredDarkTheme(), whenIdle()]);
+  const [darkTheme] = await Promise.all([
+    readStoredDarkTheme(),
+    // Once the page has nothing else to run (the next task where that cannot be told).
+    new Promise<void>((resolve) => whenIdle(resolve, { limitMs: 100, fallbackMs: 0 })),
+  ]);
   const root = createRoot(container, {
     onUncaughtError: (error) => recordError(error, 'view', true),
     onCaughtError: (error) => recordError(error, 'view'),
@@ -67,14 +72,6 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-}
-
-/** Resolves once the page has nothing else to run (the next task where that cannot be told). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
-    else setTimeout(resolve, 0);
-  });
 }
 
 main().catch((error: unknown) => recordError(error, 'start', true));

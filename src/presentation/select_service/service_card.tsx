@@ -179,6 +179,16 @@ function NearestDatesHeader() {
   );
 }
 
+/** The text kept in `texts` under `key`, written by `write` the first time it is asked for. */
+function remembered(texts: Map<string, string>, key: string, write: () => string): string {
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = write();
+    texts.set(key, text);
+  }
+  return text;
+}
+
 /**
  * `t` remembering its texts in `language`: every card of the list asks for the same few. Lookups
  * with options other than a count alone go to `t` each time.
@@ -194,12 +204,7 @@ export function rememberingT(t: TFunction, language: string): TFunction {
       if (typeof count !== 'number' || Object.keys(options as object).length !== 1) return lookUp();
       id += `\u0000${count}`;
     }
-    let text = texts.get(id);
-    if (text === undefined) {
-      text = lookUp();
-      texts.set(id, text);
-    }
-    return text;
+    return remembered(texts, id, lookUp);
   };
   return remembering as unknown as TFunction;
 }
@@ -213,14 +218,6 @@ export function rememberingDates(utils: Utils): Utils {
   const days = new Map<string, string>();
   const keyOf = (date: DateInput) =>
     date instanceof Date ? `d${date.getTime()}` : `${date.isUtc ? 'u' : 'l'}${date.toString()}`;
-  const remembered = (texts: Map<string, string>, key: string, write: () => string) => {
-    let text = texts.get(key);
-    if (text === undefined) {
-      text = write();
-      texts.set(key, text);
-    }
-    return text;
-  };
   const timeFormat = Object.create(utils.timeFormat) as Utils['timeFormat'];
   timeFormat.format = (date) => remembered(times, keyOf(date), () => utils.timeFormat.format(date));
   const dates = Object.create(utils) as Utils;
