@@ -449,9 +449,11 @@ export function ServiceCard({
         noItemsFoundIndicatorBuilder={() => <NotifyOnShow action={onNotFound} />}
         loadedMessage={loadedMessage}
         // A card takes about a frame's time to draw on a slow phone: a page of ten at once stalls
-        // scrolling. The next page is asked for some two screens ahead, so that its cards are in
-        // before the passenger gets there.
-        rowsPerIdleDraw={4}
+        // scrolling. Each batch of new cards also has the cards around the view painted again in
+        // the frame after it, so batches take as many cards as fit in their time, up to six. The
+        // next page is asked for some two screens ahead, so that its cards are in before the
+        // passenger gets there.
+        rowsPerIdleDraw={6}
         threshold="250%"
       />
     </div>
