@@ -46,7 +46,7 @@ function filter(dates: ApiDateTime[], stateIds: number[] = []): TripsFilterArgs 
 
 /** A seeded trip still on sale with its route's first and last stop. */
 function section() {
-  const trip = backend.sandbox.state.trips.find((t) => t.datum.statusId === 1)!;
+  const trip = backend.tripOnSale();
   const stops = backend.sandbox.state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
   return { trip, from: stops[0], to: stops[stops.length - 1] };
 }

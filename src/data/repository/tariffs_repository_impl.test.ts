@@ -25,7 +25,7 @@ const last = () => backend.lastRequest();
 
 /** A seeded trip still on sale with its route's first and last stop. */
 function section() {
-  const trip = backend.sandbox.state.trips.find((t) => t.datum.statusId === 1)!;
+  const trip = backend.tripOnSale();
   const stops = backend.sandbox.state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
   return { trip, routeId: trip.datum.routeId, from: stops[0], to: stops[stops.length - 1] };
 }

@@ -20,7 +20,9 @@ import i18next from 'i18next';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../../sandbox/server';
 import type { LoggedRequest } from '../../../sandbox/request_log';
 import type { IssuedTokens } from '../../../sandbox/tokens';
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_PHONE_DIGITS } from '../../../sandbox/seed';
+import { freeSeats } from '../../../sandbox/orders_state';
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_PHONE_DIGITS, type SeedTrip } from '../../../sandbox/seed';
+import { TRIP_PLANNED } from '../../../sandbox/trip_sections';
 import type { Container } from '../../di/container';
 import { injector, resetInjectorForTesting } from '../../di/injector';
 import '../../di/module_container';
@@ -75,6 +77,12 @@ export interface TestBackend {
   lastRequest(): LoggedRequest;
   /** The fields of a parcel request on the first seeded trip, from its route's first stop to the last. */
   parcelOnFirstTrip(): ParcelFields;
+  /**
+   * The first seeded trip still on sale with `seats` seats free at least (one unless told), among
+   * those `where` accepts. Which trips are on sale, and which of them are full, goes with the hour
+   * the stand-in was seeded at: the first trip on sale may be sold out.
+   */
+  tripOnSale(seats?: number, where?: (trip: SeedTrip) => boolean): SeedTrip;
   /**
    * Signs the demo account in on the stand-in and stores the session as the app would ("accessToken",
    * "expires", "refreshToken"). `expiresInSec` sets the access token's lifetime on both sides.
@@ -178,6 +186,14 @@ export function useSandbox(options: UseSandboxOptions = {}): TestBackend {
         destinationByBusStopId: stops[stops.length - 1].busStopId,
         tariffId: 21,
       };
+    },
+    tripOnSale(seats = 1, where = () => true) {
+      const state = need(sandbox, 'The stand-in').state;
+      const trip = state.trips.find(
+        (t) => t.datum.statusId === TRIP_PLANNED && freeSeats(state, t.datum.id) >= seats && where(t),
+      );
+      if (!trip) throw new Error(`The stand-in has no trip on sale with ${seats} seats free`);
+      return trip;
     },
     async signInDemo({ expiresInSec } = {}) {
       const box = need(sandbox, 'The stand-in');

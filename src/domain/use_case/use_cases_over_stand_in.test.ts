@@ -68,7 +68,7 @@ const backend = useSandbox({
 
 /** A seeded trip still on sale, with its route's first and last stop and its day. */
 function plannedTrip() {
-  const trip = backend.sandbox.state.trips.find((t) => t.datum.statusId === 1)!;
+  const trip = backend.tripOnSale();
   const stops = backend.sandbox.state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
   const [y, m, d] = trip.date.split('-').map(Number);
   return { trip, first: stops[0], last: stops[stops.length - 1], day: [y, m, d] as const };

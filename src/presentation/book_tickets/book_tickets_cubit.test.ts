@@ -228,7 +228,7 @@ describe('BookTicketsCubit order request', () => {
 
 describe('BookTicketsCubit over the stand-in', () => {
   function bookableRecord(clients: ApiClient[]): Places {
-    const trip = backend.sandbox.state.trips.find((t) => t.datum.statusId === 1)!;
+    const trip = backend.tripOnSale();
     const stops = backend.sandbox.state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
     return new Places(undefined, undefined, {
       e: DatumTrips.fromJson(JSON.parse(JSON.stringify(trip.datum))),

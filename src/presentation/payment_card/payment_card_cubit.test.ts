@@ -45,7 +45,7 @@ const demo = () => backend.sandbox.state.accountByLogin(DEMO_PHONE_DIGITS)!;
 /** An unpaid order of the demo user: one adult over a whole planned trip. */
 function unpaidOrder() {
   const state = backend.sandbox.state;
-  const trip = state.trips.find((t) => t.datum.statusId === 1)!;
+  const trip = backend.tripOnSale();
   const stops = state.routes.find((r) => r.id === trip.datum.routeId)!.stops;
   const adult = state.tariffs.adult[0];
   return createOrder(

@@ -27,8 +27,8 @@ function addChildren() {
 }
 
 function bookingRecord(): Places {
-  const { trips, routes } = backend.sandbox.state;
-  const trip = trips.find((t) => t.datum.statusId === 1)!;
+  const { routes } = backend.sandbox.state;
+  const trip = backend.tripOnSale();
   const stops = routes.find((r) => r.id === trip.datum.routeId)!.stops;
   return new Places(new DatumCities({ id: stops[0].localityId }), undefined, {
     e: DatumTrips.fromJson(JSON.parse(JSON.stringify(trip.datum))),

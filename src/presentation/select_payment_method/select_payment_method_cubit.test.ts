@@ -976,8 +976,8 @@ describe('over the stand-in', () => {
 
   /** Books the demo user on the first planned trip and gives the booking record with its order id. */
   async function bookedOrder(): Promise<Places> {
-    const { trips, routes } = backend.sandbox.state;
-    const trip = trips.find((t) => t.datum.statusId === 1)!;
+    const { routes } = backend.sandbox.state;
+    const trip = backend.tripOnSale();
     const stops = routes.find((r) => r.id === trip.datum.routeId)!.stops;
     const me = new ApiClient(undefined, undefined, { id: 1001, name: 'Demo' });
     me.bookingKey = 1;

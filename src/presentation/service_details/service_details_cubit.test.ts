@@ -51,9 +51,9 @@ function routeWith(boarding: number, alighting: number): SeedRoute {
 
 /** A search record for a planned trip of `route`, between its first and last cities. */
 function recordFor(route: SeedRoute, init: ConstructorParameters<typeof Places>[2] = {}): Places {
-  const { cities, trips } = backend.sandbox.state;
+  const { cities } = backend.sandbox.state;
   const city = (id: number) => DatumCities.fromJson(cities.find((c) => c.id === id));
-  const trip = trips.find((t) => t.datum.routeId === route.id && t.datum.statusId === 1)!;
+  const trip = backend.tripOnSale(1, (t) => t.datum.routeId === route.id);
   return new Places(city(route.stops[0].localityId), city(route.stops[route.stops.length - 1].localityId), {
     e: DatumTrips.fromJson(JSON.parse(JSON.stringify(trip.datum))),
     ...init,
