@@ -71,6 +71,8 @@ test('a booked order: countdown on its card, details, QR codes, cancelled and re
   await details.getByTestId('details-qr').click();
   const qr = page.getByTestId('qr-details');
   await expect(qr.getByTestId('qr-passenger')).toHaveCount(2);
+  // The codes are drawn once the QR library has loaded, after the passengers show.
+  await expect(qr.locator('[data-qr-content]')).toHaveCount(2);
   const contents = await qr
     .locator('[data-qr-content]')
     .evaluateAll((nodes) =>

@@ -49,16 +49,19 @@ export function releaseVelocity(velocity: number, lastMove: number, end: number)
   return end - lastMove > STOPPED_MS ? 0 : velocity;
 }
 
-type IonicCore = typeof import('@ionic/core/components');
-let ionicCore: Promise<IonicCore> | undefined;
+type Gestures = Pick<typeof import('@ionic/core/components'), 'createGesture'>;
+let gestures: Promise<Gestures> | undefined;
 
 /**
  * Ionic's gesture code, loaded once: the first page (the splash) is painted without it, and a
  * swipe back needs a second page anyway. Resolves once it is there (tests wait on it).
+ * Only `createGesture` is taken from the import: the whole module object would keep every export
+ * of Ionic's index in the start's code (its page transitions, menu controller and slides options),
+ * none of which the app uses.
  */
-export function loadGestures(): Promise<IonicCore> {
-  ionicCore ??= import('@ionic/core/components');
-  return ionicCore;
+export function loadGestures(): Promise<Gestures> {
+  gestures ??= import('@ionic/core/components').then(({ createGesture }) => ({ createGesture }));
+  return gestures;
 }
 
 /**
