@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createOrder, freeSeats, type OrderJson } from '../../../sandbox/orders_state';
+import { createOrder, type OrderJson } from '../../../sandbox/orders_state';
 import { createParcel, type PackageJson } from '../../../sandbox/parcels_state';
-import { TRIP_PLANNED, wholeTrip } from '../../../sandbox/trip_sections';
+import { wholeTrip } from '../../../sandbox/trip_sections';
 import type { Switch } from '../../../sandbox/switches';
 import { ApiSberPhonePay } from '../../domain/api/model/payment/sber_pay';
 import {
@@ -48,10 +48,8 @@ function parcel(): PackageJson {
 /** An unpaid order of the demo user and one related passenger over a whole trip on sale. */
 function order(): OrderJson {
   const state = backend.sandbox.state;
-  // With room for both: which trips are still on sale, and which of them are full, goes with the hour.
-  const trip = state.trips.find(
-    (t) => t.datum.statusId === TRIP_PLANNED && freeSeats(state, t.datum.id) >= 2,
-  )!;
+  // With room for both.
+  const trip = backend.tripOnSale(2);
   const section = wholeTrip(state, trip)!;
   const tariffId = state.tariffs.adult[0].tariff.id;
   return createOrder(

@@ -36,8 +36,8 @@ function refuse(path: string, detail: string) {
 
 /** A record for a planned trip with free seats, from its route's first stop to the last. */
 function bookingRecord(init: PlacesInit = {}): Places {
-  const { trips, routes, cities } = backend.sandbox.state;
-  const trip = trips.find((t) => t.datum.statusId === 1 && t.datum.seatingInfo.empty! >= 3)!;
+  const { routes, cities } = backend.sandbox.state;
+  const trip = backend.tripOnSale(3);
   const stops = routes.find((r) => r.id === trip.datum.routeId)!.stops;
   const [first, last] = [stops[0], stops[stops.length - 1]];
   const city = (id: number) => DatumCities.fromJson(cities.find((c) => c.id === id));
